@@ -1,0 +1,31 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings. Each value keeps the exact form the clients append to:
+// SERVICE_URL and GIS_PROXY_URL end with "/", LOGIN_SERVICE does not.
+// Native builds read these through expo-constants; the web build falls back to
+// the origin serving the page for any value not given (src/services/settings.web.ts).
+const env = process.env;
+const local = 'http://localhost:8080';
+
+const config: ExpoConfig = {
+  name: 'Ferivo',
+  slug: 'ferivo',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#000000',
+  platforms: ['ios', 'android', 'web'],
+  ios: { bundleIdentifier: 'city.ferivo.app', supportsTablet: false },
+  android: { package: 'city.ferivo.app', permissions: ['ACCESS_FINE_LOCATION', 'CAMERA'] },
+  web: { bundler: 'metro', output: 'single', name: 'Ferivo' },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font'],
+  extra: {
+    SERVICE_URL: env.EXPO_PUBLIC_SERVICE_URL || `${local}/`,
+    LOGIN_SERVICE: env.EXPO_PUBLIC_LOGIN_SERVICE || `${local}/api`,
+    GIS_PROXY_URL: env.EXPO_PUBLIC_GIS_PROXY_URL || `${local}/`,
+    CONTACT_PAGE_URL: env.EXPO_PUBLIC_CONTACT_PAGE_URL || `${local}/contact`,
+    MAP_TILE_URL: env.EXPO_PUBLIC_MAP_TILE_URL || '',
+  },
+};
+
+export default config;
