@@ -1,9 +1,67 @@
-import { Text, View } from 'react-native';
+import 'react-native-gesture-handler';
 
-export default function App() {
+import { NavigationContainer } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { routes } from './routes';
+
+import { navigationRef } from '@/state/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '@/state/routes';
+import { createAppStore, type AppStore } from '@/state/store';
+import { DialogHost } from '@/ui/DialogHost';
+import { useKitFonts } from '@/ui/icons';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The root view: safe area, status bar, store, the screen stack and the dialog host. */
+export default function App({ store: given }: { store?: AppStore }) {
+  const [store] = useState(() => given ?? createAppStore());
+  const fontsReady = useKitFonts();
+
   return (
-    <View>
-      <Text>Ferivo</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.root}>
+          <StatusBar style="light" />
+          <Provider store={store}>
+            {fontsReady ? (
+              <NavigationContainer ref={navigationRef}>
+                <Stack.Navigator
+                  initialRouteName="MainPage"
+                  screenOptions={{
+                    headerShown: false,
+                    cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+                    gestureDirection: 'horizontal',
+                  }}
+                >
+                  {ROUTE_NAMES.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={routes[name].component}
+                      options={{ gestureEnabled: routes[name].gestureEnabled }}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : (
+              <View style={styles.fill} />
+            )}
+            <DialogHost />
+          </Provider>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: '#000000' },
+});

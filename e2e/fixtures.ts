@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { test, type Page } from '@playwright/test';
+
+import { buildServer } from '../server/app';
+
+export const DEMO = { tckn: '10000000146', password: 'Deneme1234' };
+
+export interface RunningServer {
+  url: string;
+  dataDir: string;
+  outboxPath: string;
+}
+
+/** Starts a fresh reference server (with the exported app) on a temporary folder for this file. */
+export function useServer(options: { samples?: boolean } = {}): RunningServer {
+  const running = {} as RunningServer;
+  let close: (() => Promise<unknown>) | undefined;
+
+  test.beforeAll(async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ferivo-e2e-'));
+    const outboxPath = join(dataDir, 'outbox.jsonl');
+    if (!options.samples) process.env.FERIVO_SEED_SAMPLES = '0';
+    const app = await buildServer({
+      dataDir,
+      outboxPath,
+      webRoot: join(__dirname, '..', 'dist'),
+      demoTckn: DEMO.tckn,
+      demoPassword: DEMO.password,
+      scryptN: 2 ** 12,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    Object.assign(running, { url: `http://localhost:${port}`, dataDir, outboxPath });
+    close = async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    };
+  });
+
+  test.afterAll(async () => close?.());
+  return running;
+}
+
+/** The app's sealed key-value store is async; wait until the page has settled a key. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage));
+}

@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+
+import { storedKeys, useServer } from './fixtures';
+
+const server = useServer();
+
+test.describe('start-up', () => {
+  test('a fresh browser shows the introduction over the busy overlay until the first report', async ({
+    page,
+  }) => {
+    // Hold the connectivity service's first report back until the test releases it.
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      const realTimeout = window.setTimeout.bind(window);
+      (window as any).__releaseReports = () => held.splice(0).forEach((report) => report());
+      (window as any).setTimeout = (fn: () => void, ms?: number, ...rest: unknown[]) => {
+        if (!ms && typeof fn === 'function' && String(fn).includes('navigator.onLine')) {
+          held.push(fn);
+          return 0;
+        }
+        return realTimeout(fn, ms, ...rest);
+      };
+    });
+    await page.goto(server.url);
+    await expect(page.getByTestId('introduction')).toBeVisible();
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+
+    await page.evaluate(() => (window as any).__releaseReports());
+    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    await expect(page.getByTestId('introduction')).toBeVisible();
+  });
+
+  test('"Kapat" shows the login body and the introduction stays closed after a reload', async ({
+    page,
+  }) => {
+    await page.goto(server.url);
+    await expect(page.getByTestId('introduction')).toBeVisible();
+    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Kapat' }).click();
+    await expect(page.getByTestId('introduction')).toBeHidden();
+    await expect(page.getByTestId('login-body')).toBeVisible();
+    await expect.poll(() => storedKeys(page)).toContain('ferivo:firstTime');
+
+    await page.reload();
+    await expect(page.getByTestId('login-body')).toBeVisible();
+    await expect(page.getByTestId('introduction')).toHaveCount(0);
+  });
+
+  test('the arrows wrap around the five pictures', async ({ page }) => {
+    await page.goto(server.url);
+    const picture = page.getByTestId('intro-picture');
+    await expect(picture).toHaveAttribute('aria-label', 'Resim 1 / 5');
+    await page.getByRole('button', { name: 'Önceki resim' }).click();
+    await expect(picture).toHaveAttribute('aria-label', 'Resim 5 / 5');
+    await page.getByRole('button', { name: 'Sonraki resim' }).click();
+    await page.getByRole('button', { name: 'Sonraki resim' }).click();
+    await expect(picture).toHaveAttribute('aria-label', 'Resim 2 / 5');
+  });
+});
+
+test('networkConnected follows the browser going offline and back', async ({ page, context }) => {
+  await page.goto(server.url);
+  const main = page.getByTestId('main-page');
+  await expect(main).toHaveAttribute('data-connected', 'true');
+  await context.setOffline(true);
+  await expect(main).toHaveAttribute('data-connected', 'false');
+  await context.setOffline(false);
+  await expect(main).toHaveAttribute('data-connected', 'true');
+});

@@ -1,0 +1,135 @@
+import { SimpleLineIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { FADE_MS, INTRO_PAGES, nextIndex, previousIndex } from './introduction';
+import { shellTexts } from './strings';
+
+const colors = { arrow: 'rgba(64, 156, 255, 0.8)', background: '#13314f', button: '#005cb9' };
+
+const background = require('@/images/intro/background.png');
+const pictures = [
+  require('@/images/intro/1.png'),
+  require('@/images/intro/2.png'),
+  require('@/images/intro/3.png'),
+  require('@/images/intro/4.png'),
+  require('@/images/intro/5.png'),
+];
+
+interface Props {
+  /** Called with false when the user closes the introduction. */
+  handle: (value: boolean) => void;
+}
+
+/** The first-run picture introduction. */
+export function Introduction({ handle }: Props) {
+  const { width, height } = useWindowDimensions();
+  const [imageIndex, setImageIndex] = useState(0);
+  const fade = useRef(new Animated.Value(0)).current;
+
+  // Every change restarts the fade from fully transparent.
+  useEffect(() => {
+    fade.setValue(0);
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [imageIndex, fade]);
+
+  const box = { width: width * 0.8, height: height * 0.8 };
+
+  return (
+    <View style={styles.container} testID="introduction">
+      <View style={[styles.box, box]}>
+        <Image source={background} style={styles.picture} resizeMode="contain" />
+        <Animated.Image
+          testID="intro-picture"
+          accessibilityLabel={shellTexts.pageDot(imageIndex + 1, INTRO_PAGES)}
+          source={pictures[imageIndex]}
+          style={[styles.picture, { opacity: fade }]}
+          resizeMode="contain"
+        />
+      </View>
+      <View style={styles.arrows} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shellTexts.previousPicture}
+          onPress={() => setImageIndex(previousIndex)}
+          hitSlop={12}
+        >
+          <SimpleLineIcons name="arrow-left-circle" size={34} color={colors.arrow} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shellTexts.nextPicture}
+          onPress={() => setImageIndex(nextIndex)}
+          hitSlop={12}
+        >
+          <SimpleLineIcons name="arrow-right-circle" size={34} color={colors.arrow} />
+        </Pressable>
+      </View>
+      <View style={styles.footer}>
+        <View style={styles.dots} accessibilityRole="tablist">
+          {pictures.map((_, i) => (
+            <View
+              key={i}
+              accessibilityLabel={shellTexts.pageDot(i + 1, INTRO_PAGES)}
+              accessibilityState={{ selected: i === imageIndex }}
+              style={[styles.dot, i === imageIndex ? null : styles.dotDim]}
+            />
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shellTexts.close}
+          onPress={() => handle(false)}
+          style={({ pressed }) => [
+            styles.close,
+            { width: width / 2, height: width / 8, opacity: pressed ? 0.7 : 1 },
+          ]}
+        >
+          <Text style={styles.closeText}>{shellTexts.close}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
+  box: { marginTop: 30 },
+  picture: { position: 'absolute', width: '100%', height: '100%' },
+  arrows: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  footer: { position: 'absolute', bottom: 24, left: 0, right: 0, alignItems: 'center' },
+  dots: { flexDirection: 'row', marginBottom: 16 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#ffffff', marginHorizontal: 4 },
+  dotDim: { opacity: 0.4 },
+  close: {
+    backgroundColor: colors.button,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 40,
+  },
+  closeText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,109 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { Introduction } from './Introduction';
+import { checkSession } from './sessionCheck';
+import { fullNameOf, introductionPending, parseSession } from './startup';
+
+import { subscribeConnectivity } from '@/platform/connectivity';
+import { requestFineLocation } from '@/platform/permissions';
+import { LoginBody } from '@/screens/account/LoginPage';
+import { MyRequestsBody } from '@/screens/myrequests/BasvurularimPage';
+import type { RootStackParamList } from '@/state/routes';
+import { useActionCreators, useAppSelector, type RootState } from '@/state/store';
+import { StoredKeys } from '@/storage/keys';
+import { keyValue } from '@/storage/keyValue';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+
+type Props = StackScreenProps<RootStackParamList, 'MainPage'>;
+
+/** The first route: start-up decision, connectivity and the session check. */
+export function MainPage({ navigation }: Props) {
+  const store = useStore<RootState>();
+  const actions = useActionCreators();
+  const [firstTime, setFirstTime] = useState(false);
+  const [pageLogin, setPageLogin] = useState(true);
+  const [indicator, setIndicator] = useState(true);
+  const handledOnce = useRef(false);
+  const networkConnected = useAppSelector((state) => state.networkConnected);
+
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let alive = true;
+
+    keyValue.getItem(StoredKeys.firstTime).then(
+      (stored) => alive && setFirstTime(introductionPending(stored)),
+      () => alive && setFirstTime(true),
+    );
+
+    if (Platform.OS === 'android') requestFineLocation().catch(() => {});
+
+    const onReport = (connected: boolean) => {
+      if (handledOnce.current && connected === store.getState().networkConnected) return;
+      handledOnce.current = true;
+      actions.setNetworkState(connected);
+
+      const session = store.getState().userDatas;
+      if (!session) {
+        setIndicator(false);
+        return;
+      }
+      const userName = fullNameOf(session);
+      checkSession({
+        connected,
+        session,
+        userName,
+        validateTokenUser: actions.validateTokenUser,
+        setUserDatas: actions.setUserDatas,
+        store: keyValue,
+      }).then((body) => {
+        if (!alive) return;
+        setPageLogin(body.pageLogin);
+        setIndicator(body.indicator);
+      });
+    };
+
+    keyValue
+      .getItem(StoredKeys.userInfo)
+      .catch(() => null)
+      .then((stored) => {
+        if (!alive) return;
+        const session = parseSession(stored);
+        if (session) actions.setUserDatas(session);
+        unsubscribe = subscribeConnectivity(onReport);
+      });
+
+    return () => {
+      alive = false;
+      unsubscribe?.();
+    };
+  }, [actions, store]);
+
+  const closeIntroduction = (value: boolean) => {
+    keyValue.setItem(StoredKeys.firstTime, 'false').catch(() => {});
+    setFirstTime(value);
+  };
+
+  let body;
+  if (firstTime) body = <Introduction handle={closeIntroduction} />;
+  else if (pageLogin) body = <LoginBody navigation={navigation} embedded />;
+  else body = <MyRequestsBody navigation={navigation} embedded />;
+
+  return (
+    // dataSet mirrors the connectivity slice into the web page for the browser journeys.
+    <View
+      style={styles.page}
+      testID="main-page"
+      {...({ dataSet: { connected: String(networkConnected) } } as object)}
+    >
+      {body}
+      {indicator ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands in for a screen that is not built yet; shows the route's name. */
+export function Placeholder({ name }: { name: string }) {
+  return (
+    <View style={styles.container} testID={`placeholder-${name}`}>
+      <Text style={styles.text} accessibilityRole="header">
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+export function placeholderScreen(name: string) {
+  const Screen = () => <Placeholder name={name} />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  text: { fontSize: 18, color: '#333' },
+});

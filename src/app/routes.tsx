@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+
+import { MainPage } from './MainPage';
+import { placeholderScreen } from './Placeholder';
+
+import { LoginPage } from '@/screens/account/LoginPage';
+import { BasvurularimPage } from '@/screens/myrequests/BasvurularimPage';
+import type { RouteName } from '@/state/routes';
+
+interface RouteEntry {
+  component: ComponentType<any>;
+  /** The iOS swipe-back gesture. */
+  gestureEnabled: boolean;
+}
+
+/** The screen stack's sixteen routes; the first is the initial route. */
+export const routes: Record<RouteName, RouteEntry> = {
+  MainPage: { component: MainPage, gestureEnabled: false },
+  ForgotPasswordPage: { component: placeholderScreen('ForgotPasswordPage'), gestureEnabled: true },
+  BasvuruSorgulaPage: { component: placeholderScreen('BasvuruSorgulaPage'), gestureEnabled: true },
+  RegisterPage: { component: placeholderScreen('RegisterPage'), gestureEnabled: true },
+  YeniBasvuruPage: { component: placeholderScreen('YeniBasvuruPage'), gestureEnabled: true },
+  BasvuruSummaryPage: { component: placeholderScreen('BasvuruSummaryPage'), gestureEnabled: false },
+  SettingsPage: { component: placeholderScreen('SettingsPage'), gestureEnabled: true },
+  ChangePasswordPage: { component: placeholderScreen('ChangePasswordPage'), gestureEnabled: true },
+  MyProfile: { component: placeholderScreen('MyProfile'), gestureEnabled: true },
+  BasvurularimPage: { component: BasvurularimPage, gestureEnabled: false },
+  ChangeMailPage: { component: placeholderScreen('ChangeMailPage'), gestureEnabled: true },
+  WebPage: { component: placeholderScreen('WebPage'), gestureEnabled: false },
+  LoginPage: { component: LoginPage, gestureEnabled: true },
+  ChangePhoneNumberPage: {
+    component: placeholderScreen('ChangePhoneNumberPage'),
+    gestureEnabled: true,
+  },
+  PhoneNumberPage: { component: placeholderScreen('PhoneNumberPage'), gestureEnabled: true },
+  VerificationPage: { component: placeholderScreen('VerificationPage'), gestureEnabled: true },
+};

@@ -1,0 +1,9 @@
+// Texts of the application shell.
+export const shellTexts = {
+  close: 'Kapat',
+  previousPicture: 'Önceki resim',
+  nextPicture: 'Sonraki resim',
+  introduction: 'Tanıtım',
+  pageDot: (n: number, of: number) => `Resim ${n} / ${of}`,
+  defaultTitle: 'Ferivo',
+} as const;

@@ -1,0 +1,13 @@
+/** Reports the current state once subscribed, then every change. Returns the unsubscribe. */
+export function subscribeConnectivity(listener: (connected: boolean) => void): () => void {
+  const report = () => listener(navigator.onLine);
+  window.addEventListener('online', report);
+  window.addEventListener('offline', report);
+  // The first report arrives asynchronously, as it does from the native service.
+  const first = setTimeout(report, 0);
+  return () => {
+    clearTimeout(first);
+    window.removeEventListener('online', report);
+    window.removeEventListener('offline', report);
+  };
+}

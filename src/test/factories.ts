@@ -1,0 +1,36 @@
+import type { KeyValueStore, StoredKey } from '@/storage/keys';
+import type { SessionRecord } from '@/storage/types';
+
+export function sessionRecord(overrides: Partial<SessionRecord> = {}): SessionRecord {
+  return {
+    Success: true,
+    Message: '',
+    Token: 'token-1',
+    UserInfo: {
+      Uid: '10000000146',
+      FullName: 'Ada Deniz',
+      Name: 'Ada',
+      Surname: 'Deniz',
+      MailAddress: 'ada@example.org',
+      MobilePhoneNumber: '5321234567',
+      Gender: 1,
+    },
+    ...overrides,
+  };
+}
+
+/** An in-memory key-value store with the real interface. */
+export function memoryStore(initial: Partial<Record<StoredKey, string>> = {}) {
+  const values = new Map<StoredKey, string>(Object.entries(initial) as [StoredKey, string][]);
+  const store: KeyValueStore & { values: Map<StoredKey, string> } = {
+    values,
+    getItem: jest.fn(async (key: StoredKey) => values.get(key) ?? null),
+    setItem: jest.fn(async (key: StoredKey, value: string) => {
+      values.set(key, value);
+    }),
+    removeItem: jest.fn(async (key: StoredKey) => {
+      values.delete(key);
+    }),
+  };
+  return store;
+}
