@@ -15,7 +15,7 @@ export interface RunningServer {
 }
 
 /** Starts a fresh reference server (with the exported app) on a temporary folder for this file. */
-export function useServer(options: { samples?: boolean } = {}): RunningServer {
+export function startServer(options: { samples?: boolean } = {}): RunningServer {
   const running = {} as RunningServer;
   let close: (() => Promise<unknown>) | undefined;
 

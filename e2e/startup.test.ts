@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { storedKeys, useServer } from './fixtures';
+import { storedKeys, startServer } from './fixtures';
 
-const server = useServer();
+const server = startServer();
 
 test.describe('start-up', () => {
   test('a fresh browser shows the introduction over the busy overlay until the first report', async ({

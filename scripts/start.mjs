@@ -16,7 +16,12 @@ function newest(path) {
 }
 
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
-const changed = Math.max(...sources.map((s) => join(root, s)).filter(existsSync).map(newest));
+const changed = Math.max(
+  ...sources
+    .map((s) => join(root, s))
+    .filter(existsSync)
+    .map(newest),
+);
 
 if (!existsSync(stamp) || statSync(stamp).mtimeMs < changed) {
   console.log('Exporting the web app…');

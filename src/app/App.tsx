@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler';
-
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
@@ -9,13 +7,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { routes } from './routes';
-
 import { navigationRef } from '@/state/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '@/state/routes';
 import { createAppStore, type AppStore } from '@/state/store';
 import { DialogHost } from '@/ui/DialogHost';
 import { useKitFonts } from '@/ui/icons';
+
+import { routes } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,9 +1,8 @@
 import { SimpleLineIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -34,7 +33,7 @@ interface Props {
 export function Introduction({ handle }: Props) {
   const { width, height } = useWindowDimensions();
   const [imageIndex, setImageIndex] = useState(0);
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
 
   // Every change restarts the fade from fully transparent.
   useEffect(() => {
@@ -42,7 +41,8 @@ export function Introduction({ handle }: Props) {
     const animation = Animated.timing(fade, {
       toValue: 1,
       duration: FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      // A single picture's fade is cheap on the JS driver, which also runs on web.
+      useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();

@@ -3,10 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Introduction } from './Introduction';
-import { checkSession } from './sessionCheck';
-import { fullNameOf, introductionPending, parseSession } from './startup';
-
 import { subscribeConnectivity } from '@/platform/connectivity';
 import { requestFineLocation } from '@/platform/permissions';
 import { LoginBody } from '@/screens/account/LoginPage';
@@ -16,6 +12,10 @@ import { useActionCreators, useAppSelector, type RootState } from '@/state/store
 import { StoredKeys } from '@/storage/keys';
 import { keyValue } from '@/storage/keyValue';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+
+import { Introduction } from './Introduction';
+import { checkSession } from './sessionCheck';
+import { fullNameOf, introductionPending, parseSession } from './startup';
 
 type Props = StackScreenProps<RootStackParamList, 'MainPage'>;
 

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { MainPage } from './MainPage';
-import { placeholderScreen } from './Placeholder';
-
 import { LoginPage } from '@/screens/account/LoginPage';
 import { BasvurularimPage } from '@/screens/myrequests/BasvurularimPage';
 import type { RouteName } from '@/state/routes';
+
+import { MainPage } from './MainPage';
+import { placeholderScreen } from './Placeholder';
 
 interface RouteEntry {
   component: ComponentType<any>;

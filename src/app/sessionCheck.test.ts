@@ -1,8 +1,8 @@
-import { checkSession } from './sessionCheck';
-import { introductionPending, parseSession } from './startup';
-
 import type { AppAction } from '@/state/actionTypes';
 import { memoryStore, sessionRecord } from '@/test/factories';
+
+import { checkSession } from './sessionCheck';
+import { introductionPending, parseSession } from './startup';
 
 const answered = (payload: unknown): AppAction => ({ type: 'SET_VALIDATETOKEN', payload });
 const failed: AppAction = {

@@ -1,6 +1,6 @@
-import type { AlertButton } from './alert';
-
 import { showDialog } from '@/ui/DialogHost';
+
+import type { AlertButton } from './alert';
 
 export type { AlertButton } from './alert';
 

@@ -1,9 +1,9 @@
-import { serviceCreators } from './creators';
-import { createAppStore } from './store';
-
 import * as identity from '@/services/identity';
 import * as requests from '@/services/requests';
 import type { Outcome } from '@/services/types';
+
+import { serviceCreators } from './creators';
+import { createAppStore } from './store';
 
 jest.mock('@/services/identity');
 jest.mock('@/services/requests');

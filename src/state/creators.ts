@@ -1,12 +1,12 @@
 import type { ThunkAction } from 'redux-thunk';
 
-import type { ActionType, AppAction } from './actionTypes';
-import type { NavStep } from './navigation';
-
 import * as identity from '@/services/identity';
 import * as requests from '@/services/requests';
 import type { Failure, Outcome } from '@/services/types';
 import type { RequestRecord, SessionRecord } from '@/storage/types';
+
+import type { ActionType, AppAction } from './actionTypes';
+import type { NavStep } from './navigation';
 
 // ---- plain creators: dispatch at once ----
 

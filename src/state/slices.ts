@@ -1,6 +1,6 @@
-import type { ActionType, AppAction } from './actionTypes';
-
 import type { SessionRecord } from '@/storage/types';
+
+import type { ActionType, AppAction } from './actionTypes';
 
 type Handler<S> = (state: S, action: AppAction) => S;
 
@@ -16,6 +16,8 @@ export function slice<S>(initial: S, handlers: Partial<Record<ActionType, Handle
 /** The decoded answer of a service, read defensively by the screens. */
 export type Answer = Record<string, any>;
 export type FailureRecord = { error: unknown };
+/** The login failure slice starts as an empty record. */
+type EmptyRecord = Record<string, never>;
 
 const toPayload = <S>(_: S, action: AppAction) => action.payload as S;
 const toNone = () => null;
@@ -29,9 +31,9 @@ function answerSlice(success: ActionType) {
 function failureSlice(
   success: ActionType,
   failure: ActionType,
-  initial: FailureRecord | {} | null,
+  initial: FailureRecord | EmptyRecord | null,
 ) {
-  return slice<FailureRecord | {} | null>(initial, {
+  return slice<FailureRecord | EmptyRecord | null>(initial, {
     [success]: toNone,
     [failure]: (_: unknown, action: AppAction) => ({ error: action.payload }),
   });

@@ -1,7 +1,7 @@
+import { openBetterSqliteDriver } from '@/test/betterSqliteDriver';
+
 import { createDraftRepository, type DraftRepository } from './drafts';
 import { DRAFT_STATUS, emptyRequestRecord, type Basvuru } from './types';
-
-import { openBetterSqliteDriver } from '@/test/betterSqliteDriver';
 
 function draft(overrides: Partial<Basvuru>): Basvuru {
   const { Token: _token, ...record } = emptyRequestRecord();

@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import { Introduction } from './Introduction';
+
+const picture = () => screen.getByTestId('intro-picture');
+
+describe('introduction', () => {
+  it('wraps around at both ends and closes with false', () => {
+    const handle = jest.fn();
+    render(<Introduction handle={handle} />);
+    expect(picture()).toHaveProp('accessibilityLabel', 'Resim 1 / 5');
+
+    fireEvent.press(screen.getByLabelText('Önceki resim'));
+    expect(picture()).toHaveProp('accessibilityLabel', 'Resim 5 / 5');
+    fireEvent.press(screen.getByLabelText('Sonraki resim'));
+    expect(picture()).toHaveProp('accessibilityLabel', 'Resim 1 / 5');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(handle).toHaveBeenCalledWith(false);
+  });
+
+  it('restarts the fade from transparent on every change', () => {
+    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<Introduction handle={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(1100));
+    expect(picture()).toHaveStyle({ opacity: 1 });
+    fireEvent.press(screen.getByLabelText('Sonraki resim'));
+
+    expect(timing).toHaveBeenCalledTimes(2);
+    expect(timing.mock.calls[1][1]).toMatchObject({ toValue: 1, duration: 1000 });
+    expect(picture()).toHaveStyle({ opacity: 0 });
+    timing.mockRestore();
+    jest.useRealTimers();
+  });
+});

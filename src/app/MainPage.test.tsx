@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { requestFineLocation } from '@/platform/permissions';
+import * as identity from '@/services/identity';
+import { createAppStore } from '@/state/store';
+import { memoryStore, sessionRecord } from '@/test/factories';
+
+import App from './App';
+
+jest.mock('@/services/identity');
+jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn(async () => true) }));
+
+let reports: ((connected: boolean) => void)[] = [];
+jest.mock('@/platform/connectivity', () => ({
+  subscribeConnectivity: (listener: (connected: boolean) => void) => {
+    reports.push(listener);
+    return () => {};
+  },
+}));
+
+const mockStore = { current: memoryStore() };
+jest.mock('@/storage/keyValue', () => ({
+  keyValue: {
+    getItem: (key: string) => mockStore.current.getItem(key as never),
+    setItem: (key: string, value: string) => mockStore.current.setItem(key as never, value),
+    removeItem: (key: string) => mockStore.current.removeItem(key as never),
+  },
+}));
+
+const validate = identity.validateToken as jest.Mock;
+
+async function start(stored: Record<string, string>, connected: boolean) {
+  reports = [];
+  mockStore.current = memoryStore(stored);
+  const store = createAppStore();
+  render(<App store={store} />);
+  await waitFor(() => expect(reports).toHaveLength(1));
+  await act(async () => reports[0](connected));
+  return store;
+}
+
+const session = sessionRecord();
+const seen = { firstTime: 'false' };
+
+describe('main page start-up', () => {
+  beforeEach(() => validate.mockReset());
+
+  it.each([
+    ['first start', {}, true, 'introduction'],
+    ['another stored flag', { firstTime: 'FALSE' }, true, 'introduction'],
+    ['no session, online', seen, true, 'placeholder-LoginPage'],
+    ['no session, offline', seen, false, 'placeholder-LoginPage'],
+    [
+      'a session, offline',
+      { ...seen, userInfo: JSON.stringify(session) },
+      false,
+      'placeholder-BasvurularimPage',
+    ],
+    [
+      'a session without a name, offline',
+      {
+        ...seen,
+        userInfo: JSON.stringify(
+          sessionRecord({ UserInfo: { ...session.UserInfo, FullName: '' } }),
+        ),
+      },
+      false,
+      'placeholder-LoginPage',
+    ],
+    ['an unreadable session', { ...seen, userInfo: '{oops' }, true, 'placeholder-LoginPage'],
+  ])('%s shows %s', async (_, stored, connected, body) => {
+    await start(stored, connected);
+    expect(await screen.findByTestId(body)).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(validate).not.toHaveBeenCalled();
+  });
+
+  it('validates a stored session online and takes over a new token', async () => {
+    validate.mockResolvedValue({ ok: true, value: { Success: true, NewToken: 'token-2' } });
+    const store = await start({ ...seen, userInfo: JSON.stringify(session) }, true);
+    expect(await screen.findByTestId('placeholder-BasvurularimPage')).toBeOnTheScreen();
+    expect(validate).toHaveBeenCalledWith(session.Token);
+    const renewed = { ...session, Token: 'token-2' };
+    expect(store.getState().userDatas).toEqual(renewed);
+    expect(JSON.parse(mockStore.current.values.get('userInfo')!)).toEqual(renewed);
+  });
+
+  it('a refused token ends the session and shows the login body', async () => {
+    validate.mockResolvedValue({ ok: true, value: { Success: false } });
+    const store = await start({ ...seen, userInfo: JSON.stringify(session) }, true);
+    await waitFor(() => expect(store.getState().userDatas).toBeNull());
+    expect(screen.getByTestId('placeholder-LoginPage')).toBeOnTheScreen();
+    expect(mockStore.current.values.has('userInfo')).toBe(false);
+  });
+
+  it('ignores a repeated report and validates again when the connection returns', async () => {
+    validate.mockResolvedValue({ ok: true, value: { Success: true } });
+    const store = await start({ ...seen, userInfo: JSON.stringify(session) }, false);
+    await act(async () => reports[0](false));
+    expect(validate).not.toHaveBeenCalled();
+    expect(store.getState().networkConnected).toBe(false);
+
+    await act(async () => reports[0](true));
+    expect(validate).toHaveBeenCalledTimes(1);
+    expect(store.getState().networkConnected).toBe(true);
+  });
+
+  it('closing the introduction stores the flag', async () => {
+    await start({}, true);
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(await screen.findByTestId('placeholder-LoginPage')).toBeOnTheScreen();
+    expect(mockStore.current.values.get('firstTime')).toBe('false');
+  });
+
+  it('asks for the location permission on Android only, without waiting', async () => {
+    const original = Platform.OS;
+    for (const os of ['ios', 'android'] as const) {
+      (requestFineLocation as jest.Mock).mockClear();
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      await start(seen, true);
+      expect(requestFineLocation).toHaveBeenCalledTimes(os === 'android' ? 1 : 0);
+      screen.unmount();
+    }
+    Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+  });
+});
