@@ -11,7 +11,7 @@ import { navigationRef } from '@/state/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '@/state/routes';
 import { createAppStore, type AppStore } from '@/state/store';
 import { DialogHost } from '@/ui/DialogHost';
-import { useKitFonts } from '@/ui/icons';
+import { useKitFonts } from '@/ui/fonts';
 
 import { routes } from './routes';
 

@@ -9,12 +9,22 @@ import { memoryStore, sessionRecord } from '@/test/factories';
 import App from './App';
 
 jest.mock('@/services/identity');
+// The bodies are screens of their own; here only which one shows matters.
+jest.mock('@/screens/account/LoginPage', () => {
+  const { View } = require('react-native');
+  return { LoginBody: () => <View testID="login-body" />, LoginPage: () => null };
+});
+jest.mock('@/screens/myrequests/BasvurularimPage', () => {
+  const { View } = require('react-native');
+  return { MyRequestsBody: () => <View testID="my-requests-body" />, BasvurularimPage: () => null };
+});
 jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn(async () => true) }));
 
-let reports: ((connected: boolean) => void)[] = [];
+const mockReports: ((connected: boolean) => void)[] = [];
+const reports = mockReports;
 jest.mock('@/platform/connectivity', () => ({
   subscribeConnectivity: (listener: (connected: boolean) => void) => {
-    reports.push(listener);
+    mockReports.push(listener);
     return () => {};
   },
 }));
@@ -31,7 +41,7 @@ jest.mock('@/storage/keyValue', () => ({
 const validate = identity.validateToken as jest.Mock;
 
 async function start(stored: Record<string, string>, connected: boolean) {
-  reports = [];
+  reports.length = 0;
   mockStore.current = memoryStore(stored);
   const store = createAppStore();
   render(<App store={store} />);
@@ -42,34 +52,30 @@ async function start(stored: Record<string, string>, connected: boolean) {
 
 const session = sessionRecord();
 const seen = { firstTime: 'false' };
+const nameless = sessionRecord({ UserInfo: { ...session.UserInfo, FullName: '' } });
 
 describe('main page start-up', () => {
   beforeEach(() => validate.mockReset());
 
   it.each([
-    ['first start', {}, true, 'introduction'],
-    ['another stored flag', { firstTime: 'FALSE' }, true, 'introduction'],
-    ['no session, online', seen, true, 'placeholder-LoginPage'],
-    ['no session, offline', seen, false, 'placeholder-LoginPage'],
+    ['first start', 'introduction', {}, true],
+    ['another stored flag', 'introduction', { firstTime: 'FALSE' }, true],
+    ['no session, online', 'login-body', seen, true],
+    ['no session, offline', 'login-body', seen, false],
     [
       'a session, offline',
+      'my-requests-body',
       { ...seen, userInfo: JSON.stringify(session) },
       false,
-      'placeholder-BasvurularimPage',
     ],
     [
       'a session without a name, offline',
-      {
-        ...seen,
-        userInfo: JSON.stringify(
-          sessionRecord({ UserInfo: { ...session.UserInfo, FullName: '' } }),
-        ),
-      },
+      'login-body',
+      { ...seen, userInfo: JSON.stringify(nameless) },
       false,
-      'placeholder-LoginPage',
     ],
-    ['an unreadable session', { ...seen, userInfo: '{oops' }, true, 'placeholder-LoginPage'],
-  ])('%s shows %s', async (_, stored, connected, body) => {
+    ['an unreadable session', 'login-body', { ...seen, userInfo: '{oops' }, true],
+  ])('%s shows %s', async (_, body, stored, connected) => {
     await start(stored, connected);
     expect(await screen.findByTestId(body)).toBeOnTheScreen();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
@@ -79,7 +85,7 @@ describe('main page start-up', () => {
   it('validates a stored session online and takes over a new token', async () => {
     validate.mockResolvedValue({ ok: true, value: { Success: true, NewToken: 'token-2' } });
     const store = await start({ ...seen, userInfo: JSON.stringify(session) }, true);
-    expect(await screen.findByTestId('placeholder-BasvurularimPage')).toBeOnTheScreen();
+    expect(await screen.findByTestId('my-requests-body')).toBeOnTheScreen();
     expect(validate).toHaveBeenCalledWith(session.Token);
     const renewed = { ...session, Token: 'token-2' };
     expect(store.getState().userDatas).toEqual(renewed);
@@ -90,7 +96,7 @@ describe('main page start-up', () => {
     validate.mockResolvedValue({ ok: true, value: { Success: false } });
     const store = await start({ ...seen, userInfo: JSON.stringify(session) }, true);
     await waitFor(() => expect(store.getState().userDatas).toBeNull());
-    expect(screen.getByTestId('placeholder-LoginPage')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-body')).toBeOnTheScreen();
     expect(mockStore.current.values.has('userInfo')).toBe(false);
   });
 
@@ -109,7 +115,7 @@ describe('main page start-up', () => {
   it('closing the introduction stores the flag', async () => {
     await start({}, true);
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
-    expect(await screen.findByTestId('placeholder-LoginPage')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login-body')).toBeOnTheScreen();
     expect(mockStore.current.values.get('firstTime')).toBe('false');
   });
 

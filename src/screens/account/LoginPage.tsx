@@ -1,4 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { View } from 'react-native';
 
 import { Placeholder } from '@/app/Placeholder';
 import type { RootStackParamList } from '@/state/routes';
@@ -10,7 +11,11 @@ export interface LoginBodyProps {
 }
 
 export function LoginBody(_props: LoginBodyProps) {
-  return <Placeholder name="LoginPage" />;
+  return (
+    <View style={{ flex: 1 }} testID="login-body">
+      <Placeholder name="LoginPage" />
+    </View>
+  );
 }
 
 export function LoginPage({ navigation }: { navigation: StackNavigationProp<RootStackParamList> }) {
