@@ -1,0 +1,22 @@
+// One-shot position from the browser (it asks for permission itself).
+import type { Position } from './position';
+
+export type { Position } from './position';
+
+export function getCurrentPosition(): Promise<Position | null> {
+  return new Promise((resolve) => {
+    const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geolocation) {
+      resolve(null);
+      return;
+    }
+    try {
+      geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+        () => resolve(null),
+      );
+    } catch {
+      resolve(null);
+    }
+  });
+}

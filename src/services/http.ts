@@ -1,0 +1,134 @@
+// Wire conventions shared by the service clients.
+//
+// Bodies go out as text we encode ourselves and answers come back as text we decode
+// ourselves, so axios neither adds nor reinterprets anything. Every exchange resolves with
+// an `Outcome`; nothing here throws.
+import {
+  create,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type CreateAxiosDefaults,
+} from 'axios';
+
+import type { Failure, Outcome } from './types';
+
+const asIs = (data: unknown) => data;
+
+// Headers axios would otherwise add of its own accord (a false value suppresses one).
+const NO_EXTRA_HEADERS = { Accept: false, 'User-Agent': false, 'Accept-Encoding': false };
+
+const common: CreateAxiosDefaults = {
+  // XHR on the phone and in the browser, Node's http module in tests and benchmarks.
+  adapter: ['xhr', 'http'],
+  // Every status is an answer; the callers decide what it means.
+  validateStatus: () => true,
+  responseType: 'text',
+  transformRequest: [asIs],
+  transformResponse: [asIs],
+  // No time-out of our own.
+  timeout: 0,
+  // Never a cookie-derived header: the token travels in bodies only.
+  withXSRFToken: false,
+};
+
+/** Service operations: one header, `Content-Type: application/json`. */
+export const jsonClient: AxiosInstance = create({
+  ...common,
+  headers: { ...NO_EXTRA_HEADERS, 'Content-Type': 'application/json' },
+});
+
+/** Requests that carry no header at all (the address lookup). */
+export const bareClient: AxiosInstance = create({ ...common, headers: NO_EXTRA_HEADERS });
+
+/** Multipart uploads; the form sets its own content type and boundary. */
+export const uploadClient: AxiosInstance = create({
+  ...common,
+  headers: NO_EXTRA_HEADERS,
+  // Following redirects would make Node's transport keep the whole body for a replay.
+  maxRedirects: 0,
+});
+
+/**
+ * The body of a JSON operation: the record's keys in their own order, keys whose value is
+ * undefined left out, empty texts kept. No record means no body; the empty text keeps XHR
+ * from dropping the content type of a request without one.
+ */
+export function jsonBody(record?: Record<string, unknown>): string {
+  return record === undefined ? '' : JSON.stringify(record);
+}
+
+/** Decodes an answer's text. Any JSON value is a result, `null` included. */
+export function decodeAnswer(text: unknown, status?: number): Outcome {
+  if (typeof text !== 'string') {
+    return fail({ failure: 'bad-json', detail: 'answer is not text', status });
+  }
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    return fail({ failure: 'bad-json', detail: messageOf(error), status });
+  }
+}
+
+export function fail(failure: Failure): Outcome {
+  return { ok: false, failure };
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return typeof code === 'string' && code !== '' ? `${code}: ${error.message}` : error.message;
+  }
+  return String(error);
+}
+
+export interface ExchangeOptions {
+  /** Only a 2xx status is a result; any other is a failure. */
+  only2xx?: boolean;
+}
+
+/** Sends one request and turns whatever happens into an `Outcome`. */
+export async function exchange(
+  client: AxiosInstance,
+  config: AxiosRequestConfig,
+  options: ExchangeOptions = {},
+): Promise<Outcome> {
+  let status: number;
+  let text: unknown;
+  try {
+    const response = await client.request(config);
+    status = response.status;
+    text = response.data;
+  } catch (error) {
+    const signal = config.signal as AbortSignal | undefined;
+    if (signal?.aborted) {
+      return fail({ failure: 'cancelled', detail: String(signal.reason) });
+    }
+    return fail({ failure: 'network', detail: messageOf(error) });
+  }
+  if (options.only2xx && (status < 200 || status > 299)) {
+    return fail({ failure: 'http-status', detail: `status ${status}`, status });
+  }
+  return decodeAnswer(text, status);
+}
+
+/** POST with a JSON body (or none). */
+export async function postJson(url: string, record?: Record<string, unknown>): Promise<Outcome> {
+  let data: string;
+  try {
+    data = jsonBody(record);
+  } catch (error) {
+    // A record JSON cannot encode (a cycle, a bigint) never leaves the phone.
+    return fail({ failure: 'bad-json', detail: `request body: ${messageOf(error)}` });
+  }
+  return exchange(jsonClient, { method: 'post', url, data });
+}
+
+/** GET that still names its content type as JSON (the area lookup). */
+export function getJson(url: string): Promise<Outcome> {
+  return exchange(jsonClient, { method: 'get', url, data: '' });
+}
+
+/** GET without any header. */
+export function getBare(url: string): Promise<Outcome> {
+  return exchange(bareClient, { method: 'get', url });
+}

@@ -1,0 +1,78 @@
+/** @jest-environment node */
+import { requestFineLocation } from '@/platform/permissions';
+import { setPlaceSearch, nothingFound, type Place } from '@/platform/placeSearch';
+import { getCurrentPosition } from '@/platform/position';
+import { reply, startFaultServer, type FaultServer } from '@/test/faultServer';
+
+import { getLocation } from './location';
+import { settings } from './settings';
+
+jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn() }));
+jest.mock('@/platform/position', () => ({ getCurrentPosition: jest.fn() }));
+
+const askPermission = jest.mocked(requestFineLocation);
+const position = jest.mocked(getCurrentPosition);
+
+let fault: FaultServer;
+
+beforeAll(async () => {
+  fault = await startFaultServer();
+  settings.GIS_PROXY_URL = fault.url + '/';
+});
+afterAll(() => fault.close());
+beforeEach(() => {
+  fault.requests.length = 0;
+  askPermission.mockReset().mockResolvedValue(true);
+  position.mockReset().mockResolvedValue({ latitude: 40.1885, longitude: 29.0612 });
+  setPlaceSearch(nothingFound);
+});
+
+const place: Place = { address: 'Lale Sokak 3, Merkez', location: { latitude: 1, longitude: 2 } };
+
+describe('getLocation', () => {
+  test('asks for the permission with its texts without waiting for the answer', async () => {
+    askPermission.mockReturnValue(new Promise(() => undefined));
+    fault.handle(reply(200, '{"AdresList":{"Adresler":{"Adres":{"ILCE":"Merkez"}}}}'));
+    await expect(getLocation()).resolves.toBe(' Merkez');
+    expect(askPermission).toHaveBeenCalledWith({
+      title: 'Ferivo konumuzunu alabilmek için izin istiyor!',
+      message: 'Konumunuzu doğru alabilmek için bu izin gerekmektedir.',
+      buttonNegative: 'İZİN VERME',
+      buttonPositive: 'İZİN VER',
+    });
+  });
+
+  test('a found place is the answer: no position and no address lookup', async () => {
+    setPlaceSearch({ currentPlace: async () => [place, { ...place, address: 'ikinci' }] });
+    await expect(getLocation()).resolves.toBe('Lale Sokak 3, Merkez');
+    expect(position).not.toHaveBeenCalled();
+    expect(fault.requests).toHaveLength(0);
+  });
+
+  test('without a place, the address at the position, looked up longitude first', async () => {
+    setPlaceSearch({ currentPlace: () => Promise.reject(new Error('yok')) });
+    fault.handle(
+      reply(200, '{"AdresList":{"Adresler":{"Adres":{"MAHALLE":"Çınar","NO":5,"ILCE":"Merkez"}}}}'),
+    );
+    await expect(getLocation()).resolves.toBe(' Çınar Mah. No: 5 Merkez');
+    expect(fault.requests.map((sent) => sent.url)).toEqual([
+      '/?AdresBulBIM&lon=29.0612&lat=40.1885',
+    ]);
+  });
+
+  test('no position gives -1, even when the permission request fails', async () => {
+    askPermission.mockRejectedValue(new Error('izin'));
+    position.mockResolvedValue(null);
+    await expect(getLocation()).resolves.toBe(-1);
+    expect(fault.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['an undecodable answer', reply(200, '<html></html>', 'text/html')],
+    ['an answer without Adres', reply(200, '{"AdresList":{"Adresler":{}}}')],
+    ['an answer of null', reply(200, 'null')],
+  ])('%s ends without a result', async (_name, handler) => {
+    fault.handle(handler);
+    await expect(getLocation()).resolves.toBeUndefined();
+  });
+});

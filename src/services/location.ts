@@ -1,0 +1,61 @@
+// The phone's current place as an address text.
+import { requestFineLocation } from '@/platform/permissions';
+import { currentPlace } from '@/platform/placeSearch';
+import { getCurrentPosition } from '@/platform/position';
+
+import { addressOf, addressText } from './addressText';
+import { getBare } from './http';
+import { settings } from './settings';
+import type { Outcome } from './types';
+
+export { addressText } from './addressText';
+
+export const LOCATION_RATIONALE = {
+  title: 'Ferivo konumuzunu alabilmek için izin istiyor!',
+  message: 'Konumunuzu doğru alabilmek için bu izin gerekmektedir.',
+  buttonNegative: 'İZİN VERME',
+  buttonPositive: 'İZİN VER',
+};
+
+/** Reverse geocoding at the proxy; the coordinates as decimal-degree texts. */
+export function lookupAddress(lat: string, lon: string): Promise<Outcome> {
+  return getBare(settings.GIS_PROXY_URL + '?AdresBulBIM&lon=' + lon + '&lat=' + lat);
+}
+
+/**
+ * The address where the phone is: the place search's best candidate, else the address at
+ * the device position. -1 when there is no position; undefined when the address lookup
+ * gave nothing usable.
+ */
+export async function getLocation(): Promise<string | -1 | undefined> {
+  askPermission();
+
+  const places = await settle(currentPlace, []);
+  if (Array.isArray(places) && places.length > 0) return places[0].address;
+
+  const position = await settle(getCurrentPosition, null);
+  if (!position) return -1;
+
+  const answer = await lookupAddress(String(position.latitude), String(position.longitude));
+  if (!answer.ok) return undefined;
+  const adres = addressOf(answer.value);
+  return adres ? addressText(adres) : undefined;
+}
+
+/** A platform call's answer, or `fallback` when it fails in any way. */
+async function settle<T, F>(call: () => Promise<T>, fallback: F): Promise<T | F> {
+  try {
+    return await call();
+  } catch {
+    return fallback;
+  }
+}
+
+// Started, not waited for; its answer and its failure are not used.
+function askPermission(): void {
+  try {
+    requestFineLocation(LOCATION_RATIONALE).catch(() => undefined);
+  } catch {
+    // ignored
+  }
+}
