@@ -1,0 +1,214 @@
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type ColorValue,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { USE_NATIVE_DRIVER } from './layout';
+
+export type FeedbackKind = 'ripple' | 'highlight' | 'opacity' | 'nofeedback';
+
+const KINDS: readonly string[] = ['ripple', 'highlight', 'opacity', 'nofeedback'];
+
+/** Any value other than the four kinds behaves as "opacity". */
+export function feedbackKind(type: string | undefined): FeedbackKind {
+  if (type === undefined) return 'ripple';
+  return KINDS.includes(type) ? (type as FeedbackKind) : 'opacity';
+}
+
+export const DEFAULT_HIGHLIGHT = '#00000033';
+export const DEFAULT_RIPPLE = 'rgba(0, 0, 0, 0.12)';
+const PRESSED_OPACITY = 0.4;
+
+export type TouchableProps = {
+  /** "ripple" (default), "highlight", "opacity" or "nofeedback"; anything else: "opacity". */
+  type?: FeedbackKind | (string & {});
+  /** Underlay colour while pressed; only for "highlight". */
+  highlightColor?: ColorValue;
+  /** Colour of the ripple; only for "ripple". */
+  rippleColor?: ColorValue;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  /** Applied to the box that holds the content. */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  accessibilityLabel: string;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityHint?: string;
+  accessibilityState?: AccessibilityState;
+  disabled?: boolean;
+  hitSlop?: number;
+  testID?: string;
+};
+
+type Ripple = { key: number; x: number; y: number; radius: number; progress: Animated.Value };
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+/** A press area whose visual feedback is chosen by `type`; the area itself carries `style`. */
+export function Touchable({
+  type,
+  highlightColor = DEFAULT_HIGHLIGHT,
+  rippleColor = DEFAULT_RIPPLE,
+  onPress,
+  onLongPress,
+  style,
+  children,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityHint,
+  accessibilityState,
+  disabled,
+  hitSlop,
+  testID,
+}: TouchableProps) {
+  const kind = feedbackKind(type);
+  const [pressed, setPressed] = useState(false);
+  const [ripples, setRipples] = useState<Ripple[]>([]);
+  const live = useRef<Ripple[]>([]);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const size = useRef({ width: 0, height: 0 });
+  const nextKey = useRef(0);
+  const nativeRipple = kind === 'ripple' && Platform.OS === 'android';
+  const drawnRipple = kind === 'ripple' && !nativeRipple;
+
+  const animate = (value: Animated.Value, toValue: number, duration: number) =>
+    Animated.timing(value, {
+      toValue,
+      duration,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+
+  const handlePressIn = (e: GestureResponderEvent) => {
+    setPressed(true);
+    if (kind === 'opacity') animate(opacity, PRESSED_OPACITY, 100).start();
+    if (drawnRipple) {
+      const { width, height } = size.current;
+      const x = e?.nativeEvent?.locationX ?? width / 2;
+      const y = e?.nativeEvent?.locationY ?? height / 2;
+      // Far enough to reach the farthest corner from the touch.
+      const radius = Math.max(
+        Math.hypot(x, y),
+        Math.hypot(width - x, y),
+        Math.hypot(x, height - y),
+        Math.hypot(width - x, height - y),
+        1,
+      );
+      const ripple: Ripple = {
+        key: nextKey.current++,
+        x,
+        y,
+        radius,
+        progress: new Animated.Value(0),
+      };
+      live.current.push(ripple);
+      setRipples((list) => [...list, ripple]);
+      animate(ripple.progress, 1, 350).start();
+    }
+  };
+
+  const handlePressOut = () => {
+    setPressed(false);
+    if (kind === 'opacity') animate(opacity, 1, 150).start();
+    const released = live.current;
+    live.current = [];
+    released.forEach((ripple) =>
+      animate(ripple.progress, 2, 250).start(() =>
+        setRipples((list) => list.filter((r) => r.key !== ripple.key)),
+      ),
+    );
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    size.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+  };
+
+  const radius = StyleSheet.flatten(style)?.borderRadius;
+
+  return (
+    <AnimatedPressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      onPressIn={handlePressIn}
+      onPressOut={handlePressOut}
+      onLayout={onLayout}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityRole}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{
+        ...accessibilityState,
+        disabled: !!(disabled || accessibilityState?.disabled),
+      }}
+      android_ripple={nativeRipple ? { color: rippleColor, foreground: true } : undefined}
+      style={[style, kind === 'opacity' && { opacity }]}
+    >
+      {children}
+      {kind === 'highlight' && pressed ? (
+        <View
+          pointerEvents="none"
+          testID="touchable-underlay"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: highlightColor, borderRadius: radius },
+          ]}
+        />
+      ) : null}
+      {drawnRipple && ripples.length > 0 ? (
+        <View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.rippleClip, { borderRadius: radius }]}
+        >
+          {ripples.map((r) => (
+            <Animated.View
+              key={r.key}
+              testID="touchable-ripple"
+              style={[
+                styles.ripple,
+                {
+                  backgroundColor: rippleColor,
+                  left: r.x - r.radius,
+                  top: r.y - r.radius,
+                  width: r.radius * 2,
+                  height: r.radius * 2,
+                  borderRadius: r.radius,
+                  opacity: r.progress.interpolate({
+                    inputRange: [0, 1, 2],
+                    outputRange: [0.9, 1, 0],
+                  }),
+                  transform: [
+                    {
+                      scale: r.progress.interpolate({
+                        inputRange: [0, 1, 2],
+                        outputRange: [0.1, 1, 1],
+                      }),
+                    },
+                  ],
+                },
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rippleClip: { overflow: 'hidden' },
+  ripple: { position: 'absolute' },
+});
