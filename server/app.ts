@@ -1,0 +1,159 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { prepareJsonService } from './common/context';
+import { type Db, openDatabase } from './common/db';
+import { JSON_BODY_LIMIT, refuse, TEXTS } from './common/http';
+import { createDelivery } from './common/outbox';
+import { contactPlugin } from './contact';
+import { geoPlugin } from './geo/plugin';
+import { DEFAULT_SCRYPT_N } from './identity/passwords';
+import { identityPlugin } from './identity/plugin';
+import { type IdentityLimits, IdentityService } from './identity/service';
+import { isValidTckn } from './identity/validation';
+import { requestPlugin } from './requests/plugin';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, seedDemo } from './seed';
+
+export { readOutbox, type OutboxMessage } from './common/outbox';
+export { openDatabase } from './common/db';
+export { concludeRequest, listAll } from './requests/store';
+export { identityPlugin } from './identity/plugin';
+export { requestPlugin } from './requests/plugin';
+export { geoPlugin } from './geo/plugin';
+export { contactPlugin } from './contact';
+export { IdentityService } from './identity/service';
+export { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, DEMO_PROFILE } from './seed';
+
+export interface BuildServerOptions {
+  dataDir: string;
+  outboxPath?: string;
+  webRoot?: string;
+  logger?: boolean;
+  demoTckn?: string;
+  demoPassword?: string;
+  now?: () => number;
+  /** scrypt cost; 2^17 unless a test asks for less. */
+  scryptN?: number;
+  /** Absolute lifetime of a session token (default 12 h). */
+  tokenLifetimeMs?: number;
+  /** Sample requests for the demo account (default: unless FERIVO_SEED_SAMPLES is "0"). */
+  seedSamples?: boolean;
+  /** Print each verification message to standard output (default true). */
+  printMessages?: boolean;
+  /** Login and code-sending limits of the identity gateway. */
+  limits?: Partial<IdentityLimits>;
+  /** Searches by request number per address and window (default 60 a minute). */
+  lookupRateLimit?: { max: number; timeWindowMs: number };
+}
+
+export interface FerivoContext {
+  db: Db;
+  identity: IdentityService;
+  filesDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ferivo: FerivoContext;
+  }
+}
+
+export const DEFAULT_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+
+/** Paths of the services: never answered with the web app's page. */
+const SERVICE_PATH = /^\/(api|search|lovquery|upload|attachments|contact)(\/|$|\?)/;
+
+function wantsPage(request: FastifyRequest): boolean {
+  const accept = request.headers.accept ?? '';
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    accept.includes('text/html') &&
+    !SERVICE_PATH.test(request.url)
+  );
+}
+
+/** The three services (and the exported web app when given) in one not-yet-listening server. */
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const demoTckn = options.demoTckn ?? DEFAULT_DEMO_TCKN;
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (!isValidTckn(demoTckn)) throw new Error('The demo identity number is not a valid one.');
+  const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
+
+  const db = openDatabase(options.dataDir);
+  const filesDir = path.join(options.dataDir, 'attachments');
+  const identity = new IdentityService(db, {
+    now,
+    scryptN,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    deliver: createDelivery({
+      outboxPath: options.outboxPath,
+      print: options.printMessages ?? true,
+    }),
+    limits: options.limits,
+  });
+  await seedDemo(
+    db,
+    identity,
+    { tckn: demoTckn, password: demoPassword },
+    options.seedSamples ?? process.env.FERIVO_SEED_SAMPLES !== '0',
+    now,
+  );
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+  });
+  app.decorate('ferivo', { db, identity, filesDir });
+  app.addHook('onClose', async () => db.close());
+
+  // The web app needs cross-origin isolation (its SQLite runs on shared memory); the contact
+  // page (in a frame) and attachments (in images) must then carry the same policies.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+  prepareJsonService(app);
+
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  const serveWeb = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
+  const sendPage = (reply: FastifyReply) => reply.sendFile('index.html');
+
+  if (serveWeb) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (serveWeb && wantsPage(request)) return sendPage(reply);
+    return refuse(reply, 404, TEXTS.notFound);
+  });
+
+  await app.register(identityPlugin, { prefix: '/api', identity });
+  await app.register(requestPlugin, {
+    db,
+    now,
+    filesDir,
+    userForToken: (token) => identity.userForToken(token),
+    lookupRateLimit: options.lookupRateLimit,
+  });
+  await app.register(geoPlugin, {
+    fallback: serveWeb ? (_request, reply) => sendPage(reply) : undefined,
+  });
+  await app.register(contactPlugin);
+  return app;
+}

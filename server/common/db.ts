@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  tckn TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  surname TEXT NOT NULL,
+  mail TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  gender TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  confirmed INTEGER NOT NULL DEFAULT 0,
+  phone_renewal INTEGER NOT NULL DEFAULT 0,
+  renewal_open_until INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS verifications (
+  id INTEGER PRIMARY KEY,
+  key_hash TEXT UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  new_value TEXT NOT NULL DEFAULT '',
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS verifications_user ON verifications(user_id, purpose);
+CREATE TABLE IF NOT EXISTS requests (
+  id TEXT PRIMARY KEY,
+  sr_number TEXT NOT NULL UNIQUE,
+  security_number TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  tckn TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile_phone TEXT NOT NULL,
+  title TEXT NOT NULL,
+  address TEXT NOT NULL,
+  district_code TEXT NOT NULL,
+  neighborhood_code TEXT NOT NULL,
+  avenue_code TEXT NOT NULL,
+  street_code TEXT NOT NULL,
+  door_number_code TEXT NOT NULL,
+  floor_number_code TEXT NOT NULL,
+  latitude TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  source TEXT NOT NULL,
+  concluded INTEGER NOT NULL DEFAULT 0,
+  answer TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  concluded_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS requests_user ON requests(user_id, created_at);
+CREATE TABLE IF NOT EXISTS attachments (
+  id INTEGER PRIMARY KEY,
+  request_id TEXT NOT NULL REFERENCES requests(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  file_name TEXT NOT NULL UNIQUE,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attachments_request ON attachments(request_id, position);
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+`;
+
+export const DB_FILE = 'ferivo.sqlite';
+
+/** Opens (and creates when needed) the database in the data folder. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

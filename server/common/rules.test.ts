@@ -1,0 +1,86 @@
+import { formatServiceDate } from './clock';
+import { FailureLock } from './limiter';
+import { isWeakPassword } from '../identity/passwords';
+import { normalisePhone } from '../identity/service';
+import { isValidMail, isValidTckn } from '../identity/validation';
+import { parseRange } from '../requests/files';
+
+test.each([
+  ['Abcdefgh', true, 'letters A-Z only'],
+  ['12345678', true, 'a number'],
+  ['  1e5   ', true, 'a number with an exponent and blanks'],
+  ['0x1F2E3D4C', true, 'a hexadecimal number'],
+  ['Infinity', true, 'Infinity'],
+  ['abc123', true, 'six characters'],
+  ['abcd1234', false, 'letters and digits'],
+  ['abcdefg!', false, 'letters and a sign'],
+  ['şifreşifre', false, 'Turkish letters are not A-Z'],
+  ['        ', false, 'blanks only do not read as a number'],
+])('isWeakPassword(%j) is %s (%s)', (password, weak) => {
+  expect(isWeakPassword(password)).toBe(weak);
+});
+
+test.each([
+  ['37190456218', true],
+  ['10000000146', true],
+  ['37190456219', false],
+  ['07190456218', false],
+  ['3719045621', false],
+  ['3719045621a', false],
+])('isValidTckn(%j) is %s', (value, valid) => {
+  expect(isValidTckn(value)).toBe(valid);
+});
+
+test.each([
+  ['5321234567', '5321234567'],
+  ['0532 123 45 67', '5321234567'],
+  ['+90 (532) 123-45-67', '5321234567'],
+  ['905321234567', '5321234567'],
+  ['*532#', '*532#'],
+])('normalisePhone(%j) is %j', (typed, normal) => {
+  expect(normalisePhone(typed)).toBe(normal);
+});
+
+test.each([
+  ['a@b.example', true],
+  ['ad.soyad+etiket@alt.alan.example', true],
+  ['a@b', false],
+  ['a b@c.example', false],
+  ['<a>@c.example', false],
+])('isValidMail(%j) is %s', (value, valid) => {
+  expect(isValidMail(value)).toBe(valid);
+});
+
+test.each([
+  [undefined, 100, undefined],
+  ['bytes=0-9', 100, { start: 0, end: 9 }],
+  ['bytes=90-', 100, { start: 90, end: 99 }],
+  ['bytes=-10', 100, { start: 90, end: 99 }],
+  ['bytes=50-500', 100, { start: 50, end: 99 }],
+  ['bytes=100-', 100, null],
+  ['bytes=9-1', 100, null],
+  ['bytes=0-1,5-6', 100, undefined],
+  ['items=0-1', 100, undefined],
+])('parseRange(%j, %d)', (header, size, range) => {
+  expect(parseRange(header, size)).toEqual(range);
+});
+
+test('dates are written in the city time, day first', () => {
+  expect(formatServiceDate(Date.parse('2025-03-03T09:05:07Z'))).toBe('03.03.2025 12:05:07');
+});
+
+test('a failure lock opens after its lock time and forgets old failures', () => {
+  let t = 0;
+  const lock = new FailureLock(3, 1000, 5000, () => t);
+  lock.fail('k');
+  lock.fail('k');
+  t = 1500; // the first two are out of the window
+  expect(lock.fail('k')).toBe(false);
+  expect(lock.lockedFor('k')).toBe(0);
+  lock.fail('k');
+  expect(lock.fail('k')).toBe(true);
+  expect(lock.lockedFor('k')).toBe(5000);
+  expect(lock.lockedFor('other')).toBe(0);
+  t += 5000;
+  expect(lock.lockedFor('k')).toBe(0);
+});

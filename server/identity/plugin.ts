@@ -1,0 +1,41 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Answer, IdentityService } from './service';
+import { prepareJsonService } from '../common/context';
+import { bodyOf } from '../common/http';
+
+export interface IdentityPluginOptions {
+  identity: IdentityService;
+}
+
+/** The identity gateway: accounts, codes and sessions (mounted under /api). */
+export const identityPlugin: FastifyPluginAsync<IdentityPluginOptions> = async (app, options) => {
+  prepareJsonService(app);
+  const identity = options.identity;
+
+  const routes: Record<
+    string,
+    (body: ReturnType<typeof bodyOf>, address: string) => Answer | Promise<Answer>
+  > = {
+    '/Public/Login': (body, address) => identity.login(body, address),
+    '/Public/RegisterIndividualUser': (body, address) => identity.register(body, address),
+    '/Public/Verify': (body) => identity.verify(body),
+    '/Public/ForgotPassword': (body, address) => identity.forgotPassword(body, address),
+    '/Public/FinalizeForgotPassword': (body) => identity.finalizeForgotPassword(body),
+    '/Public/ModifyPassword': (body) => identity.modifyPassword(body),
+    '/Public/ModifyMail': (body, address) => identity.modifyMail(body, address),
+    '/Public/FinalizeModify': (body) => identity.finalizeModify(body),
+    '/Public/ValidateToken': (body) => identity.validateToken(body),
+    '/Modification/ModifyPhone': (body, address) => identity.modifyPhone(body, address),
+    '/Modification/FinalizeModify': (body) => identity.finalizeModify(body),
+    '/Modification/ModifyAnonymousPhone': (body, address) =>
+      identity.modifyAnonymousPhone(body, address),
+  };
+
+  for (const [url, run] of Object.entries(routes)) {
+    app.post(url, async (request, reply) => {
+      const answer = await run(bodyOf(request), request.ip);
+      return reply.code(answer.status).send(answer.body);
+    });
+  }
+};

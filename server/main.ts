@@ -1,0 +1,53 @@
+import path from 'node:path';
+
+import { buildServer, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from './app';
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = Number(env.PORT ?? 8080);
+  // "localhost" binds both loopback addresses (127.0.0.1 and ::1).
+  const host = env.HOST ?? 'localhost';
+  const dataDir = path.resolve(env.FERIVO_DATA_DIR ?? '.data');
+  const webRoot = path.resolve(env.FERIVO_WEB_ROOT ?? path.join(__dirname, '..', 'dist'));
+  const demoTckn = env.FERIVO_DEMO_TCKN || DEFAULT_DEMO_TCKN;
+  const demoPassword = env.FERIVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+  const app = await buildServer({
+    dataDir,
+    outboxPath: env.FERIVO_DEV_OUTBOX || undefined,
+    webRoot,
+    logger: env.FERIVO_LOG === '1',
+    demoTckn,
+    demoPassword,
+  });
+  await app.listen({ port, host });
+
+  const bound = app.server.address();
+  const actualPort = typeof bound === 'object' && bound ? bound.port : port;
+  const address = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+  console.log(`Ferivo hizmetleri çalışıyor: ${address}`);
+  console.log(
+    `  kimlik geçidi ${address}/api · başvuru hizmeti ${address}/ · iletişim ${address}/contact`,
+  );
+  console.log(`  veriler: ${dataDir}`);
+  // A password chosen through the environment is the operator's secret and is not echoed.
+  const shownPassword = env.FERIVO_DEMO_PASSWORD ? '(FERIVO_DEMO_PASSWORD)' : demoPassword;
+  console.log(`Demo girişi: T.C.K.N. ${demoTckn} · şifre ${shownPassword}`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,76 @@
+import path from 'node:path';
+
+import { formatServiceDate } from './common/clock';
+import { openDatabase } from './common/db';
+import { flagPhoneRenewal } from './identity/service';
+import { concludeRequest, listAll } from './requests/store';
+
+const USAGE = `Kullanım:
+  npm run staff -- list
+  npm run staff -- conclude <başvuru _id veya numarası> "<cevap>"
+  npm run staff -- flag-phone <T.C.K.N.>   (girişte telefon güncellemesi istenir)`;
+
+function main(argv: string[]): number {
+  const [command, ...rest] = argv;
+  const db = openDatabase(path.resolve(process.env.FERIVO_DATA_DIR ?? '.data'));
+  try {
+    if (command === 'list') {
+      const rows = listAll(db);
+      if (rows.length === 0) {
+        console.log('Kayıtlı başvuru yok.');
+        return 0;
+      }
+      for (const row of rows) {
+        const status = row.concluded ? 'Sonuçlandı' : 'İşleniyor';
+        const title = row.title.length > 50 ? `${row.title.slice(0, 49)}…` : row.title;
+        console.log(
+          [
+            row.id,
+            row.sr_number,
+            row.security_number,
+            status,
+            row.tckn,
+            formatServiceDate(row.created_at),
+            title,
+          ].join('  '),
+        );
+      }
+      return 0;
+    }
+    if (command === 'conclude') {
+      const [id, answer] = rest;
+      if (!id || !answer || answer.trim() === '') {
+        console.error(USAGE);
+        return 2;
+      }
+      const row = concludeRequest(db, id, answer);
+      if (!row) {
+        console.error(`Başvuru bulunamadı: ${id}`);
+        return 1;
+      }
+      console.log(
+        `Başvuru sonuçlandırıldı. Başvuru numarası: ${row.sr_number} · güvenlik numarası: ${row.security_number}`,
+      );
+      return 0;
+    }
+    if (command === 'flag-phone') {
+      const [tckn] = rest;
+      if (!tckn) {
+        console.error(USAGE);
+        return 2;
+      }
+      if (!flagPhoneRenewal(db, tckn)) {
+        console.error(`Kullanıcı bulunamadı: ${tckn}`);
+        return 1;
+      }
+      console.log('Kullanıcının bir sonraki girişinde telefon numarası güncellemesi istenecek.');
+      return 0;
+    }
+    console.error(USAGE);
+    return 2;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,277 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type BuildServerOptions, readOutbox } from '../app';
+
+export type Json = Record<string, any>;
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  port: number;
+  dataDir: string;
+  outbox: string;
+  clock: { now: number };
+  post: (url: string, body?: unknown) => Promise<{ status: number; body: Json }>;
+  get: (url: string, headers?: Record<string, string>) => Promise<Response>;
+  lastCode: (to?: string) => string;
+  close: () => Promise<void>;
+}
+
+export const START = Date.parse('2025-03-03T09:00:00Z');
+
+/** A fresh server on a free loopback port, a temporary data folder and a movable clock. */
+export async function startServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-test-'));
+  const outbox = path.join(dataDir, 'outbox.jsonl');
+  const clock = { now: START };
+  const app = await buildServer({
+    dataDir,
+    outboxPath: outbox,
+    scryptN: 2 ** 10,
+    printMessages: false,
+    seedSamples: false,
+    now: () => clock.now,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    app,
+    base,
+    port,
+    dataDir,
+    outbox,
+    clock,
+    post: async (url, body) => {
+      const res = await fetch(base + url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as Json };
+    },
+    get: (url, headers) => fetch(base + url, { headers }),
+    lastCode: (to) => {
+      const messages = readOutbox(outbox).filter((m) => to === undefined || m.to === to);
+      if (messages.length === 0) throw new Error('no message in the outbox');
+      return messages[messages.length - 1].code;
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Makes valid identity numbers from nine leading digits. */
+export function tckn(first9: string): string {
+  const d = [...first9].map(Number);
+  const odd = d[0] + d[2] + d[4] + d[6] + d[8];
+  const even = d[1] + d[3] + d[5] + d[7];
+  d.push((((odd * 7 - even) % 10) + 10) % 10);
+  d.push(d.reduce((a, b) => a + b, 0) % 10);
+  return d.join('');
+}
+
+export interface Citizen {
+  Username: string;
+  Password: string;
+  Name: string;
+  Surname: string;
+  Mail: string;
+  MobilePhoneNumber: string;
+}
+
+export function citizen(n: number): Citizen {
+  return {
+    MobilePhoneNumber: `53200000${String(n).padStart(2, '0')}`,
+    Mail: `vatandas${n}@ornek.example`,
+    Username: tckn(`2${String(n).padStart(8, '0')}`),
+    Password: `Parola${n}abc`,
+    Name: 'Ayşe',
+    Surname: 'Demir',
+  };
+}
+
+/** Registers, confirms with the code from the outbox and signs in; answers the token. */
+export async function signUp(server: TestServer, who: Citizen): Promise<string> {
+  const registered = await server.post('/api/Public/RegisterIndividualUser', who);
+  if (!registered.body.Success) throw new Error(JSON.stringify(registered.body));
+  const code = server.lastCode(who.MobilePhoneNumber);
+  const verified = await server.post('/api/Public/Verify', {
+    Username: who.Username,
+    VerificationNumber: code,
+  });
+  if (!verified.body.Success) throw new Error(JSON.stringify(verified.body));
+  const login = await server.post('/api/Public/Login', {
+    Username: who.Username,
+    Password: who.Password,
+  });
+  if (!login.body.Success) throw new Error(JSON.stringify(login.body));
+  return login.body.Token as string;
+}
+
+// ---- multipart bodies streamed without holding the files in memory ------------------
+
+export interface FilePart {
+  name?: string;
+  type: string;
+  filename?: string;
+  /** Content, or a size of zero bytes generated on the fly. */
+  data?: Buffer;
+  size?: number;
+}
+
+const CHUNK = Buffer.alloc(256 * 1024, 0x5a);
+
+export function multipart(
+  fields: [string, string][],
+  files: FilePart[],
+): { boundary: string; length: number; stream: () => Readable } {
+  const boundary = `----ferivo${Math.random().toString(16).slice(2)}`;
+  const pieces: (Buffer | number)[] = [];
+  for (const [name, value] of fields) {
+    pieces.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        'utf8',
+      ),
+    );
+  }
+  for (const file of files) {
+    pieces.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name ?? 'Files'}"; filename="${file.filename ?? 'file.jpeg'}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+    );
+    pieces.push(file.data ?? file.size ?? 0);
+    pieces.push(Buffer.from('\r\n'));
+  }
+  pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  const length = pieces.reduce<number>((n, p) => n + (typeof p === 'number' ? p : p.length), 0);
+  const stream = () =>
+    Readable.from(
+      (function* () {
+        for (const piece of pieces) {
+          if (typeof piece !== 'number') {
+            yield piece;
+            continue;
+          }
+          for (let left = piece; left > 0; left -= CHUNK.length) {
+            yield left >= CHUNK.length ? CHUNK : CHUNK.subarray(0, left);
+          }
+        }
+      })(),
+    );
+  return { boundary, length, stream };
+}
+
+export const UPLOAD_FIELD_NAMES = [
+  'Name',
+  'Surname',
+  'TCKN',
+  'MobilePhone',
+  'Email',
+  'Latitude',
+  'Longtitude',
+  'Address',
+  'DistrictCode',
+  'NeighborhoodCode',
+  'AvenueCode',
+  'StreetCode',
+  'DoorNumberCode',
+  'FloorNumberCode',
+  'Title',
+  'Source',
+  'Token',
+] as const;
+
+export type UploadFields = Partial<Record<(typeof UPLOAD_FIELD_NAMES)[number], string>>;
+
+/** The form as the app builds it, in its order. */
+export function uploadFields(values: UploadFields): [string, string][] {
+  const defaults: UploadFields = {
+    Latitude: '41.0523',
+    Longtitude: '28.9712',
+    Address: 'Erguvan Mah. Çamlıyaka',
+    DistrictCode: '1107',
+    Title: 'Kaldırım taşları yerinden çıkmış.',
+    Source: 'Mobil',
+  };
+  return UPLOAD_FIELD_NAMES.map((name) => [name, values[name] ?? defaults[name] ?? '']);
+}
+
+/** Sends a streamed multipart upload; answers the status and the decoded JSON body. */
+export function upload(
+  server: TestServer,
+  body: ReturnType<typeof multipart>,
+  url = '/upload',
+): Promise<{ status: number; body: Json }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path: url,
+        method: 'POST',
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${body.boundary}`,
+          'Content-Length': String(body.length),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve({
+              status: res.statusCode ?? 0,
+              body: JSON.parse(Buffer.concat(chunks).toString()),
+            });
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    // The server may answer (and stop reading) before the whole body is sent.
+    req.on('error', reject);
+    body.stream().pipe(req);
+  });
+}
+
+/** Every file under the data folder's attachments, the incoming folder included. */
+export function storedFiles(server: TestServer): string[] {
+  const root = path.join(server.dataDir, 'attachments');
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    if (!fs.existsSync(dir)) return;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else out.push(path.relative(root, full));
+    }
+  };
+  walk(root);
+  return out.sort();
+}
+
+export function requestCount(server: TestServer): number {
+  return (server.app.ferivo.db.prepare('SELECT COUNT(*) AS n FROM requests').get() as { n: number })
+    .n;
+}
+
+export async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
