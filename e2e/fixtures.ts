@@ -12,6 +12,8 @@ export interface RunningServer {
   url: string;
   dataDir: string;
   outboxPath: string;
+  /** Ends every session on the server, as an expiry or a revocation would. */
+  revokeSessions(): void;
 }
 
 /** Starts a fresh reference server (with the exported app) on a temporary folder for this file. */
@@ -22,7 +24,6 @@ export function startServer(options: { samples?: boolean } = {}): RunningServer 
   test.beforeAll(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ferivo-e2e-'));
     const outboxPath = join(dataDir, 'outbox.jsonl');
-    if (!options.samples) process.env.FERIVO_SEED_SAMPLES = '0';
     const app = await buildServer({
       dataDir,
       outboxPath,
@@ -30,11 +31,18 @@ export function startServer(options: { samples?: boolean } = {}): RunningServer 
       demoTckn: DEMO.tckn,
       demoPassword: DEMO.password,
       scryptN: 2 ** 12,
+      seedSamples: options.samples ?? false,
+      printMessages: false,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    Object.assign(running, { url: `http://localhost:${port}`, dataDir, outboxPath });
+    Object.assign(running, {
+      url: `http://localhost:${port}`,
+      dataDir,
+      outboxPath,
+      revokeSessions: () => app.ferivo.db.prepare('DELETE FROM sessions').run(),
+    });
     close = async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

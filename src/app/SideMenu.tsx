@@ -1,12 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { settings } from '@/services/settings';
@@ -18,7 +11,14 @@ import { SideDrawer } from '@/ui/SideDrawer';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
-import { DRAWER_SETTINGS, menuItems, menuMode, menuTopInset, signOut, type MenuItem } from './sideMenu';
+import {
+  DRAWER_SETTINGS,
+  menuItems,
+  menuMode,
+  menuTopInset,
+  signOut,
+  type MenuItem,
+} from './sideMenuRules';
 
 export interface SideMenuProps {
   /** The host's close-drawer action; runs before every item's own action. */

@@ -10,7 +10,7 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { OfflineNotice, WarningNotice } from '@/ui/Notices';
 import { WHITE } from '@/ui/palette';
 
-import { isWebAddress, webPageTexts, webPageTitle } from './webPage';
+import { isWebAddress, webPageTexts, webPageTitle } from './webPageRules';
 
 type Props = StackScreenProps<RootStackParamList, 'WebPage'>;
 

@@ -6,6 +6,7 @@ import type { RouteName } from '@/state/routes';
 
 import { MainPage } from './MainPage';
 import { placeholderScreen } from './Placeholder';
+import { WebPage } from './WebPage';
 
 interface RouteEntry {
   component: ComponentType<any>;
@@ -26,8 +27,8 @@ export const routes: Record<RouteName, RouteEntry> = {
   MyProfile: { component: placeholderScreen('MyProfile'), gestureEnabled: true },
   BasvurularimPage: { component: BasvurularimPage, gestureEnabled: false },
   ChangeMailPage: { component: placeholderScreen('ChangeMailPage'), gestureEnabled: true },
-  WebPage: { component: placeholderScreen('WebPage'), gestureEnabled: false },
-  LoginPage: { component: LoginPage, gestureEnabled: true },
+  WebPage: { component: WebPage, gestureEnabled: false },
+  LoginPage: { component: LoginPage, gestureEnabled: false },
   ChangePhoneNumberPage: {
     component: placeholderScreen('ChangePhoneNumberPage'),
     gestureEnabled: true,

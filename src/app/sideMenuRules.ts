@@ -13,11 +13,14 @@ export const menuTexts = {
   contact: ' Bize Ulaşın ',
   signIn: ' Giriş Yap ',
   verification: ' Doğrulama Kodu Gir ',
-  menu: 'Menü',
 } as const;
 
 /** Drawer settings given by both hosts. */
-export const DRAWER_SETTINGS = { scalingFactor: 0.6, minimizeFactor: 0.6, swipeOffset: 20 } as const;
+export const DRAWER_SETTINGS = {
+  scalingFactor: 0.6,
+  minimizeFactor: 0.6,
+  swipeOffset: 20,
+} as const;
 
 export interface MenuItem {
   key: string;
@@ -64,7 +67,12 @@ export function menuItems(signedIn: boolean, userName: string, contactUrl: strin
       separatorAfter: true,
       action: open('MyProfile'),
     },
-    { key: 'myRequests', text: menuTexts.myRequests, arrow: false, action: open('BasvurularimPage') },
+    {
+      key: 'myRequests',
+      text: menuTexts.myRequests,
+      arrow: false,
+      action: open('BasvurularimPage'),
+    },
     { key: 'lookup', text: menuTexts.lookup, arrow: false, action: open('BasvuruSorgulaPage') },
     { key: 'settings', text: menuTexts.settings, arrow: true, action: open('SettingsPage') },
     { key: 'signOut', text: menuTexts.signOut, arrow: false, action: 'signOut' },

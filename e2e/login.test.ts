@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, startServer, storedKeys } from './fixtures';
+
+const server = startServer();
+
+const SHOTS = '/tmp/shots';
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1280, height: 800 };
+
+/** A fresh browser: close the introduction and wait for the login body to settle. */
+async function openLogin(page: Page) {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Kapat' }).click();
+  await expect(page.getByTestId('login-body')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toBeHidden();
+}
+
+async function fill(page: Page, tckn: string, password: string) {
+  await page.getByPlaceholder('T.C.K.N.').fill(tckn);
+  await page.getByPlaceholder('Şifre').fill(password);
+}
+
+test.describe('login', () => {
+  test('the demo account signs in and lands on the my-requests body', async ({ page }) => {
+    await openLogin(page);
+    await page.screenshot({ path: `${SHOTS}/login-phone.png` });
+    await fill(page, DEMO.tckn, DEMO.password);
+    await page.getByTestId('login-submit').click();
+
+    await expect(page.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
+    await expect.poll(() => storedKeys(page)).toContain('ferivo:userInfo');
+    expect(await storedKeys(page)).toContain('ferivo:token');
+    // Sealed: the stored session is never readable in plain text.
+    const sealed = await page.evaluate(() => localStorage.getItem('ferivo:userInfo'));
+    expect(sealed).not.toContain(DEMO.tckn);
+  });
+
+  test('the identity-number input keeps the digits of a pasted number', async ({ page }) => {
+    await openLogin(page);
+    const input = page.getByPlaceholder('T.C.K.N.');
+    await input.fill('100 000 001-46 ab');
+    await expect(input).toHaveValue('10000000146');
+  });
+
+  test('a wrong password shows the gateway message in the warning notice', async ({ page }) => {
+    await openLogin(page);
+    await fill(page, DEMO.tckn, 'Yanlis1234');
+    await page.getByTestId('login-submit').click();
+    const notice = page.getByTestId('warning-notice');
+    await expect(notice).toContainText('T.C. Kimlik Numarası veya şifre hatalı.');
+    await expect(page.getByPlaceholder('Şifre')).toHaveValue('Yanlis1234');
+    await page.waitForTimeout(1000); // let the bounces finish before the picture
+    await page.screenshot({ path: `${SHOTS}/warning-phone.png` });
+
+    await page.setViewportSize(WIDE);
+    await expect(notice).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/warning-wide.png` });
+  });
+
+  test('empty fields: the field errors and the notice, nothing sent', async ({ page }) => {
+    await openLogin(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) sent.push(request.url());
+    });
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('warning-notice')).toContainText(
+      'Lütfen gerekli alanları doldurunuz !',
+    );
+    await expect(page.getByText('Kullanıcı adı alanı gereklidir !')).toBeVisible();
+    await expect(page.getByText('Şifre alanı gereklidir !')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  test('offline, "Giriş Yap" sends nothing and the offline notice shows', async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page);
+    await fill(page, DEMO.tckn, DEMO.password);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) sent.push(request.url());
+    });
+    await context.setOffline(true);
+    const offline = page.getByTestId('offline-notice');
+    await expect(offline).toBeVisible();
+    await expect(offline).toContainText('İnternet erişiminiz bulunmamaktadır!');
+    await expect(offline).toContainText('Lütfen bağlantınızı kontrol ediniz.');
+
+    await page.getByTestId('login-submit').click();
+    await page.waitForTimeout(1000);
+    expect(sent).toEqual([]);
+    await expect(page.getByTestId('warning-notice')).toHaveCount(0);
+    await expect(page.getByPlaceholder('T.C.K.N.')).toHaveValue(DEMO.tckn);
+    await page.screenshot({ path: `${SHOTS}/offline-phone.png` });
+
+    await page.setViewportSize(WIDE);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/offline-wide.png` });
+    await context.setOffline(false);
+  });
+
+  test('the login screen on a wide window', async ({ page }) => {
+    await page.setViewportSize(WIDE);
+    await openLogin(page);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/login-wide.png` });
+    await page.setViewportSize(PHONE);
+  });
+});

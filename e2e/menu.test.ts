@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, startServer, storedKeys } from './fixtures';
+
+const server = startServer();
+
+const SHOTS = '/tmp/shots';
+const WIDE = { width: 1280, height: 800 };
+
+const loginBody = (page: Page) => page.locator('[data-testid="login-body"]:visible');
+const menuRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openLogin(page: Page) {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Kapat' }).click();
+  await expect(loginBody(page)).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toBeHidden();
+}
+
+async function openMenu(page: Page) {
+  await loginBody(page).getByRole('button', { name: 'Menüyü aç' }).click();
+  await expect(page.getByTestId('side-drawer-close')).toBeVisible();
+  await page.waitForTimeout(400); // the drawer's slide
+}
+
+test.describe('side menu', () => {
+  test('signed out: its rows, and the contact page under the "Ferivo" header', async ({ page }) => {
+    await openLogin(page);
+    await openMenu(page);
+    for (const name of ['Giriş Yap', 'Başvuru Sorgula', 'Doğrulama Kodu Gir', 'Bize Ulaşın']) {
+      await expect(menuRow(page, name)).toBeVisible();
+    }
+    await page.screenshot({ path: `${SHOTS}/menu-phone.png` });
+
+    await menuRow(page, 'Bize Ulaşın').click();
+    const webPage = page.getByTestId('web-page');
+    await expect(webPage.getByRole('heading')).toHaveText('Ferivo');
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { name: 'İletişim' })).toBeVisible();
+    await expect(webPage.getByTestId('web-view-loading')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/webpage-phone.png` });
+
+    await webPage.getByRole('button', { name: 'Geri' }).click();
+    await expect(webPage).toHaveCount(0);
+    await expect(loginBody(page)).toBeVisible();
+  });
+
+  test('the open menu on a wide window', async ({ page }) => {
+    await page.setViewportSize(WIDE);
+    await openLogin(page);
+    await openMenu(page);
+    await expect(menuRow(page, 'Bize Ulaşın')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/menu-wide.png` });
+    // A tap beside the menu closes it.
+    await page.getByTestId('side-drawer-close').click();
+    await expect(menuRow(page, 'Bize Ulaşın')).toBeHidden();
+  });
+
+  test('signing out returns to the login screen and the stored session is gone after a reload', async ({
+    page,
+  }) => {
+    // A session without a full name, and a gateway that cannot be reached at the next start:
+    // the main page then shows the login body over the held session, whose menu is signed in.
+    await page.route('**/api/Public/Login', async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.UserInfo.FullName = '';
+      await route.fulfill({ response, json });
+    });
+    await openLogin(page);
+    await page.getByPlaceholder('T.C.K.N.').fill(DEMO.tckn);
+    await page.getByPlaceholder('Şifre').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
+    await expect.poll(() => storedKeys(page)).toContain('ferivo:userInfo');
+
+    await page.route('**/api/Public/ValidateToken', (route) => route.abort('connectionrefused'));
+    await page.evaluate(() => localStorage.removeItem('ferivo:firstTime'));
+    await openLogin(page);
+    await openMenu(page);
+    await expect(menuRow(page, 'Hoşgeldiniz')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/menu-signed-in-phone.png` });
+
+    await menuRow(page, 'Çıkış Yap').click();
+    await expect(loginBody(page)).toBeVisible();
+    await expect.poll(() => storedKeys(page)).not.toContain('ferivo:userInfo');
+    expect(await storedKeys(page)).toContain('ferivo:token');
+    // The login screen opened by the sign-out carries a signed-out menu.
+    await openMenu(page);
+    await expect(menuRow(page, 'Giriş Yap')).toBeVisible();
+
+    await page.reload();
+    await expect(loginBody(page)).toBeVisible();
+    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    expect(await storedKeys(page)).not.toContain('ferivo:userInfo');
+  });
+});

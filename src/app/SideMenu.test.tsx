@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { settings } from '@/services/settings';
+import { setUserDatas } from '@/state/creators';
+import { createAppStore } from '@/state/store';
+import type { SessionRecord } from '@/storage/types';
+import { memoryStore, sessionRecord } from '@/test/factories';
+
+import { SideMenu } from './SideMenu';
+
+const mockStore = { current: memoryStore() };
+jest.mock('@/storage/keyValue', () => ({
+  keyValue: {
+    getItem: (key: string) => mockStore.current.getItem(key as never),
+    setItem: (key: string, value: string) => mockStore.current.setItem(key as never, value),
+    removeItem: (key: string) => mockStore.current.removeItem(key as never),
+  },
+}));
+
+async function renderMenu(session: SessionRecord | null) {
+  const log: string[] = [];
+  const navigator = {
+    navigate: jest.fn((route: string) => log.push(`open ${route}`)),
+    goBack: jest.fn(),
+  };
+  const store = createAppStore({ navigator });
+  if (session) {
+    store.dispatch(setUserDatas(session));
+    mockStore.current = memoryStore({ userInfo: JSON.stringify(session), token: session.Token });
+  }
+  const closeDrawer = jest.fn(() => log.push('close'));
+  render(
+    <Provider store={store}>
+      <SideMenu closeDrawer={closeDrawer} />
+    </Provider>,
+  );
+  // Lets the icon font's load settle.
+  await act(async () => {});
+  return { store, navigator, closeDrawer, log };
+}
+
+const rows = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('the side menu', () => {
+  it.each([
+    [
+      'signed in',
+      sessionRecord(),
+      [
+        'Ada Deniz   Hoşgeldiniz',
+        'Başvurularım',
+        'Başvuru Sorgula',
+        'Ayarlar',
+        'Çıkış Yap',
+        'Bize Ulaşın',
+      ],
+    ],
+    [
+      'signed in without a name',
+      sessionRecord({ UserInfo: { ...sessionRecord().UserInfo, FullName: '' } }),
+      ['Hoşgeldiniz', 'Başvurularım', 'Başvuru Sorgula', 'Ayarlar', 'Çıkış Yap', 'Bize Ulaşın'],
+    ],
+    ['signed out', null, ['Giriş Yap', 'Başvuru Sorgula', 'Doğrulama Kodu Gir', 'Bize Ulaşın']],
+  ])('%s shows its rows in order', async (_, session, labels) => {
+    await renderMenu(session);
+    expect(rows()).toEqual(labels);
+  });
+
+  it('shows the texts exactly, blanks included', async () => {
+    await renderMenu(sessionRecord({ UserInfo: { ...sessionRecord().UserInfo, FullName: '' } }));
+    const normalizer = (text: string) => text;
+    expect(screen.getByText('  ', { normalizer })).toBeOnTheScreen();
+    expect(screen.getByText(' Hoşgeldiniz', { normalizer })).toBeOnTheScreen();
+    expect(screen.getByText(' Çıkış Yap ', { normalizer })).toBeOnTheScreen();
+  });
+
+  it('keeps the mode it was created in', async () => {
+    const { store } = await renderMenu(null);
+    act(() => {
+      store.dispatch(setUserDatas(sessionRecord()));
+    });
+    expect(rows()[0]).toBe('Giriş Yap');
+  });
+
+  it.each([
+    ['Giriş Yap', null, 'LoginPage', {}],
+    ['Doğrulama Kodu Gir', null, 'VerificationPage', {}],
+    ['Bize Ulaşın', null, 'WebPage', { url: settings.CONTACT_PAGE_URL }],
+    ['Ada Deniz   Hoşgeldiniz', sessionRecord(), 'MyProfile', {}],
+    ['Ayarlar', sessionRecord(), 'SettingsPage', {}],
+    ['Bize Ulaşın', sessionRecord(), 'WebPage', { url: settings.CONTACT_PAGE_URL }],
+  ])('"%s" closes the drawer, then opens its route once', async (label, session, route, params) => {
+    const { navigator, log } = await renderMenu(session);
+    press(label);
+    press(label);
+    expect(log).toEqual(['close', `open ${route}`, 'close']);
+    expect(navigator.navigate).toHaveBeenCalledWith(route, params);
+  });
+
+  it('signing out removes the stored session, opens the login screen and ends the session', async () => {
+    const session = sessionRecord();
+    const { store, log } = await renderMenu(session);
+    press('Çıkış Yap');
+    await waitFor(() => expect(store.getState().userDatas).toBeNull());
+    expect(log).toEqual(['close', 'open LoginPage']);
+    expect(mockStore.current.values.has('userInfo')).toBe(false);
+    expect(mockStore.current.values.get('token')).toBe(session.Token);
+  });
+});

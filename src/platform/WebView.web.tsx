@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { WebViewProps } from './WebView';
+
+export type { WebViewProps } from './WebView';
+
+/** The browser's twin: an iframe, with a spinner over it until the page has loaded. */
+export function WebView({ url, title, style, testID }: WebViewProps) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={[styles.page, style]} testID={testID}>
+      <iframe src={url} title={title} style={frameStyle} onLoad={() => setLoaded(true)} />
+      {loaded ? null : (
+        <View style={styles.loading} testID="web-view-loading">
+          <ActivityIndicator size="large" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

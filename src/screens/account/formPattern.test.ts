@@ -1,0 +1,280 @@
+import {
+  afterDoneView,
+  answerOf,
+  DONE_DELAY_MS,
+  endSession,
+  isWeakPassword,
+  newPasswordNotice,
+  readsAsNumber,
+  runStep,
+  type FormState,
+  type ResolvedAction,
+  type StepHost,
+  type StepPlan,
+} from './formPattern';
+import { formTexts } from './strings';
+
+const FALLBACK = formTexts.unexpectedRetry;
+
+function host(connected = true, initial?: Partial<FormState>) {
+  let state: FormState = {
+    loading: false,
+    warningMessage: 'old notice',
+    ErrorText: { Mail: 'old mail error', Name: '' },
+    ...initial,
+  };
+  const log: string[] = [];
+  const h: StepHost & { state: () => FormState; log: string[] } = {
+    log,
+    state: () => state,
+    connected: () => connected,
+    bounceOffline: () => log.push('bounce offline'),
+    bounceWarningLater: () => log.push('bounce warning later'),
+    update: (change) => {
+      state = change(state);
+      log.push(`loading=${state.loading}`);
+    },
+  };
+  return h;
+}
+
+const answered = (payload: unknown): ResolvedAction => ({ payload });
+const noAnswer: ResolvedAction = { payload: { failure: 'network', detail: 'x' }, error: true };
+const item = (name: string, message: string) => ({ MemberNames: [name], ErrorMessage: message });
+
+function plan(action: ResolvedAction, over: Partial<StepPlan> = {}) {
+  const onSuccess = jest.fn();
+  const send = jest.fn(async () => action);
+  return { onSuccess, send, plan: { send, onSuccess, fallback: FALLBACK, ...over } as StepPlan };
+}
+
+describe('the press sequence', () => {
+  const template = { Mail: '', Name: '' };
+
+  it.each([
+    [
+      'refusal with a message, fresh template',
+      answered({ Success: false, Message: 'Reddedildi' }),
+      template,
+      { Mail: '', Name: '' },
+      'Reddedildi',
+    ],
+    [
+      'refusal with an empty message, errors kept',
+      answered({ Success: false, Message: '' }),
+      undefined,
+      { Mail: 'old mail error', Name: '' },
+      FALLBACK,
+    ],
+    [
+      'a Success that is not exactly true, without a message',
+      answered({ Success: 'true' }),
+      template,
+      { Mail: '', Name: '' },
+      FALLBACK,
+    ],
+    [
+      'a result for a shown member',
+      answered({ Success: false, ValidationResults: [item('Name', 'Ad hatalı')] }),
+      template,
+      { Mail: '', Name: 'Ad hatalı' },
+      FALLBACK,
+    ],
+    [
+      'a result for a member no input shows',
+      answered({ Success: false, Message: 'M', ValidationResults: [item('NewMail', 'x')] }),
+      undefined,
+      { Mail: 'old mail error', Name: '', NewMail: 'x' },
+      'M',
+    ],
+    [
+      'a repeated member: the later wins; only the first name counts',
+      answered({
+        Success: false,
+        ValidationResults: [
+          item('Name', 'first'),
+          { MemberNames: ['Mail', 'Name'], ErrorMessage: 'mail' },
+          item('Name', 'second'),
+          { ErrorMessage: 'no member' },
+        ],
+      }),
+      template,
+      { Mail: 'mail', Name: 'second' },
+      FALLBACK,
+    ],
+    ['no answer', noAnswer, undefined, { Mail: 'old mail error', Name: '' }, FALLBACK],
+    ['an answer that is not a record', answered('oops'), template, template, FALLBACK],
+  ])('%s', async (_, action, tmpl, errors, warning) => {
+    const h = host();
+    const { plan: p, onSuccess } = plan(action, { template: tmpl });
+    await expect(runStep(p, h)).resolves.toBe('refused');
+    expect(h.state()).toEqual({ loading: false, warningMessage: warning, ErrorText: errors });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(h.log).toEqual(['loading=true', 'bounce warning later', 'loading=false']);
+  });
+
+  it('success clears loading and the notice, then runs the success step with the answer', async () => {
+    const h = host();
+    const answer = { Success: true, VerificationKey: 'k' };
+    const { plan: p } = plan(answered(answer), {
+      onSuccess: (a) => h.log.push(`success ${a.VerificationKey} loading=${h.state().loading}`),
+    });
+    await expect(runStep(p, h)).resolves.toBe('success');
+    expect(h.log).toEqual(['loading=true', 'loading=false', 'success k loading=false']);
+    expect(h.state().warningMessage).toBeNull();
+  });
+
+  it('offline: nothing is checked or sent and the offline notice bounces', async () => {
+    const h = host(false);
+    const check = jest.fn(() => ({ warning: 'w' }));
+    const { plan: p, send } = plan(answered({ Success: true }), { check });
+    await expect(runStep(p, h)).resolves.toBe('offline');
+    expect(send).not.toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
+    expect(h.log).toEqual(['bounce offline']);
+  });
+
+  it.each([
+    ['checks first, offline', true, false, 'checks', []],
+    ['connection first, offline', false, false, 'offline', ['bounce offline']],
+    ['connection first, online', false, true, 'checks', []],
+  ] as const)('%s', async (_, checksFirst, connected, outcome, bounces) => {
+    const h = host(connected);
+    const check = () => ({ warning: 'Eksik', errors: { Name: 'Ad gerekli' } });
+    const { plan: p, send } = plan(answered({ Success: true }), { checksFirst, check });
+    await expect(runStep(p, h)).resolves.toBe(outcome);
+    expect(send).not.toHaveBeenCalled();
+    expect(h.log.filter((l) => l.startsWith('bounce'))).toEqual(bounces);
+    if (outcome === 'checks') {
+      expect(h.state()).toEqual({
+        loading: false,
+        warningMessage: 'Eksik',
+        ErrorText: { Mail: 'old mail error', Name: 'Ad gerekli' },
+      });
+    }
+  });
+
+  it('a refusal the screen takes over shows nothing and touches no error', async () => {
+    const h = host();
+    const { plan: p } = plan(answered({ Success: false, Status: 5, Message: 'M' }), {
+      onRefusal: (a) => a.Status === 5,
+    });
+    await expect(runStep(p, h)).resolves.toBe('taken-over');
+    expect(h.state()).toEqual({
+      loading: false,
+      warningMessage: null,
+      ErrorText: { Mail: 'old mail error', Name: '' },
+    });
+    expect(h.log).not.toContain('bounce warning later');
+  });
+});
+
+describe('answerOf', () => {
+  it.each([
+    [{ payload: { Success: true }, error: undefined }, { Success: true }],
+    [{ payload: { Success: true }, error: true }, {}],
+    [{ payload: null }, {}],
+  ])('%j reads as %j', (action, answer) => {
+    expect(answerOf(action)).toEqual(answer);
+  });
+});
+
+describe('the new-password test', () => {
+  const texts = { required: 'required', differ: 'differ', weak: 'weak' };
+
+  it.each([
+    ['', '', 'required'],
+    ['abc12345', '', 'required'],
+    ['abc12345', 'abc12346', 'differ'],
+    ['abc12345', 'ABC12345', 'differ'],
+    ['abcdefghij', 'abcdefghij', 'weak'], // letters only
+    ['1234567890', '1234567890', 'weak'], // digits only
+    ['0x1F', '0x1F', 'weak'],
+    [' 12 ', ' 12 ', 'weak'],
+    ['Infinity', 'Infinity', 'weak'],
+    ['abc123', 'abc123', 'weak'], // short mixed
+    ['abc12345', 'abc12345', null], // long mixed
+    ['abcdefg!', 'abcdefg!', null], // letters and a sign
+    ['şifreşifre', 'şifreşifre', null], // Turkish letters are not A–Z
+  ])('%j / %j gives %s', (first, second, notice) => {
+    expect(newPasswordNotice(first, second, texts)).toBe(notice);
+  });
+
+  it.each([
+    ['12', true],
+    [' \t12\n', true],
+    ['-1.5e3', true],
+    ['+.5', true],
+    ['5.', true],
+    ['-Infinity', true],
+    ['+Infinity', true],
+    ['0x1F', true],
+    ['0XAB', true],
+    ['0o17', true],
+    ['0b1010', true],
+    ['00012345678', true],
+    ['', false],
+    ['   ', false],
+    ['infinity', false],
+    ['-0x1F', false],
+    ['0o8', false],
+    ['0b12', false],
+    ['1_000', false],
+    ['1e', false],
+    ['.', false],
+    ['1.2.3', false],
+    ['12 34', false],
+    ['١٢٣', false], // digits outside 0-9
+  ])('%j reads as a number: %s', (text, expected) => {
+    expect(readsAsNumber(text)).toBe(expected);
+    // Agrees with the platform's number reading wherever the text is not blank.
+    if (text.trim() !== '') expect(!Number.isNaN(Number(text))).toBe(expected);
+  });
+
+  it.each([
+    ['Abcdefgh', true],
+    ['12345678', true],
+    ['1e100000', true],
+    ['abc1234', true],
+    ['abc12345', false],
+    ['        ', false],
+  ])('%j is weak: %s', (password, weak) => {
+    expect(isWeakPassword(password)).toBe(weak);
+  });
+});
+
+describe('the end of a flow', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('ends the session by removing the stored record, then clearing the store', async () => {
+    const log: string[] = [];
+    await endSession({
+      removeItem: async (key) => {
+        await Promise.resolve();
+        log.push(`remove ${key}`);
+      },
+      setUserDatas: (session) => log.push(`setUserDatas ${session}`),
+    });
+    expect(log).toEqual(['remove userInfo', 'setUserDatas null']);
+  });
+
+  it('still clears the store when the stored record cannot be removed', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const setUserDatas = jest.fn();
+    await endSession({ removeItem: () => Promise.reject(new Error('locked')), setUserDatas });
+    expect(setUserDatas).toHaveBeenCalledWith(null);
+    warn.mockRestore();
+  });
+
+  it('the done timer fires once, after its pause', () => {
+    jest.useFakeTimers();
+    const navigate = jest.fn();
+    afterDoneView(navigate);
+    jest.advanceTimersByTime(DONE_DELAY_MS - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(10_000);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,223 @@
+// Rules shared by the account forms: reading an answer, field errors, notices, the done step.
+import type { StoredKey } from '@/storage/keys';
+
+/** Error text under each input, by the gateway's member name; "" shows nothing. */
+export type ErrorText = Record<string, string>;
+
+/** A decoded gateway answer, read defensively. */
+export type Answer = Record<string, any>;
+
+/** What a service creator resolves with. */
+export interface ResolvedAction {
+  payload?: unknown;
+  error?: boolean;
+}
+
+/** The state every account form shares. */
+export interface FormState {
+  loading: boolean;
+  warningMessage: string | null;
+  ErrorText: ErrorText;
+}
+
+/** Wait between a refused answer and the warning notice's attention bounce. */
+export const ATTENTION_DELAY_MS = 100;
+/** Wait on the done view before the login screen opens. */
+export const DONE_DELAY_MS = 3000;
+/** Registration waits longer and goes back one screen instead. */
+export const REGISTER_DONE_DELAY_MS = 4000;
+
+/**
+ * The answer of this call. A failure action means no answer arrived; it is read as an answer
+ * without `Success`, `Message` and `ValidationResults`.
+ */
+export function answerOf(action: ResolvedAction): Answer {
+  if (action.error === true) return {};
+  const payload = action.payload;
+  return typeof payload === 'object' && payload !== null ? (payload as Answer) : {};
+}
+
+export function isSuccess(answer: Answer): boolean {
+  return answer.Success === true;
+}
+
+/** Every key of the template, set to "". */
+export function freshErrors(template: ErrorText): ErrorText {
+  return Object.fromEntries(Object.keys(template).map((key) => [key, '']));
+}
+
+/** Sets the entry named by each item's first member name, in order; a later item wins. */
+export function applyValidationResults(errors: ErrorText, results: unknown): ErrorText {
+  const next = { ...errors };
+  if (!Array.isArray(results)) return next;
+  for (const item of results) {
+    const names = item?.MemberNames;
+    const name = Array.isArray(names) ? names[0] : undefined;
+    if (typeof name !== 'string') continue;
+    next[name] = typeof item.ErrorMessage === 'string' ? item.ErrorMessage : '';
+  }
+  return next;
+}
+
+/** The answer's `Message` when it is a non-empty text, else the step's fallback. */
+export function warningFor(answer: Answer, fallback: string): string {
+  const message = answer.Message;
+  return typeof message === 'string' && message.length > 0 ? message : fallback;
+}
+
+export interface RefusalRule {
+  /** The step's fallback text. */
+  fallback: string;
+  /** Given: field errors start again from this template; absent: they are kept. */
+  template?: ErrorText;
+}
+
+/** Field errors and notice after an answer without `Success` true. */
+export function refusedState(
+  answer: Answer,
+  errors: ErrorText,
+  rule: RefusalRule,
+): Pick<FormState, 'ErrorText' | 'warningMessage'> {
+  const base = rule.template ? freshErrors(rule.template) : errors;
+  return {
+    ErrorText: applyValidationResults(base, answer.ValidationResults),
+    warningMessage: warningFor(answer, rule.fallback),
+  };
+}
+
+/** A failed input check: the notice and, where the screen says so, field errors. */
+export interface CheckFailure {
+  warning: string;
+  errors?: ErrorText;
+}
+
+export interface StepPlan extends RefusalRule {
+  /** True on the steps that check their inputs before the connection. */
+  checksFirst?: boolean;
+  /** The screen's input checks, in its order; null when they pass. */
+  check?: () => CheckFailure | null;
+  /** Dispatches the operation's creator. */
+  send: () => Promise<ResolvedAction>;
+  /** The success step; `loading` is already cleared. */
+  onSuccess: (answer: Answer) => void;
+  /** Takes over a refused answer (login's `Status` 5); true: nothing else happens. */
+  onRefusal?: (answer: Answer) => boolean;
+}
+
+export interface StepHost {
+  connected: () => boolean;
+  bounceOffline: () => void;
+  /** The warning notice's attention bounce, ATTENTION_DELAY_MS from now. */
+  bounceWarningLater: () => void;
+  update: (change: (state: FormState) => FormState) => void;
+}
+
+export type StepOutcome = 'offline' | 'checks' | 'success' | 'taken-over' | 'refused';
+
+/** The main button of a step: connection and checks, the dispatch, then the answer. */
+export async function runStep(plan: StepPlan, host: StepHost): Promise<StepOutcome> {
+  const checkFails = (): boolean => {
+    const failure = plan.check?.() ?? null;
+    if (!failure) return false;
+    host.update((s) => ({
+      ...s,
+      warningMessage: failure.warning,
+      ErrorText: failure.errors ? { ...s.ErrorText, ...failure.errors } : s.ErrorText,
+    }));
+    return true;
+  };
+
+  if (plan.checksFirst && checkFails()) return 'checks';
+  if (!host.connected()) {
+    host.bounceOffline();
+    return 'offline';
+  }
+  if (!plan.checksFirst && checkFails()) return 'checks';
+
+  host.update((s) => ({ ...s, loading: true, warningMessage: null }));
+  const answer = answerOf(await plan.send());
+
+  if (isSuccess(answer)) {
+    host.update((s) => ({ ...s, loading: false }));
+    plan.onSuccess(answer);
+    return 'success';
+  }
+  if (plan.onRefusal?.(answer)) {
+    host.update((s) => ({ ...s, loading: false }));
+    return 'taken-over';
+  }
+  host.bounceWarningLater();
+  host.update((s) => ({ ...s, ...refusedState(answer, s.ErrorText, plan), loading: false }));
+  return 'refused';
+}
+
+// ---- new-password test ----
+
+const LETTERS_ONLY = /^[A-Za-z]+$/;
+const DECIMAL = /^[+-]?(?:Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+const PREFIXED = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
+
+/**
+ * Whether the text reads as a number once white space is cut from both ends: a decimal
+ * (sign, digits with an optional point, exponent), a signed or unsigned Infinity, or an
+ * integer in 0x, 0o or 0b notation. An empty text does not.
+ */
+export function readsAsNumber(text: string): boolean {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) || PREFIXED.test(trimmed);
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** Letters A–Z only, a number, or under eight characters. */
+export function isWeakPassword(password: string): boolean {
+  return (
+    LETTERS_ONLY.test(password) ||
+    readsAsNumber(password) ||
+    Array.from(password).length < MIN_PASSWORD_LENGTH
+  );
+}
+
+export interface NewPasswordTexts {
+  required: string;
+  differ: string;
+  /** The screen's own weak-password notice. */
+  weak: string;
+}
+
+/** The notice that stops a new password, or null when it may be sent. Sets no field error. */
+export function newPasswordNotice(
+  first: string,
+  second: string,
+  texts: NewPasswordTexts,
+): string | null {
+  if (first === '' || second === '') return texts.required;
+  if (first !== second) return texts.differ;
+  if (isWeakPassword(first)) return texts.weak;
+  return null;
+}
+
+// ---- end of a flow ----
+
+export interface SessionEnder {
+  removeItem: (key: StoredKey) => Promise<void>;
+  setUserDatas: (session: null) => unknown;
+}
+
+/** Removes the stored session, then clears it in the store; `token` is left alone. */
+export async function endSession({ removeItem, setUserDatas }: SessionEnder): Promise<void> {
+  try {
+    await removeItem('userInfo');
+  } catch (error) {
+    console.warn('Could not remove the stored session', error);
+  }
+  setUserDatas(null);
+}
+
+/**
+ * Runs `then` after the done view's pause. The timer belongs to no screen: leaving the done
+ * view early does not cancel it.
+ */
+export function afterDoneView(then: () => void, delayMs: number = DONE_DELAY_MS): void {
+  setTimeout(then, delayMs);
+}

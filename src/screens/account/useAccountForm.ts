@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useStore } from 'react-redux';
+
+import type { RootState } from '@/state/store';
+import type { NoticeHandle } from '@/ui/Notices';
+
+import {
+  ATTENTION_DELAY_MS,
+  runStep,
+  type ErrorText,
+  type FormState,
+  type StepHost,
+  type StepOutcome,
+  type StepPlan,
+} from './formPattern';
+
+/** The screen's offline and warning notices, which the sequence bounces. */
+export interface FormNotices {
+  offline: RefObject<NoticeHandle | null>;
+  warning: RefObject<NoticeHandle | null>;
+}
+
+export interface AccountForm {
+  state: FormState;
+  /** Runs the main button's sequence. */
+  press: (plan: StepPlan) => Promise<StepOutcome>;
+  /** Clears one field's error (on every change of that input). */
+  clearError: (key: string) => void;
+  setWarning: (message: string | null) => void;
+}
+
+/** The shared state and press sequence of one account form. */
+export function useAccountForm(initialErrors: ErrorText, notices: FormNotices): AccountForm {
+  const store = useStore<RootState>();
+  const [state, setState] = useState<FormState>(() => ({
+    loading: false,
+    warningMessage: null,
+    ErrorText: initialErrors,
+  }));
+  const attention = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(attention.current), []);
+
+  const host = useMemo<StepHost>(
+    () => ({
+      connected: () => store.getState().networkConnected,
+      bounceOffline: () => notices.offline.current?.bounce(),
+      bounceWarningLater: () => {
+        clearTimeout(attention.current);
+        attention.current = setTimeout(() => notices.warning.current?.bounce(), ATTENTION_DELAY_MS);
+      },
+      update: setState,
+    }),
+    [store, notices.offline, notices.warning],
+  );
+
+  const press = useCallback((plan: StepPlan) => runStep(plan, host), [host]);
+
+  const clearError = useCallback(
+    (key: string) =>
+      setState((s) => (s.ErrorText[key] ? { ...s, ErrorText: { ...s.ErrorText, [key]: '' } } : s)),
+    [],
+  );
+
+  const setWarning = useCallback(
+    (message: string | null) => setState((s) => ({ ...s, warningMessage: message })),
+    [],
+  );
+
+  return { state, press, clearError, setWarning };
+}
