@@ -4,7 +4,7 @@ import { DEMO, startServer, storedKeys } from './fixtures';
 
 const server = startServer();
 
-const SHOTS = '/tmp/shots';
+const SHOTS = 'test-results/shots';
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
 

@@ -4,7 +4,7 @@ import { DEMO, startServer, storedKeys } from './fixtures';
 
 const server = startServer();
 
-const SHOTS = '/tmp/shots';
+const SHOTS = 'test-results/shots';
 const WIDE = { width: 1280, height: 800 };
 
 const loginBody = (page: Page) => page.locator('[data-testid="login-body"]:visible');

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { FADE_MS, INTRO_PAGES, nextIndex, previousIndex } from './introduction';
+import { FADE_MS, INTRO_PAGES, nextIndex, previousIndex } from './introductionRules';
 import { shellTexts } from './strings';
 
 const colors = { arrow: 'rgba(64, 156, 255, 0.8)', background: '#13314f', button: '#005cb9' };

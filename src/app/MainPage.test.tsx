@@ -5,6 +5,7 @@ import { requestFineLocation } from '@/platform/permissions';
 import * as identity from '@/services/identity';
 import { createAppStore } from '@/state/store';
 import { memoryStore, sessionRecord } from '@/test/factories';
+import { phoneStore } from '@/test/keyValueMock';
 
 import App from './App';
 
@@ -29,20 +30,13 @@ jest.mock('@/platform/connectivity', () => ({
   },
 }));
 
-const mockStore = { current: memoryStore() };
-jest.mock('@/storage/keyValue', () => ({
-  keyValue: {
-    getItem: (key: string) => mockStore.current.getItem(key as never),
-    setItem: (key: string, value: string) => mockStore.current.setItem(key as never, value),
-    removeItem: (key: string) => mockStore.current.removeItem(key as never),
-  },
-}));
+jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
 
 const validate = identity.validateToken as jest.Mock;
 
 async function start(stored: Record<string, string>, connected: boolean) {
   reports.length = 0;
-  mockStore.current = memoryStore(stored);
+  phoneStore.current = memoryStore(stored);
   const store = createAppStore();
   render(<App store={store} />);
   await waitFor(() => expect(reports).toHaveLength(1));
@@ -89,7 +83,7 @@ describe('main page start-up', () => {
     expect(validate).toHaveBeenCalledWith(session.Token);
     const renewed = { ...session, Token: 'token-2' };
     expect(store.getState().userDatas).toEqual(renewed);
-    expect(JSON.parse(mockStore.current.values.get('userInfo')!)).toEqual(renewed);
+    expect(JSON.parse(phoneStore.current.values.get('userInfo')!)).toEqual(renewed);
   });
 
   it('a refused token ends the session and shows the login body', async () => {
@@ -97,7 +91,7 @@ describe('main page start-up', () => {
     const store = await start({ ...seen, userInfo: JSON.stringify(session) }, true);
     await waitFor(() => expect(store.getState().userDatas).toBeNull());
     expect(screen.getByTestId('login-body')).toBeOnTheScreen();
-    expect(mockStore.current.values.has('userInfo')).toBe(false);
+    expect(phoneStore.current.values.has('userInfo')).toBe(false);
   });
 
   it('ignores a repeated report and validates again when the connection returns', async () => {
@@ -116,7 +110,7 @@ describe('main page start-up', () => {
     await start({}, true);
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
     expect(await screen.findByTestId('login-body')).toBeOnTheScreen();
-    expect(mockStore.current.values.get('firstTime')).toBe('false');
+    expect(phoneStore.current.values.get('firstTime')).toBe('false');
   });
 
   it('asks for the location permission on Android only, without waiting', async () => {

@@ -6,17 +6,11 @@ import { setUserDatas } from '@/state/creators';
 import { createAppStore } from '@/state/store';
 import type { SessionRecord } from '@/storage/types';
 import { memoryStore, sessionRecord } from '@/test/factories';
+import { phoneStore } from '@/test/keyValueMock';
 
 import { SideMenu } from './SideMenu';
 
-const mockStore = { current: memoryStore() };
-jest.mock('@/storage/keyValue', () => ({
-  keyValue: {
-    getItem: (key: string) => mockStore.current.getItem(key as never),
-    setItem: (key: string, value: string) => mockStore.current.setItem(key as never, value),
-    removeItem: (key: string) => mockStore.current.removeItem(key as never),
-  },
-}));
+jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
 
 async function renderMenu(session: SessionRecord | null) {
   const log: string[] = [];
@@ -27,7 +21,7 @@ async function renderMenu(session: SessionRecord | null) {
   const store = createAppStore({ navigator });
   if (session) {
     store.dispatch(setUserDatas(session));
-    mockStore.current = memoryStore({ userInfo: JSON.stringify(session), token: session.Token });
+    phoneStore.current = memoryStore({ userInfo: JSON.stringify(session), token: session.Token });
   }
   const closeDrawer = jest.fn(() => log.push('close'));
   render(
@@ -105,7 +99,7 @@ describe('the side menu', () => {
     press('Çıkış Yap');
     await waitFor(() => expect(store.getState().userDatas).toBeNull());
     expect(log).toEqual(['close', 'open LoginPage']);
-    expect(mockStore.current.values.has('userInfo')).toBe(false);
-    expect(mockStore.current.values.get('token')).toBe(session.Token);
+    expect(phoneStore.current.values.has('userInfo')).toBe(false);
+    expect(phoneStore.current.values.get('token')).toBe(session.Token);
   });
 });

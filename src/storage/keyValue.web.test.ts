@@ -59,6 +59,14 @@ describe('web key-value store', () => {
     expect(await keyValue.getItem('token')).toBeNull();
   });
 
+  it('a removal started right after an unawaited write is not overtaken by it', async () => {
+    const write = keyValue.setItem('userInfo', session);
+    await keyValue.removeItem('userInfo');
+    await write;
+    expect(await keyValue.getItem('userInfo')).toBeNull();
+    expect(localStorage.getItem('ferivo:userInfo')).toBeNull();
+  });
+
   it('seals the same value differently each time', async () => {
     await keyValue.setItem('token', token);
     const first = localStorage.getItem('ferivo:token');

@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoredKey } from './keys';
+import { serialized, type KeyValueStore, type StoredKey } from './keys';
 
 // Values are sealed with AES-GCM under a non-extractable key that lives in IndexedDB;
 // localStorage only ever sees the IV and ciphertext. The stored key's name is bound as
@@ -109,7 +109,7 @@ async function unseal(name: StoredKey, sealed: string): Promise<string | null> {
   }
 }
 
-export const keyValue: KeyValueStore = {
+const sealedStore: KeyValueStore = {
   async getItem(name) {
     const sealed = localStorage.getItem(PREFIX + name);
     return sealed === null ? null : unseal(name, sealed);
@@ -121,3 +121,5 @@ export const keyValue: KeyValueStore = {
     localStorage.removeItem(PREFIX + name);
   },
 };
+
+export const keyValue = serialized(sealedStore);

@@ -12,3 +12,21 @@ export interface KeyValueStore {
   setItem(key: StoredKey, value: string): Promise<void>;
   removeItem(key: StoredKey): Promise<void>;
 }
+
+/**
+ * Runs a store's operations one after another in the order they were started, so a removal
+ * that follows an unawaited write (sign-out right after sign-in) is never overtaken by it.
+ */
+export function serialized(store: KeyValueStore): KeyValueStore {
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = queue.then(work, work);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    getItem: (key) => inTurn(() => store.getItem(key)),
+    setItem: (key, value) => inTurn(() => store.setItem(key, value)),
+    removeItem: (key) => inTurn(() => store.removeItem(key)),
+  };
+}

@@ -8,6 +8,7 @@ import * as identity from '@/services/identity';
 import { setNetworkState } from '@/state/creators';
 import { createAppStore } from '@/state/store';
 import { memoryStore, sessionRecord } from '@/test/factories';
+import { phoneStore } from '@/test/keyValueMock';
 import { ATTENTION_MS } from '@/ui/Notices';
 
 import { LoginBody } from './LoginPage';
@@ -36,19 +37,12 @@ jest.mock('@/platform/keyboard', () => {
   };
 });
 
-const mockStore = { current: memoryStore() };
-jest.mock('@/storage/keyValue', () => ({
-  keyValue: {
-    getItem: (key: string) => mockStore.current.getItem(key as never),
-    setItem: (key: string, value: string) => mockStore.current.setItem(key as never, value),
-    removeItem: (key: string) => mockStore.current.removeItem(key as never),
-  },
-}));
+jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
 
 const login = identity.login as jest.Mock;
 
 async function renderLogin(connected = true) {
-  mockStore.current = memoryStore();
+  phoneStore.current = memoryStore();
   const navigator = { navigate: jest.fn(), goBack: jest.fn() };
   const store = createAppStore({ navigator });
   store.dispatch(setNetworkState(connected));
@@ -141,10 +135,10 @@ describe('the login screen', () => {
       login.mockResolvedValue(answer(session));
       const { store, navigator } = await renderLogin();
       const log: string[] = [];
-      (mockStore.current.setItem as jest.Mock).mockImplementation(
+      (phoneStore.current.setItem as jest.Mock).mockImplementation(
         async (key: string, value: string) => {
           log.push(`store ${key}`);
-          mockStore.current.values.set(key as never, value);
+          phoneStore.current.values.set(key as never, value);
         },
       );
       store.subscribe(() => {
@@ -163,8 +157,8 @@ describe('the login screen', () => {
         'push',
         'open BasvurularimPage',
       ]);
-      expect(mockStore.current.values.get('token')).toBe(session.Token);
-      expect(JSON.parse(mockStore.current.values.get('userInfo')!)).toEqual(session);
+      expect(phoneStore.current.values.get('token')).toBe(session.Token);
+      expect(JSON.parse(phoneStore.current.values.get('userInfo')!)).toEqual(session);
       expect(store.getState().userDatas).toEqual(session);
       expect(updatePushUser).toHaveBeenCalledWith({
         email: 'ada@example.org',
@@ -183,7 +177,7 @@ describe('the login screen', () => {
     await fillAndSend();
     expect(navigator.navigate).toHaveBeenCalledWith('PhoneNumberPage', {});
     expect(warning()).toBeNull();
-    expect(mockStore.current.setItem).not.toHaveBeenCalled();
+    expect(phoneStore.current.setItem).not.toHaveBeenCalled();
     expect(store.getState().userDatas).toBeNull();
     expect(updatePushUser).not.toHaveBeenCalled();
   });
