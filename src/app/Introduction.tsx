@@ -24,6 +24,8 @@ const pictures = [
   require('@/images/intro/5.png'),
 ];
 
+const MAX_COLUMN_WIDTH = 480;
+
 interface Props {
   /** Called with false when the user closes the introduction. */
   handle: (value: boolean) => void;
@@ -48,60 +50,64 @@ export function Introduction({ handle }: Props) {
     return () => animation.stop();
   }, [imageIndex, fade]);
 
-  const box = { width: width * 0.8, height: height * 0.8 };
+  // On a wide window the introduction keeps a phone's proportions in a centred column.
+  const columnWidth = Math.min(width, MAX_COLUMN_WIDTH);
+  const box = { width: columnWidth * 0.8, height: height * 0.8 };
 
   return (
     <View style={styles.container} testID="introduction">
-      <View style={[styles.box, box]}>
-        <Image source={background} style={styles.picture} resizeMode="contain" />
-        <Animated.Image
-          testID="intro-picture"
-          accessibilityLabel={shellTexts.pageDot(imageIndex + 1, INTRO_PAGES)}
-          source={pictures[imageIndex]}
-          style={[styles.picture, { opacity: fade }]}
-          resizeMode="contain"
-        />
-      </View>
-      <View style={styles.arrows} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={shellTexts.previousPicture}
-          onPress={() => setImageIndex(previousIndex)}
-          hitSlop={12}
-        >
-          <SimpleLineIcons name="arrow-left-circle" size={34} color={colors.arrow} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={shellTexts.nextPicture}
-          onPress={() => setImageIndex(nextIndex)}
-          hitSlop={12}
-        >
-          <SimpleLineIcons name="arrow-right-circle" size={34} color={colors.arrow} />
-        </Pressable>
-      </View>
-      <View style={styles.footer}>
-        <View style={styles.dots} accessibilityRole="tablist">
-          {pictures.map((_, i) => (
-            <View
-              key={i}
-              accessibilityLabel={shellTexts.pageDot(i + 1, INTRO_PAGES)}
-              accessibilityState={{ selected: i === imageIndex }}
-              style={[styles.dot, i === imageIndex ? null : styles.dotDim]}
-            />
-          ))}
+      <View style={[styles.column, { width: columnWidth }]}>
+        <View style={[styles.box, box]}>
+          <Image source={background} style={styles.picture} resizeMode="contain" />
+          <Animated.Image
+            testID="intro-picture"
+            accessibilityLabel={shellTexts.pageDot(imageIndex + 1, INTRO_PAGES)}
+            source={pictures[imageIndex]}
+            style={[styles.picture, { opacity: fade }]}
+            resizeMode="contain"
+          />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={shellTexts.close}
-          onPress={() => handle(false)}
-          style={({ pressed }) => [
-            styles.close,
-            { width: width / 2, height: width / 8, opacity: pressed ? 0.7 : 1 },
-          ]}
-        >
-          <Text style={styles.closeText}>{shellTexts.close}</Text>
-        </Pressable>
+        <View style={styles.arrows} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={shellTexts.previousPicture}
+            onPress={() => setImageIndex(previousIndex)}
+            hitSlop={12}
+          >
+            <SimpleLineIcons name="arrow-left-circle" size={34} color={colors.arrow} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={shellTexts.nextPicture}
+            onPress={() => setImageIndex(nextIndex)}
+            hitSlop={12}
+          >
+            <SimpleLineIcons name="arrow-right-circle" size={34} color={colors.arrow} />
+          </Pressable>
+        </View>
+        <View style={styles.footer}>
+          <View style={styles.dots} accessibilityRole="tablist">
+            {pictures.map((_, i) => (
+              <View
+                key={i}
+                accessibilityLabel={shellTexts.pageDot(i + 1, INTRO_PAGES)}
+                accessibilityState={{ selected: i === imageIndex }}
+                style={[styles.dot, i === imageIndex ? null : styles.dotDim]}
+              />
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={shellTexts.close}
+            onPress={() => handle(false)}
+            style={({ pressed }) => [
+              styles.close,
+              { width: columnWidth / 2, height: columnWidth / 8, opacity: pressed ? 0.7 : 1 },
+            ]}
+          >
+            <Text style={styles.closeText}>{shellTexts.close}</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -109,6 +115,7 @@ export function Introduction({ handle }: Props) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
+  column: { flex: 1, alignItems: 'center' },
   box: { marginTop: 30 },
   picture: { position: 'absolute', width: '100%', height: '100%' },
   arrows: {
