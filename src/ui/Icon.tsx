@@ -1,4 +1,4 @@
-import { createIconSetFromIcoMoon } from '@expo/vector-icons';
+import createIconSetFromIcoMoon from '@expo/vector-icons/createIconSetFromIcoMoon';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
 import { ICON_FONT_FAMILY, type GlyphName } from './icons/glyphs';

@@ -1,4 +1,5 @@
-import { Feather, SimpleLineIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import {
   ScrollView,
   StyleSheet,

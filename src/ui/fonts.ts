@@ -1,4 +1,6 @@
-import { Feather, MaterialIcons, SimpleLineIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
