@@ -17,7 +17,7 @@ module.exports = {
       from: { path: '^src/(screens|app)/' },
       to: {
         path: '^src/services/',
-        pathNot: '^src/services/(requests|location|settings|addressText|types)\\.ts$',
+        pathNot: '^src/services/(uploadControl|location|settings|addressText|types)\\.ts$',
       },
     },
     {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -50,8 +51,9 @@ export function Introduction({ handle }: Props) {
     return () => animation.stop();
   }, [imageIndex, fade]);
 
-  // On a wide window the introduction keeps a phone's proportions in a centred column.
-  const columnWidth = Math.min(width, MAX_COLUMN_WIDTH);
+  // In a wide browser window the introduction keeps a phone's proportions in a centred column;
+  // phones and tablets measure it from the window itself.
+  const columnWidth = Platform.OS === 'web' ? Math.min(width, MAX_COLUMN_WIDTH) : width;
   const box = { width: columnWidth * 0.8, height: height * 0.8 };
 
   return (

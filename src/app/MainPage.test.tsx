@@ -106,6 +106,27 @@ describe('main page start-up', () => {
     expect(store.getState().networkConnected).toBe(true);
   });
 
+  it('subscribes only after the stored session was read, so the first report sees it', async () => {
+    reports.length = 0;
+    phoneStore.current = memoryStore({ ...seen, userInfo: JSON.stringify(session) });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = phoneStore.current.getItem as jest.Mock;
+    const realRead = read.getMockImplementation()!;
+    read.mockImplementation(async (key: string) => {
+      if (key === 'userInfo') await held;
+      return realRead(key);
+    });
+    render(<App store={createAppStore()} />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(reports).toHaveLength(0);
+
+    await act(async () => release());
+    await waitFor(() => expect(reports).toHaveLength(1));
+    await act(async () => reports[0](false));
+    expect(await screen.findByTestId('my-requests-body')).toBeOnTheScreen();
+  });
+
   it('closing the introduction stores the flag', async () => {
     await start({}, true);
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));

@@ -55,6 +55,7 @@ export function MainPage({ navigation }: Props) {
         connected,
         session,
         userName,
+        currentSession: () => store.getState().userDatas,
         validateTokenUser: actions.validateTokenUser,
         setUserDatas: actions.setUserDatas,
         store: keyValue,

@@ -17,14 +17,14 @@ interface RouteEntry {
 /** The screen stack's sixteen routes; the first is the initial route. */
 export const routes: Record<RouteName, RouteEntry> = {
   MainPage: { component: MainPage, gestureEnabled: false },
-  ForgotPasswordPage: { component: placeholderScreen('ForgotPasswordPage'), gestureEnabled: true },
-  BasvuruSorgulaPage: { component: placeholderScreen('BasvuruSorgulaPage'), gestureEnabled: true },
-  RegisterPage: { component: placeholderScreen('RegisterPage'), gestureEnabled: true },
-  YeniBasvuruPage: { component: placeholderScreen('YeniBasvuruPage'), gestureEnabled: true },
+  ForgotPasswordPage: { component: placeholderScreen('ForgotPasswordPage'), gestureEnabled: false },
+  BasvuruSorgulaPage: { component: placeholderScreen('BasvuruSorgulaPage'), gestureEnabled: false },
+  RegisterPage: { component: placeholderScreen('RegisterPage'), gestureEnabled: false },
+  YeniBasvuruPage: { component: placeholderScreen('YeniBasvuruPage'), gestureEnabled: false },
   BasvuruSummaryPage: { component: placeholderScreen('BasvuruSummaryPage'), gestureEnabled: false },
-  SettingsPage: { component: placeholderScreen('SettingsPage'), gestureEnabled: true },
-  ChangePasswordPage: { component: placeholderScreen('ChangePasswordPage'), gestureEnabled: true },
-  MyProfile: { component: placeholderScreen('MyProfile'), gestureEnabled: true },
+  SettingsPage: { component: placeholderScreen('SettingsPage'), gestureEnabled: false },
+  ChangePasswordPage: { component: placeholderScreen('ChangePasswordPage'), gestureEnabled: false },
+  MyProfile: { component: placeholderScreen('MyProfile'), gestureEnabled: false },
   BasvurularimPage: { component: BasvurularimPage, gestureEnabled: false },
   ChangeMailPage: { component: placeholderScreen('ChangeMailPage'), gestureEnabled: true },
   WebPage: { component: WebPage, gestureEnabled: false },
@@ -34,5 +34,5 @@ export const routes: Record<RouteName, RouteEntry> = {
     gestureEnabled: true,
   },
   PhoneNumberPage: { component: placeholderScreen('PhoneNumberPage'), gestureEnabled: true },
-  VerificationPage: { component: placeholderScreen('VerificationPage'), gestureEnabled: true },
+  VerificationPage: { component: placeholderScreen('VerificationPage'), gestureEnabled: false },
 };

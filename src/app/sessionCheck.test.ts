@@ -1,4 +1,5 @@
 import type { AppAction } from '@/state/actionTypes';
+import type { SessionRecord } from '@/storage/types';
 import { memoryStore, sessionRecord } from '@/test/factories';
 
 import { checkSession } from './sessionCheck';
@@ -11,7 +12,12 @@ const failed: AppAction = {
   error: true,
 };
 
-function setup(options: { connected: boolean; answer?: AppAction; userName?: string }) {
+function setup(options: {
+  connected: boolean;
+  answer?: AppAction;
+  userName?: string;
+  heldAfter?: (session: SessionRecord) => SessionRecord | null;
+}) {
   const session = sessionRecord();
   const store = memoryStore({ userInfo: JSON.stringify(session) });
   const validateTokenUser = jest.fn(async () => options.answer ?? failed);
@@ -21,6 +27,7 @@ function setup(options: { connected: boolean; answer?: AppAction; userName?: str
       connected: options.connected,
       session,
       userName: options.userName ?? 'Ada Deniz',
+      currentSession: () => (options.heldAfter ? options.heldAfter(session) : session),
       validateTokenUser,
       setUserDatas,
       store,
@@ -72,6 +79,21 @@ describe('session check', () => {
     expect(await s.run()).toEqual({ pageLogin: false, indicator: false });
     expect(s.store.values.has('userInfo')).toBe(true);
     expect(s.setUserDatas).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer that arrives after the session changed', () => {
+  it.each([
+    ['signed out meanwhile', () => null, true],
+    ['signed in again meanwhile', (s: SessionRecord) => ({ ...s, Token: 'other' }), false],
+  ])('%s: neither renews nor ends anything', async (_, heldAfter, pageLogin) => {
+    for (const answer of [{ Success: true, NewToken: 'token-2' }, { Success: false }]) {
+      const s = setup({ connected: true, answer: answered(answer), heldAfter });
+      expect(await s.run()).toEqual({ pageLogin, indicator: false });
+      expect(s.setUserDatas).not.toHaveBeenCalled();
+      expect(s.store.setItem).not.toHaveBeenCalled();
+      expect(s.store.removeItem).not.toHaveBeenCalled();
+    }
   });
 });
 

@@ -7,6 +7,8 @@ export interface SessionCheckDeps {
   /** The session taken from `userDatas` by the connectivity handler. */
   session: SessionRecord;
   userName: string;
+  /** The session held now; read again once the gateway has answered. */
+  currentSession: () => SessionRecord | null;
   validateTokenUser: (token: string) => Promise<AppAction>;
   setUserDatas: (session: SessionRecord | null) => unknown;
   store: KeyValueStore;
@@ -34,6 +36,10 @@ export async function checkSession(deps: SessionCheckDeps): Promise<MainBody> {
 
   const action = await deps.validateTokenUser(session.Token);
   if (action.error) return offlineBody(userName);
+
+  // Signed out or in again while the call ran: the answer is about a session that is gone.
+  const now = deps.currentSession();
+  if (now?.Token !== session.Token) return { pageLogin: now === null, indicator: false };
 
   const answer = action.payload as Record<string, unknown>;
   if (answer.Success === true) {

@@ -84,6 +84,8 @@ export function messageOf(error: unknown): string {
 export interface ExchangeOptions {
   /** Only a 2xx status is a result; any other is a failure. */
   only2xx?: boolean;
+  /** The failure detail of a cancelled request. */
+  cancelReason?: string;
 }
 
 /** Sends one request and turns whatever happens into an `Outcome`. */
@@ -101,7 +103,7 @@ export async function exchange(
   } catch (error) {
     const signal = config.signal as AbortSignal | undefined;
     if (signal?.aborted) {
-      return fail({ failure: 'cancelled', detail: String(signal.reason) });
+      return fail({ failure: 'cancelled', detail: options.cancelReason ?? String(signal.reason) });
     }
     return fail({ failure: 'network', detail: messageOf(error) });
   }

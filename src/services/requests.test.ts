@@ -237,6 +237,33 @@ describe('progress and cancellation', () => {
     expect(requests.uploadProgressFunc()).toBe(1);
   }, 30_000);
 
+  test('the cancellation keeps its text where AbortController drops the reason', async () => {
+    // The phone's AbortController ignores the reason given to abort().
+    const Native = globalThis.AbortController;
+    class ReasonlessController extends Native {
+      abort(): void {
+        super.abort();
+      }
+    }
+    globalThis.AbortController = ReasonlessController;
+    try {
+      const big = file('mid.mp4', Buffer.alloc(4 * 1024 * 1024, 1));
+      const stall = stallAfter(1024 * 1024);
+      fault.handle(stall.handler);
+      const upload = requests.postKullaniciBasvuru(
+        request([{ uri: 'file://' + big, mime: 'mp4' }]),
+      );
+      await stall.reached;
+      requests.cancelBasvuru();
+      await expect(upload).resolves.toEqual({
+        ok: false,
+        failure: { failure: 'cancelled', detail: 'Operation canceled by the user.' },
+      });
+    } finally {
+      globalThis.AbortController = Native;
+    }
+  });
+
   test('cancel before any upload does nothing and spares the next upload', async () => {
     let fresh!: typeof requests;
     jest.isolateModules(() => {

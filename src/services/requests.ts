@@ -6,9 +6,10 @@ import type { RequestRecord } from '@/storage/types';
 import { exchange, fail, getJson, messageOf, postJson, uploadClient } from './http';
 import { settings } from './settings';
 import type { Outcome } from './types';
+import { beginUpload, CANCEL_REASON, reportProgress } from './uploadControl';
 import { attachmentPart, uploadTextFields, type AttachmentPart } from './uploadForm';
 
-export const CANCEL_REASON = 'Operation canceled by the user.';
+export { CANCEL_REASON, cancelBasvuru, uploadProgressFunc } from './uploadControl';
 
 export function getAnonimBasvuruDetayi(srNumber: string, securityNumber: string): Promise<Outcome> {
   return postJson(settings.SERVICE_URL + 'search/anonymousrequests', {
@@ -46,25 +47,9 @@ export function setIlce(x: string, y: string): Promise<Outcome> {
   );
 }
 
-// One upload at a time: the latest upload's cancellation handle and its progress.
-let current: AbortController | null = null;
-let fraction = 0;
-
-/** Fraction of the current upload's body sent so far, 0 to 1. */
-export function uploadProgressFunc(): number {
-  return fraction;
-}
-
-/** Aborts the upload in flight; does nothing when none has been started. */
-export function cancelBasvuru(): void {
-  current?.abort(CANCEL_REASON);
-}
-
 /** Uploads a request with its attachments. Only a 2xx answer is a result. */
 export async function postKullaniciBasvuru(record: RequestRecord): Promise<Outcome> {
-  const handle = new AbortController();
-  current = handle;
-  fraction = 0;
+  const handle = beginUpload();
 
   let form: FormData;
   try {
@@ -80,12 +65,10 @@ export async function postKullaniciBasvuru(record: RequestRecord): Promise<Outco
       url: settings.SERVICE_URL + 'upload',
       data: form,
       signal: handle.signal,
-      onUploadProgress: ({ loaded, total }) => {
-        // A later upload has taken the progress over.
-        if (current === handle && total) fraction = Math.min(loaded / total, 1);
-      },
+      onUploadProgress: ({ loaded, total }) => reportProgress(handle, loaded, total),
     },
-    { only2xx: true },
+    // The phone's AbortController drops the abort reason, so the text is given here.
+    { only2xx: true, cancelReason: CANCEL_REASON },
   );
 }
 

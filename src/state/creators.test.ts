@@ -20,6 +20,139 @@ function storeAnd<T extends keyof typeof identity | keyof typeof requests>(
   return createAppStore({ navigator: { navigate: jest.fn(), goBack: jest.fn() } });
 }
 
+const rec = { Key: 'v' };
+
+// creator, client module, client operation, arguments, success type, failure type
+const wiring = [
+  ['loginAction', identity, 'login', ['1', 'p'], 'SET_LOGIN', 'SET_LOGIN_ERROR'],
+  ['registerUser', identity, 'register', [rec], 'SET_REGISTER', 'SET_REGISTER_ERROR'],
+  ['verifyUser', identity, 'verify', [rec], 'SET_VERIFY', 'SET_VERIFY_ERROR'],
+  ['forgotPassUser', identity, 'forgotPass', ['1', '5'], 'SET_FORGOTPASS', 'SET_FORGOTPASS_ERROR'],
+  [
+    'finalizeForgotPassUser',
+    identity,
+    'finalizeForgotPass',
+    [rec],
+    'SET_FINALIZEFORGOTPASS',
+    'SET_FINALIZEFORGOTPASS_ERROR',
+  ],
+  [
+    'modifyPassUser',
+    identity,
+    'modifyPass',
+    ['t', 'a', 'b'],
+    'SET_MODIFYPASS',
+    'SET_MODIFYPASS_ERROR',
+  ],
+  [
+    'modifyMailUser',
+    identity,
+    'modifyMail',
+    ['t', 'n', 'c'],
+    'SET_MODIFYMAIL',
+    'SET_MODIFYMAIL_ERROR',
+  ],
+  [
+    'finalizeModifyUser',
+    identity,
+    'finalizeModify',
+    [rec],
+    'SET_FINALIZEMODIFY',
+    'SET_FINALIZEMODIFY_ERROR',
+  ],
+  [
+    'validateTokenUser',
+    identity,
+    'validateToken',
+    ['t'],
+    'SET_VALIDATETOKEN',
+    'SET_VALIDATETOKEN_ERROR',
+  ],
+  [
+    'modifyPhoneUser',
+    identity,
+    'modifyPhone',
+    ['t', '5'],
+    'SET_MODIFYPHONE',
+    'SET_MODIFYPHONE_ERROR',
+  ],
+  [
+    'finalizePhoneModifyUser',
+    identity,
+    'finalizePhoneModify',
+    [rec],
+    'SET_FINALIZEPHONEMODIFY',
+    'SET_FINALIZEPHONEMODIFY_ERROR',
+  ],
+  [
+    'renewVerificationUser',
+    identity,
+    'renewVerification',
+    ['1', '5'],
+    'SET_RENEWVERIFICATION',
+    'SET_RENEWVERIFICATION_ERROR',
+  ],
+  [
+    'getAnonimBasvuru',
+    requests,
+    'getAnonimBasvuruDetayi',
+    ['n', 's'],
+    'ANONIM_BASVURU_DETAYI',
+    'ANONIM_BASVURU_DETAYI_ERROR',
+  ],
+  [
+    'getKullaniciBasvuru',
+    requests,
+    'getKullaniciBasvuruDetayi',
+    ['n', ''],
+    'GET_KULLANICI_BASVURU',
+    'GET_KULLANICI_BASVURU_ERROR',
+  ],
+  [
+    'getKullaniciBasvuruListesi',
+    requests,
+    'getKullaniciBasvuruListesi',
+    ['t', 'Y'],
+    'GET_KULLANICI_BASVURU_LISTESI',
+    'GET_KULLANICI_BASVURU_LISTESI_ERROR',
+  ],
+  [
+    'postKullaniciBasvuru',
+    requests,
+    'postKullaniciBasvuru',
+    [rec],
+    'POST_KULLANICI_BASVURU',
+    'POST_KULLANICI_BASVURU_ERROR',
+  ],
+  ['getIlce', requests, 'getIlce', [], 'GET_ILCE', 'GET_ILCE_ERROR'],
+  ['setIlce', requests, 'setIlce', ['28.9', '41.0'], 'SET_ILCE', 'SET_ILCE_ERROR'],
+] as const;
+
+describe('service creator wiring', () => {
+  it('covers every service creator', () => {
+    expect(wiring.map(([name]) => name).sort()).toEqual(Object.keys(serviceCreators).sort());
+  });
+
+  it.each(wiring)(
+    '%s calls %s and dispatches its own actions',
+    async (name, module, client, args, success, failure) => {
+      const creator = serviceCreators[name] as (...a: unknown[]) => any;
+      const store = storeAnd(
+        module as Record<string, unknown>,
+        client as never,
+        answer({ Success: true }),
+      );
+      const done = await store.dispatch(creator(...args));
+      expect((module as any)[client]).toHaveBeenCalledWith(...args);
+      expect(done).toEqual({ type: success, payload: { Success: true } });
+
+      ((module as any)[client] as jest.Mock).mockResolvedValue(network);
+      const failed = await store.dispatch(creator(...args));
+      expect(failed).toEqual({ type: failure, payload: expect.anything(), error: true });
+    },
+  );
+});
+
 describe('service creators', () => {
   it('a login answer becomes the slice and clears the failure record', async () => {
     const store = storeAnd(identity, 'login', answer({ Success: false, Message: 'Hatalı' }));

@@ -23,6 +23,38 @@ describe('slices', () => {
     expect(store.getState()).toBe(before);
   });
 
+  it.each([
+    ['login', 'loginError', 'SET_LOGIN', {}],
+    ['register', 'registerError', 'SET_REGISTER', null],
+    ['verify', 'verifyError', 'SET_VERIFY', null],
+    ['forgotPass', 'forgotPassError', 'SET_FORGOTPASS', null],
+    ['finalizeForgotPass', 'finalizeForgotPassError', 'SET_FINALIZEFORGOTPASS', null],
+    ['modifyPass', 'modifyPassError', 'SET_MODIFYPASS', null],
+    ['modifyMail', 'modifyMailError', 'SET_MODIFYMAIL', null],
+    ['finalizeModify', 'finalizeModifyError', 'SET_FINALIZEMODIFY', null],
+    ['validateToken', 'validateTokenError', 'SET_VALIDATETOKEN', null],
+    ['modifyPhone', 'modifyPhoneError', 'SET_MODIFYPHONE', null],
+    ['finalizePhoneModify', 'finalizePhoneModifyError', 'SET_FINALIZEPHONEMODIFY', null],
+    ['renewVerification', 'renewVerificationError', 'SET_RENEWVERIFICATION', null],
+  ] as const)('gateway slices %s / %s follow %s', (name, errorName, type, initialError) => {
+    const { store } = storeWithNavigator();
+    const state = () => store.getState() as unknown as Record<string, unknown>;
+    expect(state()[name]).toBeNull();
+    expect(state()[errorName]).toEqual(initialError);
+
+    const answer = { Success: true };
+    store.dispatch({ type, payload: answer });
+    expect(state()[name]).toBe(answer);
+    expect(state()[errorName]).toBeNull();
+
+    const failure = { failure: 'network' };
+    store.dispatch({ type: `${type}_ERROR` as never, payload: failure, error: true });
+    expect(state()[name]).toBe(answer);
+    expect(state()[errorName]).toEqual({ error: failure });
+    // No other gateway slice moved.
+    expect(Object.keys(state()).filter((key) => state()[key] === answer)).toEqual([name]);
+  });
+
   it('a failed gateway call keeps the older answer and records the failure', () => {
     const { store } = storeWithNavigator();
     const answer = { Success: true, Token: 't' };
