@@ -36,6 +36,24 @@ test.describe('login', () => {
     expect(sealed).not.toContain(DEMO.tckn);
   });
 
+  for (const [slide, file, type] of [
+    // slide, picture file in the image folder, content type served
+    [1, /\/src\/images\/pic1\.[0-9a-f]+\.png$/, 'image/png'],
+    [2, /\/src\/images\/pic2\.[0-9a-f]+\.jpg$/, 'image/jpeg'],
+  ] as const) {
+    test(`background slide ${slide} shows its picture`, async ({ page }) => {
+      await openLogin(page);
+      const picture = page.getByTestId(`login-slide-${slide}`).locator('img');
+      const src = await picture.evaluate((img) => (img as HTMLImageElement).src);
+      expect(new URL(src).pathname).toMatch(file);
+      await expect
+        .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      const response = await page.request.get(src);
+      expect(response.headers()['content-type']).toBe(type);
+    });
+  }
+
   test('the identity-number input keeps the digits of a pasted number', async ({ page }) => {
     await openLogin(page);
     const input = page.getByPlaceholder('T.C.K.N.');

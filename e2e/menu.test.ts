@@ -1,8 +1,30 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, startServer, storedKeys } from './fixtures';
 
 const server = startServer();
+const foreign = startForeignPage();
+
+/** A page of another origin, sent without any COEP/CORP headers; keeps each request's headers. */
+function startForeignPage() {
+  const running = { url: '', requests: [] as IncomingHttpHeaders[] };
+  const http = createServer((request, response) => {
+    running.requests.push(request.headers);
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(
+      '<!doctype html><html lang="tr"><title>Duyurular</title><h1>Duyurular</h1></html>',
+    );
+  });
+  test.beforeAll(async () => {
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const address = http.address();
+    running.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
+  return running;
+}
 
 const SHOTS = 'test-results/shots';
 const WIDE = { width: 1280, height: 800 };
@@ -43,6 +65,36 @@ test.describe('side menu', () => {
     await webPage.getByRole('button', { name: 'Geri' }).click();
     await expect(webPage).toHaveCount(0);
     await expect(loginBody(page)).toBeVisible();
+  });
+
+  test('the web page frame is kept from the app, and loads a page of another origin', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await openMenu(page);
+    await menuRow(page, 'Bize Ulaşın').click();
+    const frame = page.frameLocator('[data-testid="web-page"] iframe');
+    await expect(frame.getByRole('heading', { name: 'İletişim' })).toBeVisible();
+
+    // Our own contact page runs without our origin: no way to the app's storage.
+    const contact = page.frames().find((f) => f.url() === `${server.url}/contact`)!;
+    expect(await contact.evaluate(() => window.origin)).toBe('null');
+    const storage = await contact.evaluate(() => {
+      try {
+        return `readable (${window.parent.localStorage.length})`;
+      } catch {
+        return 'refused';
+      }
+    });
+    expect(storage).toBe('refused');
+
+    // The screen opens only the contact address; point its frame at the other origin.
+    await page
+      .locator('[data-testid="web-page"] iframe')
+      .evaluate((element, url) => ((element as HTMLIFrameElement).src = url), foreign.url);
+    await expect(frame.getByRole('heading', { name: 'Duyurular' })).toBeVisible();
+    expect(foreign.requests).toHaveLength(1);
+    expect(foreign.requests[0].referer).toBeUndefined();
   });
 
   test('the open menu on a wide window', async ({ page }) => {

@@ -1,4 +1,4 @@
-// Renders the app's own artwork (plain SVG drawn here) to PNG files with the system's chromium.
+// Renders the app's own artwork (plain SVG drawn here) to image files with the system's chromium.
 // Run by hand after changing a drawing: node scripts/render-artwork.mjs
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -66,16 +66,26 @@ const drawings = {
     ${skyline(1150, '#06202b')}`,
 };
 
+// The login pictures go to the image folder itself: pic1.png, then pic2.jpg (opaque, so JPEG).
+const outputs = {
+  'login/1': { file: 'pic1.png' },
+  'login/2': { file: 'pic2.jpg', jpeg: true },
+};
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ viewport: { width: W, height: H } });
 for (const [name, body] of Object.entries(drawings)) {
-  const transparent = name.startsWith('intro/') && name !== 'intro/background';
+  const output = outputs[name] ?? { file: `${name}.png` };
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg></body></html>`,
   );
-  const file = join(root, 'src/images', `${name}.png`);
+  const file = join(root, 'src/images', output.file);
   mkdirSync(dirname(file), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: transparent || name === 'intro/background' });
+  await page.screenshot(
+    output.jpeg
+      ? { path: file, type: 'jpeg', quality: 85 }
+      : { path: file, omitBackground: name.startsWith('intro/') },
+  );
   console.log('wrote', file);
 }
 await browser.close();

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isWebAddress } from '@/app/webPageRules';
+
 export interface WebViewProps {
   /** An http or https address; the caller has checked it. */
   url: string;
@@ -21,6 +23,28 @@ function loadNativeWebView(): NativeWebViewType {
   return nativeWebView;
 }
 
+/** The part of a navigation request that decides whether it loads. */
+export interface LoadRequest {
+  url: string;
+  /** iOS only; Android asks about the top frame alone. */
+  isTopFrame?: boolean;
+}
+
+// Every address reaches `staysInWebView`: one that fails the origin list would be handed to
+// the OS (tel:, intent:, custom schemes) before our check ever ran.
+const EVERY_ORIGIN = ['*'];
+const EMPTY_FRAME = /^about:(blank|srcdoc)$/i;
+
+/**
+ * Whether a navigation inside the page loads: http(s) in any frame, plus the empty documents
+ * that a page's own inner frames start from. Everything else is refused, and never opened
+ * elsewhere.
+ */
+export function staysInWebView({ url, isTopFrame }: LoadRequest): boolean {
+  if (isWebAddress(url)) return true;
+  return isTopFrame === false && EMPTY_FRAME.test(url);
+}
+
 function Loading() {
   return (
     <View style={styles.loading}>
@@ -39,6 +63,8 @@ export function WebView({ url, title, style, testID }: WebViewProps) {
     startInLoadingState: true,
     renderLoading: Loading,
     setSupportMultipleWindows: false,
+    originWhitelist: EVERY_ORIGIN,
+    onShouldStartLoadWithRequest: staysInWebView,
     accessibilityLabel: title,
     testID,
   });

@@ -1,16 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { PanResponder, StyleSheet, Text, type PanResponderCallbacks } from 'react-native';
 
-import { SideDrawer } from './SideDrawer';
+import { claimsGesture, SideDrawer } from './SideDrawer';
 
 jest.mock('./layout', () => ({ ...jest.requireActual('./layout'), USE_NATIVE_DRIVER: false }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function Drawer({ open, onClose = () => {} }: { open: boolean; onClose?: () => void }) {
+function Drawer({
+  open,
+  onClose = () => {},
+  onOpen,
+}: {
+  open: boolean;
+  onClose?: () => void;
+  onOpen?: () => void;
+}) {
   return (
-    <SideDrawer open={open} onClose={onClose} menu={<Text> Başvuru Sorgula </Text>}>
+    <SideDrawer open={open} onClose={onClose} onOpen={onOpen} menu={<Text> Başvuru Sorgula </Text>}>
       <Text>Giriş</Text>
     </SideDrawer>
   );
@@ -70,5 +78,66 @@ test('closing animates back and then takes the menu out of the layout', () => {
   expect(contentMotion()).toEqual({ translateX: 0, scale: 1 });
   expect(screen.getByTestId('side-drawer-menu', { includeHiddenElements: true })).toHaveStyle({
     display: 'none',
+  });
+});
+
+describe('which drags the drawer takes', () => {
+  test.each([
+    // x0, dx, dy, open, takes
+    ['a rightward swipe from the edge strip', 0, 40, 0, false, true],
+    ['one starting on the strip boundary', 20, 40, 5, false, true],
+    ['one starting just past the strip', 21, 40, 5, false, false],
+    ['one from the middle of the screen', 180, 80, 0, false, false],
+    ['a leftward drag from the edge', 10, -40, 0, false, false],
+    ['a mostly vertical drag from the edge', 5, 40, 30, false, false],
+    ['a drag at exactly 1.5 times across as down', 5, 30, 20, false, false],
+    ['a drag just past 1.5 times across as down', 5, 31, 20, false, true],
+    ['a drag of 10 across', 5, 10, 0, false, false],
+    ['a drag of 11 across', 5, 11, 0, false, true],
+    ['a leftward drag on the open drawer, anywhere', 300, -40, 0, true, true],
+    ['a rightward drag on the open drawer', 5, 40, 0, true, false],
+    ['a mostly vertical drag on the open drawer', 300, -40, -40, true, false],
+    ['a drag of 10 leftward on the open drawer', 300, -10, 0, true, false],
+  ])('%s (x0 %i, dx %i, dy %i, open %s): %s', (_, x0, dx, dy, open, takes) => {
+    expect(claimsGesture(x0, dx, dy, open, 20)).toBe(takes);
+  });
+
+  test.each([
+    // swipe offset, x0, takes
+    [40, 40, true],
+    [40, 41, false],
+    [0, 0, true],
+    [0, 1, false],
+  ])('with a swipe offset of %i a swipe from x0 %i opens: %s', (offset, x0, takes) => {
+    expect(claimsGesture(x0, 40, 0, false, offset)).toBe(takes);
+  });
+
+  type Capture = NonNullable<PanResponderCallbacks['onMoveShouldSetPanResponderCapture']>;
+
+  /** The move-capture handler of the drawer's PanResponder. */
+  function captureOf(ui: React.ReactElement): Capture {
+    const create = jest.spyOn(PanResponder, 'create');
+    render(ui);
+    const config = create.mock.calls.at(-1)![0];
+    create.mockRestore();
+    return config.onMoveShouldSetPanResponderCapture!;
+  }
+
+  const drag = (capture: Capture, pageX: number, dx: number, dy = 0) =>
+    capture({ nativeEvent: { pageX } } as never, { dx, dy } as never);
+
+  test('the gesture handler takes its start from the touch, less the distance moved', () => {
+    const capture = captureOf(<Drawer open={false} onOpen={() => {}} />);
+    // Now at 60 after 40 to the right: it started at 20, on the strip.
+    expect(drag(capture, 60, 40)).toBe(true);
+    expect(drag(capture, 61, 40)).toBe(false);
+    expect(drag(capture, 25, 20, 20)).toBe(false);
+  });
+
+  test('without onOpen the closed drawer takes no swipe; the open one still closes', () => {
+    const capture = captureOf(<Drawer open={false} />);
+    expect(drag(capture, 60, 40)).toBe(false);
+    screen.rerender(<Drawer open />);
+    expect(drag(capture, 200, -40)).toBe(true);
   });
 });

@@ -55,6 +55,27 @@ export function menuWidth(width: number, minimizeFactor: number): number {
 
 const clamp = (v: number) => Math.max(0, Math.min(1, v));
 
+/** A drag shorter than this, in either direction, is not yet a swipe. */
+const MIN_SWIPE = 10;
+
+/**
+ * Whether a drag becomes the drawer's: mostly horizontal (1.5 times as far across as down) and
+ * past MIN_SWIPE; on the open drawer a leftward drag, on the closed one a rightward drag that
+ * started within `swipeOffset` of the left edge.
+ */
+export function claimsGesture(
+  x0: number,
+  dx: number,
+  dy: number,
+  open: boolean,
+  swipeOffset: number,
+): boolean {
+  const horizontal = Math.abs(dx) > MIN_SWIPE && Math.abs(dx) > Math.abs(dy) * 1.5;
+  if (!horizontal) return false;
+  if (open) return dx < 0;
+  return dx > 0 && x0 <= swipeOffset;
+}
+
 /** Side drawer whose content shrinks and slides right to uncover the menu behind it. */
 export function SideDrawer({
   open,
@@ -120,10 +141,9 @@ export function SideDrawer({
   const pan = useMemo(() => {
     const claims = (x0: number, dx: number, dy: number) => {
       const { open: isOpen, onOpen: canOpen, swipeOffset: edge } = latest.current;
-      const horizontal = Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy) * 1.5;
-      if (!horizontal) return false;
-      if (isOpen) return dx < 0;
-      return !!canOpen && dx > 0 && x0 <= edge;
+      // Without onOpen the closed drawer takes no swipe.
+      if (!isOpen && !canOpen) return false;
+      return claimsGesture(x0, dx, dy, isOpen, edge);
     };
     // eslint-disable-next-line react-hooks/refs
     return PanResponder.create({

@@ -5,7 +5,7 @@ import { USE_NATIVE_DRIVER } from '@/ui/layout';
 
 import { nextSlide, SLIDE_MS } from './login';
 
-const pictures = [require('@/images/login/1.png'), require('@/images/login/2.png')];
+const pictures = [require('@/images/pic1.png'), require('@/images/pic2.jpg')];
 const FADE_MS = 800;
 
 /** The two pictures behind the login screen, each covering the window, in turn every 5 s. */

@@ -264,6 +264,37 @@ describe('the login screen', () => {
     expect(within(warning()!).getByText('İkinci')).toBeOnTheScreen();
   });
 
+  const submitPassword = () => act(async () => fireEvent(password(), 'submitEditing'));
+  const pressSignIn = () => act(async () => fireEvent.press(signIn()));
+
+  it.each([
+    ['the button, then the password field', pressSignIn, submitPassword],
+    ['the password field twice', submitPassword, submitPassword],
+    ['the password field, then the button', submitPassword, pressSignIn],
+  ])('a sign-in under way ignores %s until its answer is handled', async (_, first, second) => {
+    let resolve: (value: unknown) => void = () => {};
+    login.mockImplementationOnce(() => new Promise((r) => (resolve = r)));
+    const { navigator } = await renderLogin();
+    fireEvent.changeText(tckn(), '10000000146');
+    fireEvent.changeText(password(), 'Deneme1234');
+
+    await first();
+    expect(signIn()).toBeBusy();
+    await second();
+    await second();
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await act(async () => resolve(answer({ Success: false, Message: 'Şifre hatalı' })));
+    expect(within(warning()!).getByText('Şifre hatalı')).toBeOnTheScreen();
+    expect(navigator.navigate).not.toHaveBeenCalled();
+
+    // Handled: the next submit signs in again.
+    login.mockResolvedValueOnce(answer({ Success: false, Message: 'Yine hatalı' }));
+    await submitPassword();
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(within(warning()!).getByText('Yine hatalı')).toBeOnTheScreen();
+  });
+
   it('the register and forgotten-password buttons open their routes through the guard', async () => {
     const { navigator } = await renderLogin();
     fireEvent.press(screen.getByRole('button', { name: loginTexts.register }));

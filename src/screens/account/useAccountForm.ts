@@ -22,8 +22,8 @@ export interface FormNotices {
 
 export interface AccountForm {
   state: FormState;
-  /** Runs the main button's sequence. */
-  press: (plan: StepPlan) => Promise<StepOutcome>;
+  /** Runs the main button's sequence; 'busy' while an earlier press still awaits its answer. */
+  press: (plan: StepPlan) => Promise<StepOutcome | 'busy'>;
   /** Clears one field's error (on every change of that input). */
   clearError: (key: string) => void;
   setWarning: (message: string | null) => void;
@@ -54,7 +54,24 @@ export function useAccountForm(initialErrors: ErrorText, notices: FormNotices): 
     [store, notices.offline, notices.warning],
   );
 
-  const press = useCallback((plan: StepPlan) => runStep(plan, host), [host]);
+  // Set from the dispatch until its answer has been handled: a second press (the password
+  // field's submit, say) in that time starts nothing.
+  const inFlight = useRef(false);
+  const press = useCallback(
+    async (plan: StepPlan): Promise<StepOutcome | 'busy'> => {
+      if (inFlight.current) return 'busy';
+      const send = () => {
+        inFlight.current = true;
+        return plan.send();
+      };
+      try {
+        return await runStep({ ...plan, send }, host);
+      } finally {
+        inFlight.current = false;
+      }
+    },
+    [host],
+  );
 
   const clearError = useCallback(
     (key: string) =>
