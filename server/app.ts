@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { prepareJsonService } from './common/context';
 import { type Db, openDatabase } from './common/db';
-import { JSON_BODY_LIMIT, refuse, TEXTS } from './common/http';
+import { JSON_BODY_LIMIT, redactUrl, refuse, TEXTS } from './common/http';
 import { createDelivery } from './common/outbox';
 import { contactPlugin } from './contact';
 import { geoPlugin } from './geo/plugin';
@@ -39,14 +39,19 @@ export interface BuildServerOptions {
   scryptN?: number;
   /** Absolute lifetime of a session token (default 12 h). */
   tokenLifetimeMs?: number;
+  /** How long a renewed token keeps working (default 60 s). */
+  tokenGraceMs?: number;
   /** Sample requests for the demo account (default: unless FERIVO_SEED_SAMPLES is "0"). */
   seedSamples?: boolean;
   /** Print each verification message to standard output (default true). */
   printMessages?: boolean;
   /** Login and code-sending limits of the identity gateway. */
   limits?: Partial<IdentityLimits>;
-  /** Searches by request number per address and window (default 60 a minute). */
+  /** Request searches (both kinds together) per address and window (default 60 a minute). */
   lookupRateLimit?: { max: number; timeWindowMs: number };
+  /** Wrong security numbers of one request number before its lookups are refused (default
+   * 10 within 15 minutes lock it for 15 minutes). */
+  lookupFailureLock?: { max: number; windowMs: number; lockMs: number };
 }
 
 export interface FerivoContext {
@@ -65,6 +70,23 @@ export const DEFAULT_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
 /** Paths of the services: never answered with the web app's page. */
 const SERVICE_PATH = /^\/(api|search|lovquery|upload|attachments|contact)(\/|$|\?)/;
+
+/** The request as the log shows it (Fastify passes its own request object). */
+function requestForLog(request: {
+  method?: string;
+  url?: string;
+  host?: string;
+  ip?: string;
+  socket?: { remotePort?: number } | null;
+}) {
+  return {
+    method: request.method,
+    url: redactUrl(request.url ?? ''),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
 
 function wantsPage(request: FastifyRequest): boolean {
   const accept = request.headers.accept ?? '';
@@ -89,6 +111,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     now,
     scryptN,
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    tokenGraceMs: options.tokenGraceMs,
     deliver: createDelivery({
       outboxPath: options.outboxPath,
       print: options.printMessages ?? true,
@@ -104,7 +127,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   );
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: 'info', serializers: { req: requestForLog } } : false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
   });
@@ -150,6 +173,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     filesDir,
     userForToken: (token) => identity.userForToken(token),
     lookupRateLimit: options.lookupRateLimit,
+    lookupFailureLock: options.lookupFailureLock,
   });
   await app.register(geoPlugin, {
     fallback: serveWeb ? (_request, reply) => sendPage(reply) : undefined,

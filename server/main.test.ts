@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, readOutbox } from './app';
+import { uploadFields } from './test/helpers';
 
 const root = path.join(__dirname, '..');
 let child: ChildProcess;
@@ -63,7 +64,7 @@ test('prints the address and the demo sign-in, which works', async () => {
   expect(list.Data.NotForwared.length + list.Data.Forwarded.length).toBeGreaterThan(0);
 }, 20_000);
 
-test('logs carry no password, token or code; the code is only in its printed message', async () => {
+test('logs carry no password, token, code or attachment name; the code is only in its message', async () => {
   const secret = 'GizliParola123';
   const user = {
     MobilePhoneNumber: '5321110099',
@@ -89,10 +90,32 @@ test('logs carry no password, token or code; the code is only in its printed mes
   });
   await new Promise((r) => setTimeout(r, 300));
 
+  // An attachment: its address appears in the details answer and is then fetched.
+  const form = new FormData();
+  for (const [name, value] of uploadFields({ Token: token })) form.append(name, value);
+  form.append(
+    'Files',
+    new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+  );
+  const sent = (await (
+    await fetch(`${base}/upload`, { method: 'POST', body: form })
+  ).json()) as Record<string, any>;
+  const detail = await post('/search/anonymousrequests', sent.Data);
+  const address: string =
+    detail.Data.listOfserviceRequestAttachment.serviceRequestAttachment[0].activityFileName;
+  const name = path.basename(address, '.jpeg');
+  expect((await fetch(address)).status).toBe(200);
+  await fetch(`${base}/attachments/${name}.mp4`);
+  await new Promise((r) => setTimeout(r, 300));
+
   const code = readOutbox(path.join(dataDir, 'outbox.jsonl')).at(-1)!.code;
   expect(output).toMatch(/"reqId"/); // request logging is on
   expect(output).not.toContain(secret);
   expect(output).not.toContain(token);
+  // Attachment addresses are logged without their names.
+  expect(output).toContain('"url":"/attachments/***.jpeg"');
+  expect(output).toContain('"url":"/attachments/***.mp4"');
+  expect(output).not.toContain(name);
   const lines = output.split('\n').filter((l) => l.includes(code));
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatch(/^\[sms → 5321110099\]/);

@@ -1,32 +1,21 @@
 /** Milliseconds since the epoch; injectable so tests can move time. */
 export type Clock = () => number;
 
-const TIME_ZONE = 'Europe/Istanbul';
+/** The city keeps UTC+3 all year. */
+const CITY_OFFSET_MS = 3 * 60 * 60 * 1000;
 
-const dateParts = new Intl.DateTimeFormat('en-GB', {
-  timeZone: TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-function parts(ms: number): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const part of dateParts.formatToParts(new Date(ms))) out[part.type] = part.value;
-  return out;
-}
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** The service's date text: "dd.MM.yyyy HH:mm:ss", local time of the city. */
 export function formatServiceDate(ms: number): string {
-  const p = parts(ms);
-  return `${p.day}.${p.month}.${p.year} ${p.hour}:${p.minute}:${p.second}`;
+  const d = new Date(ms + CITY_OFFSET_MS);
+  return (
+    `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
 }
 
 /** The calendar year of the city at that instant. */
 export function serviceYear(ms: number): number {
-  return Number(parts(ms).year);
+  return new Date(ms + CITY_OFFSET_MS).getUTCFullYear();
 }

@@ -40,6 +40,14 @@ export const TEXTS = {
   sessionExpired: 'Oturumunuzun süresi dolmuştur. Lütfen tekrar giriş yapınız.',
 };
 
+/** Attachment names are their only protection: the request log keeps just the kind. */
+export function redactUrl(url: string): string {
+  return url.replace(/\/attachments\/[^?#]*/g, (path) => {
+    const kind = /\.(jpeg|mp4)$/.exec(path)?.[0] ?? '';
+    return `/attachments/***${kind}`;
+  });
+}
+
 /** The refusal body every service understands: identity screens read Message and
  * ValidationResults, request screens read ErrorList. */
 export function refusalBody(message: string): Record<string, unknown> {
@@ -48,14 +56,6 @@ export function refusalBody(message: string): Record<string, unknown> {
 
 export function refuse(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   return reply.code(statusCode).send(refusalBody(message));
-}
-
-/** An error to throw from a rate limit so the error handler answers 429 in JSON. */
-export function rateLimitError(): Error {
-  return Object.assign(new Error(TEXTS.rateLimited), {
-    statusCode: 429,
-    code: 'FERIVO_RATE_LIMITED',
-  });
 }
 
 /**
@@ -86,7 +86,6 @@ function statusOf(error: FastifyError): number {
 
 function messageFor(error: FastifyError, status: number): string {
   if (error instanceof Refusal) return error.message;
-  if (error.code === 'FERIVO_RATE_LIMITED') return TEXTS.rateLimited;
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
     return TEXTS.badJson;
   }

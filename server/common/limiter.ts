@@ -33,6 +33,7 @@ export class FailureLock {
     if (recent.length >= this.max) {
       this.failures.delete(key);
       this.lockedUntil.set(key, t + this.lockMs);
+      this.prune(t);
       return true;
     }
     this.failures.set(key, recent);
@@ -46,9 +47,12 @@ export class FailureLock {
   }
 
   private prune(t: number): void {
-    if (this.failures.size < 10_000) return;
+    if (this.failures.size + this.lockedUntil.size < 10_000) return;
     for (const [key, times] of this.failures) {
       if (times.every((at) => t - at >= this.windowMs)) this.failures.delete(key);
+    }
+    for (const [key, until] of this.lockedUntil) {
+      if (until <= t) this.lockedUntil.delete(key);
     }
   }
 }

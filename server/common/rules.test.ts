@@ -1,4 +1,5 @@
-import { formatServiceDate } from './clock';
+import { formatServiceDate, serviceYear } from './clock';
+import { redactUrl } from './http';
 import { FailureLock } from './limiter';
 import { isWeakPassword } from '../identity/passwords';
 import { normalisePhone } from '../identity/service';
@@ -65,8 +66,26 @@ test.each([
   expect(parseRange(header, size)).toEqual(range);
 });
 
-test('dates are written in the city time, day first', () => {
-  expect(formatServiceDate(Date.parse('2025-03-03T09:05:07Z'))).toBe('03.03.2025 12:05:07');
+test.each([
+  ['2025-03-03T09:05:07Z', '03.03.2025 12:05:07', 2025],
+  ['2024-12-31T20:59:59Z', '31.12.2024 23:59:59', 2024],
+  ['2024-12-31T21:00:00Z', '01.01.2025 00:00:00', 2025],
+  ['2024-02-29T22:30:00Z', '01.03.2024 01:30:00', 2024],
+  ['2025-07-15T00:00:00Z', '15.07.2025 03:00:00', 2025],
+])('%s is written %j in the city time (year %d)', (instant, text, year) => {
+  expect(formatServiceDate(Date.parse(instant))).toBe(text);
+  expect(serviceYear(Date.parse(instant))).toBe(year);
+});
+
+test.each([
+  ['/attachments/AbCdEfGhIjKlMnOpQrStUvWxYz0123456789-_abcde.jpeg', '/attachments/***.jpeg'],
+  ['/attachments/AbCdEfGhIjKlMnOpQrStUvWxYz0123456789-_abcde.mp4', '/attachments/***.mp4'],
+  ['/attachments/elle-yazilmis', '/attachments/***'],
+  ['/attachments/a/b.jpeg?x=1', '/attachments/***.jpeg?x=1'],
+  ['/search/userrequest', '/search/userrequest'],
+  ['/?AdresBulBIM&lon=28.9&lat=41.0', '/?AdresBulBIM&lon=28.9&lat=41.0'],
+])('the request log shows %s as %s', (url, shown) => {
+  expect(redactUrl(url)).toBe(shown);
 });
 
 test('a failure lock opens after its lock time and forgets old failures', () => {

@@ -1,5 +1,6 @@
 import { readOutbox } from '../app';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../seed';
+import * as passwords from './passwords';
 import { flagPhoneRenewal } from './service';
 import { citizen, type Json, signUp, startServer, type TestServer } from '../test/helpers';
 
@@ -146,6 +147,62 @@ describe('registration', () => {
   });
 });
 
+describe('registration limits answer before any hashing', () => {
+  const register = (to: TestServer, who: Json) =>
+    to.post('/api/Public/RegisterIndividualUser', who);
+
+  test.each([
+    ['one address, many identity numbers', { codesPerAddress: 2 }, [40, 41, 42]],
+    ['one account, many codes', { codesPerAccount: 2 }, [43, 43, 43]],
+  ])('%s', async (_what, limits, people) => {
+    const strict = await startServer({ limits });
+    const hashing = jest.spyOn(passwords, 'hashPassword');
+    try {
+      for (const n of people.slice(0, 2)) {
+        expect((await register(strict, citizen(n))).body.Success).toBe(true);
+      }
+      expect(hashing).toHaveBeenCalledTimes(2);
+      const refused = await register(strict, citizen(people[2]));
+      expect(refused.status).toBe(429);
+      expect(refused.body.Message).toMatch(/Çok fazla doğrulama kodu/);
+      expect(hashing).toHaveBeenCalledTimes(2);
+    } finally {
+      hashing.mockRestore();
+      await strict.close();
+    }
+  });
+});
+
+describe('code entry refusals name the problem in Message', () => {
+  const who = citizen(18);
+  let code: string;
+  beforeAll(async () => {
+    await server.post('/api/Public/RegisterIndividualUser', who);
+    code = server.lastCode(who.MobilePhoneNumber);
+  });
+
+  test.each([
+    ['an invalid identity number', () => ['11111111111', code], /Geçerli bir T\.C\. Kimlik/],
+    ['no identity number', () => ['', code], /T\.C\. Kimlik Numarası alanı gereklidir/],
+    ['no code', () => [who.Username, ''], /Doğrulama kodu alanı gereklidir/],
+    [
+      'neither',
+      () => ['', ' '],
+      /T\.C\. Kimlik Numarası alanı gereklidir\. Doğrulama kodu alanı gereklidir/,
+    ],
+    [
+      'a wrong code',
+      () => [who.Username, code === '000000' ? '111111' : '000000'],
+      /Doğrulama kodu hatalı/,
+    ],
+  ])('%s', async (_what, values, message) => {
+    const [username, verificationNumber] = values();
+    const answer = await server.post('/api/Public/Verify', { username, verificationNumber });
+    expectRefusal(answer, 400);
+    expect(answer.body.Message).toMatch(message);
+  });
+});
+
 describe('login', () => {
   test('answers the session record', async () => {
     const answer = await login(demo.Username, demo.Password);
@@ -209,7 +266,7 @@ describe('login', () => {
 });
 
 describe('tokens', () => {
-  test('renewed once past half life; the old token is retired, the new one works', async () => {
+  test('renewed once past half life; the old token lasts a grace minute, answered the same', async () => {
     const token = (await login(demo.Username, demo.Password)).body.Token;
     const fresh = await server.post('/api/Public/ValidateToken', { Token: token });
     expect(fresh.body).toMatchObject({ Success: true, NewToken: '' });
@@ -220,6 +277,19 @@ describe('tokens', () => {
     expect(renewed.body.NewToken).toMatch(/^[A-Za-z0-9_-]{43,}$/);
     expect(renewed.body.NewToken).not.toBe(token);
 
+    // Within the grace period the old token still works, and asking again (an answer lost
+    // on the way) gets the same new token, not another one.
+    const sessions = () =>
+      (server.app.ferivo.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
+    server.clock.now += 59_000;
+    const again = await server.post('/api/Public/ValidateToken', { Token: token });
+    expect(again.body).toMatchObject({ Success: true, NewToken: renewed.body.NewToken });
+    expect(sessions()).toBe(before);
+    const during = await server.post('/search/userlistrequest', { Token: token, isStatus: '' });
+    expect(during.body.Success).toBe(true);
+
+    server.clock.now += 2000;
     expectRefusal(await server.post('/api/Public/ValidateToken', { Token: token }), 401);
     const list = await server.post('/search/userlistrequest', { Token: token, isStatus: '' });
     expect(list.body.Success).toBe(false);
@@ -232,6 +302,45 @@ describe('tokens', () => {
       await server.post('/api/Public/ValidateToken', { Token: renewed.body.NewToken }),
       401,
     );
+  });
+
+  test.each([
+    ['no grace period: refused 1 s later', 0, 1000, false],
+    ['a grace period of 5 s: accepted 4 s later', 5000, 4000, true],
+    ['a grace period of 5 s: refused 6 s later', 5000, 6000, false],
+  ])('the renewed token with %s', async (_what, grace, after, works) => {
+    const strict = await startServer({ tokenLifetimeMs: 60 * MINUTE, tokenGraceMs: grace });
+    try {
+      const token = (await strict.post('/api/Public/Login', demo)).body.Token;
+      strict.clock.now += 31 * MINUTE;
+      const renewed = await strict.post('/api/Public/ValidateToken', { Token: token });
+      expect(renewed.body.NewToken).toMatch(/^[A-Za-z0-9_-]{43,}$/);
+      strict.clock.now += after;
+      const old = await strict.post('/api/Public/ValidateToken', { Token: token });
+      expect(old.body.Success).toBe(works);
+      if (works) expect(old.body.NewToken).toBe(renewed.body.NewToken);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  test('a new token that ended in the grace period is not handed out again', async () => {
+    const who = citizen(17);
+    const token = await signUp(server, who);
+    server.clock.now += 31 * MINUTE;
+    const renewed = await server.post('/api/Public/ValidateToken', { Token: token });
+    // A password change made with the old token ends every other session, the new one too.
+    const changed = await server.post('/api/Public/ModifyPassword', {
+      Token: token,
+      NewPassword: 'YeniParola42',
+      NewPasswordAgain: 'YeniParola42',
+    });
+    expect(changed.body.Success).toBe(true);
+    expect(
+      (await server.post('/api/Public/ValidateToken', { Token: renewed.body.NewToken })).body
+        .Success,
+    ).toBe(false);
+    expectRefusal(await server.post('/api/Public/ValidateToken', { Token: token }), 401);
   });
 
   test.each([

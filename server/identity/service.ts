@@ -20,13 +20,14 @@ import type { Db } from '../common/db';
 import { type Body, textKey, TEXTS } from '../common/http';
 import { FailureLock, WindowCounter } from '../common/limiter';
 import type { Channel, Deliver, Purpose } from '../common/outbox';
-import { newSecret, randomDigits, sameText, sha256 } from '../common/tokens';
+import { newSecret, randomDigits, sameText, seal, sha256, unseal } from '../common/tokens';
 
 const MINUTE = 60_000;
 export const CODE_LIFETIME_MS = 10 * MINUTE;
 export const CODE_TRIES = 5;
 const LOCK_WINDOW_MS = 15 * MINUTE;
 const RENEWAL_WINDOW_MS = 15 * MINUTE;
+export const DEFAULT_TOKEN_GRACE_MS = MINUTE;
 
 export interface IdentityLimits {
   /** Failed logins of one identity number within 15 minutes before its logins are refused. */
@@ -50,6 +51,8 @@ export interface IdentityOptions {
   now: Clock;
   scryptN: number;
   tokenLifetimeMs: number;
+  /** How long a renewed token keeps working (default one minute). */
+  tokenGraceMs?: number;
   deliver: Deliver;
   limits?: Partial<IdentityLimits>;
 }
@@ -426,9 +429,13 @@ export class IdentityService {
     else if (isWeakPassword(f.Password)) items.push(item('Password', T.weakPassword));
     if (items.length > 0) return no(400, T.fixFields, items);
 
-    if (this.userByTckn(tckn)?.confirmed) {
+    const existing = this.userByTckn(tckn);
+    if (existing?.confirmed) {
       return no(409, T.alreadyRegistered, [item('Username', T.alreadyRegistered)]);
     }
+    // The code-sending limits are taken before scrypt runs: a refused try costs no hashing.
+    if (!this.addressMay(address)) return no(429, T.tooManyCodes);
+    if (existing && !this.accountMay(existing.id, 'register')) return no(429, T.tooManyCodes);
     const hash = await hashPassword(f.Password, this.options.scryptN);
 
     // Re-read after the hashing wait: a pending registration is replaced, a confirmed one kept.
@@ -436,26 +443,29 @@ export class IdentityService {
     if (current?.confirmed) {
       return no(409, T.alreadyRegistered, [item('Username', T.alreadyRegistered)]);
     }
-    const userId = current
-      ? current.id
-      : Number(
-          this.db
-            .prepare(
-              `INSERT INTO users (tckn, name, surname, mail, phone, password_hash, confirmed, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-            )
-            .run(tckn, name, surname, mail, phone, hash, this.now()).lastInsertRowid,
-        );
-    if (!this.mayIssue(address, userId, 'register')) {
-      if (!current) this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-      return no(429, T.tooManyCodes);
-    }
+    let userId: number;
     if (current) {
+      // A pending registration made while this one hashed: its account's limit applies too.
+      if (current.id !== existing?.id && !this.accountMay(current.id, 'register')) {
+        return no(429, T.tooManyCodes);
+      }
+      userId = current.id;
       this.db
         .prepare(
           'UPDATE users SET name = ?, surname = ?, mail = ?, phone = ?, password_hash = ? WHERE id = ?',
         )
         .run(name, surname, mail, phone, hash, userId);
+    } else {
+      userId = Number(
+        this.db
+          .prepare(
+            `INSERT INTO users (tckn, name, surname, mail, phone, password_hash, confirmed, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+          )
+          .run(tckn, name, surname, mail, phone, hash, this.now()).lastInsertRowid,
+      );
+      // The new account's first code counts against its limit.
+      this.accountMay(userId, 'register');
     }
     this.issueCode({ id: userId }, 'register', 'sms', phone, '', false);
     return ok({}, T.registered);
@@ -474,7 +484,8 @@ export class IdentityService {
     if (tckn === '') items.push(item('Username', T.required('T.C. Kimlik Numarası')));
     else if (!isValidTckn(tckn)) items.push(item('Username', T.badTckn));
     if (code.trim() === '') items.push(item('VerificationNumber', T.required('Doğrulama kodu')));
-    if (items.length > 0) return no(400, T.fixFields, items);
+    // The code-entry screen shows no field errors: the message names them.
+    if (items.length > 0) return no(400, items.map((i) => i.ErrorMessage).join(' '), items);
 
     const user = this.userByTckn(tckn);
     if (!user) return no(404, T.nothingToVerify);
@@ -531,15 +542,31 @@ export class IdentityService {
     if (token === '' || token.length > 200) return sessionExpired();
     const hash = sha256(token);
     const session = this.db
-      .prepare('SELECT user_id, created_at, expires_at FROM sessions WHERE token_hash = ?')
-      .get(hash) as { user_id: number; created_at: number; expires_at: number } | undefined;
+      .prepare(
+        'SELECT user_id, created_at, expires_at, successor FROM sessions WHERE token_hash = ?',
+      )
+      .get(hash) as
+      | { user_id: number; created_at: number; expires_at: number; successor: string | null }
+      | undefined;
     const t = this.now();
     if (!session || session.expires_at <= t) return sessionExpired();
+    if (session.successor !== null) {
+      // Renewed already: a repeated check within the grace period gets the same new token.
+      const next = unseal(session.successor, token);
+      return next && this.userForToken(next) ? ok({ NewToken: next }) : sessionExpired();
+    }
     if (t - session.created_at < this.options.tokenLifetimeMs / 2) return ok({ NewToken: '' });
-    // Past half its life: the token is replaced by a fresh one and stops working at once.
+    // Past half its life: a fresh token replaces it; the old one works for the grace period
+    // only, so an answer lost on the way does not sign the user out.
+    const grace = this.options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS;
     const fresh = this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
-      return this.createSession(session.user_id);
+      const next = this.createSession(session.user_id);
+      this.db
+        .prepare(
+          'UPDATE sessions SET expires_at = MIN(expires_at, ?), successor = ? WHERE token_hash = ?',
+        )
+        .run(t + grace, seal(next, token), hash);
+      return next;
     })();
     return ok({ NewToken: fresh });
   }

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { sendAttachment } from './files';
@@ -11,7 +10,8 @@ import { handleUpload, incomingDir, UPLOAD_LIMITS } from './upload';
 import type { Clock } from '../common/clock';
 import { prepareJsonService } from '../common/context';
 import type { Db } from '../common/db';
-import { bodyOf, rateLimitError, refuse, textKey, TEXTS } from '../common/http';
+import { bodyOf, Refusal, refuse, textKey, TEXTS } from '../common/http';
+import { FailureLock, WindowCounter } from '../common/limiter';
 import { sameText } from '../common/tokens';
 import { districtsInDisplayOrder } from '../geo/city';
 import type { UserRow } from '../identity/service';
@@ -22,17 +22,25 @@ export interface RequestPluginOptions {
   /** Where attachments are stored. */
   filesDir: string;
   userForToken: (token: unknown) => UserRow | undefined;
-  /** Searches by number allowed per address and window (default 60 a minute). */
+  /** Searches (both kinds together) allowed per address and window (default 60 a minute). */
   lookupRateLimit?: { max: number; timeWindowMs: number };
+  /** Wrong security numbers of one request number before its lookups are refused. */
+  lookupFailureLock?: { max: number; windowMs: number; lockMs: number };
 }
+
+const MINUTE = 60_000;
 
 const T = {
   noNumber: 'Lütfen başvuru numarasını ve güvenlik kodunu giriniz.',
   notFound: 'Başvuru numarası veya güvenlik kodu hatalı.',
   badFilter: 'Geçersiz durum filtresi.',
+  numberLocked: (min: number) =>
+    `Bu başvuru numarası için çok sayıda hatalı güvenlik kodu girildi. Lütfen ${min} dakika sonra tekrar deneyiniz.`,
 };
 
 const DOCUMENT_KEY = /^[0-9a-f]{32}$/;
+/** What a request number can look like; other texts can never match one. */
+const REQUEST_NUMBER = /^\d{1,20}$/;
 const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 function ok(fields: Record<string, unknown>) {
@@ -50,16 +58,13 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
   }
 
   await app.register(multipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => rateLimitError(),
-  });
-  const lookupLimit = {
-    rateLimit: {
-      max: options.lookupRateLimit?.max ?? 60,
-      timeWindow: options.lookupRateLimit?.timeWindowMs ?? 60_000,
-    },
-  };
+
+  // One budget per address for both searches, and a lock per request number against
+  // guessing its security number. Kept in memory: a restart forgives everyone.
+  const rate = options.lookupRateLimit ?? { max: 60, timeWindowMs: MINUTE };
+  const lookups = new WindowCounter(rate.max, rate.timeWindowMs, options.now);
+  const lock = options.lookupFailureLock ?? { max: 10, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE };
+  const wrongSecurity = new FailureLock(lock.max, lock.windowMs, lock.lockMs, options.now);
 
   const prefix = app.prefix;
   const fileUrl = (request: FastifyRequest) => {
@@ -96,32 +101,56 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     return { number: number.trim(), security: security.trim() };
   };
 
-  const byNumber = (number: string, security: string): RequestRow | undefined => {
-    const row = findByNumber(db, number);
-    return row && security !== '' && sameText(security, row.security_number) ? row : undefined;
+  const matches = (security: string, row: RequestRow) =>
+    security !== '' && sameText(security, row.security_number);
+
+  /**
+   * The request a search names: by its document key (`_id`; with `keyAlone` also without a
+   * security number), or by its request number and security number; otherwise throws the
+   * refusal. Wrong security numbers of a request number count towards its lock, whether or
+   * not the number exists.
+   */
+  const lookUp = (
+    request: FastifyRequest,
+    keyAlone: boolean,
+  ): { row: RequestRow; byKey: boolean } => {
+    if (!lookups.take(request.ip)) throw new Refusal(429, TEXTS.rateLimited);
+    const asked = readNumbers(request);
+    if (!asked) throw new Refusal(400, TEXTS.badRequest);
+    if (asked.number === '' || (!keyAlone && asked.security === '')) {
+      throw new Refusal(400, T.noNumber);
+    }
+    if (DOCUMENT_KEY.test(asked.number)) {
+      const row = findById(db, asked.number);
+      if (row && ((keyAlone && asked.security === '') || matches(asked.security, row))) {
+        return { row, byKey: true };
+      }
+    }
+    if (!REQUEST_NUMBER.test(asked.number)) throw new Refusal(404, T.notFound);
+    const wait = wrongSecurity.lockedFor(asked.number);
+    if (wait > 0) throw new Refusal(429, T.numberLocked(Math.max(1, Math.ceil(wait / MINUTE))));
+    const row = findByNumber(db, asked.number);
+    if (row && matches(asked.security, row)) return { row, byKey: false };
+    if (asked.security !== '') wrongSecurity.fail(asked.number);
+    throw new Refusal(404, T.notFound);
   };
 
-  app.post('/search/userrequest', { config: lookupLimit }, async (request, reply) => {
-    const asked = readNumbers(request);
-    if (!asked) return refuse(reply, 400, TEXTS.badRequest);
-    if (asked.number === '') return refuse(reply, 400, T.noNumber);
-    // A request in process is opened by its document key (no security number needed);
-    // any request by its number together with its security number.
-    const keyed = DOCUMENT_KEY.test(asked.number) ? findById(db, asked.number) : undefined;
-    if (keyed && (asked.security === '' || sameText(asked.security, keyed.security_number))) {
-      return ok({ Data: keyedDetail(keyed, attachmentsOf(db, keyed.id), fileUrl(request)) });
-    }
-    const row = byNumber(asked.number, asked.security);
-    if (!row) return refuse(reply, 404, T.notFound);
-    return ok({ Data: numberedDetail(row, attachmentsOf(db, row.id), fileUrl(request), false) });
+  // A request in process is opened by its document key (no security number needed);
+  // any request by its number together with its security number.
+  app.post('/search/userrequest', async (request) => {
+    const { row, byKey } = lookUp(request, true);
+    const files = attachmentsOf(db, row.id);
+    return ok({
+      Data: byKey
+        ? keyedDetail(row, files, fileUrl(request))
+        : numberedDetail(row, files, fileUrl(request), false),
+    });
   });
 
-  app.post('/search/anonymousrequests', { config: lookupLimit }, async (request, reply) => {
-    const asked = readNumbers(request);
-    if (!asked) return refuse(reply, 400, TEXTS.badRequest);
-    if (asked.number === '' || asked.security === '') return refuse(reply, 400, T.noNumber);
-    const row = byNumber(asked.number, asked.security);
-    if (!row) return refuse(reply, 404, T.notFound);
+  // Both numbers required; the document key stands for the request number (the app shows it
+  // as the number of a request in process).
+  app.post('/search/anonymousrequests', async (request) => {
+    const { row } = lookUp(request, false);
     return ok({ Data: numberedDetail(row, attachmentsOf(db, row.id), fileUrl(request), true) });
   });
 

@@ -13,7 +13,10 @@ import {
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer({ limits: { codesPerAddress: 1000 } });
+  server = await startServer({
+    limits: { codesPerAddress: 1000 },
+    lookupRateLimit: { max: 1000, timeWindowMs: 60_000 },
+  });
 });
 afterAll(() => server.close());
 
@@ -88,7 +91,7 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
       ListOfOruMobilServiceRequestIo: {
         OruMobilServiceRequest: {
           Description: 'Yol çökmüş.',
-          ORUAddress: 'Erguvan Mah. Çamlıyaka',
+          ORUAddress: 'Erik Bahçesi Mah. Orta Meydan',
           ORULatitude: '41.0523',
           ORULongtitude: '28.9712',
         },
@@ -114,7 +117,7 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
     ListOfOruMobilServiceRequestIo: {
       OruMobilServiceRequest: {
         Description: 'Yol çökmüş.',
-        ORUAddress: 'Erguvan Mah. Çamlıyaka',
+        ORUAddress: 'Erik Bahçesi Mah. Orta Meydan',
         ORULatitude: '41.0523',
         ORULongtitude: '28.9712',
         ListOfserviceRequestAttachment: {
@@ -165,6 +168,23 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
     listOfserviceRequestAttachment: { serviceRequestAttachment: files },
   });
 
+  // The document key the list shows as the number of a request in process, with the security
+  // number: the lower-case shape with the anonymous additions.
+  const byKey = await server.post('/search/anonymousrequests', {
+    SRNumber: id,
+    SRSecurityNumber,
+  });
+  expect(byKey.body).toMatchObject({ Success: true, ErrorList: [] });
+  expect(byKey.body.Data).toEqual({
+    ...numbered.body.Data,
+    isim: who.Name,
+    soyIsim: who.Surname,
+    districtCode: '1107',
+    neighborhoodCode: '',
+    mail: who.Mail,
+    cep: who.MobilePhoneNumber,
+  });
+
   // Concluded with the same function the staff command uses.
   const staffDb = openDatabase(server.dataDir);
   const concluded = concludeRequest(staffDb, id, 'Yol onarıldı.');
@@ -194,7 +214,7 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
     status: STATUS_CONCLUDED,
     description: 'Yol çökmüş.',
     oRUPrimaryNote: 'Yol onarıldı.',
-    oRUAddress: 'Erguvan Mah. Çamlıyaka',
+    oRUAddress: 'Erik Bahçesi Mah. Orta Meydan',
     ORULatitude: '41.0523',
     ORULongtitude: '28.9712',
     listOfserviceRequestAttachment: { serviceRequestAttachment: files },
@@ -209,9 +229,11 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
 
 describe('lookups that find nothing', () => {
   let number: { SRNumber: string; SRSecurityNumber: string };
+  let key: string;
   beforeAll(async () => {
     const token = await signUp(server, citizen(22));
     number = (await send({ Token: token })).body.Data;
+    key = (await list(token)).body.Data.NotForwared[0]._id;
   });
 
   test.each([
@@ -223,6 +245,24 @@ describe('lookups that find nothing', () => {
     ],
     ['anonymousrequests', 'no security number', () => ({ ...number, SRSecurityNumber: '' }), 400],
     ['anonymousrequests', 'an unknown number', () => ({ ...number, SRNumber: '1999000001' }), 404],
+    [
+      'anonymousrequests',
+      'a document key with a wrong security number',
+      () => ({ SRNumber: key, SRSecurityNumber: '00000000' }),
+      404,
+    ],
+    [
+      'anonymousrequests',
+      'a document key without its security number',
+      () => ({ SRNumber: key, SRSecurityNumber: '' }),
+      400,
+    ],
+    [
+      'anonymousrequests',
+      'an unknown document key with a security number',
+      () => ({ SRNumber: 'b'.repeat(32), SRSecurityNumber: number.SRSecurityNumber }),
+      404,
+    ],
     [
       'userrequest',
       'a wrong security number',
@@ -282,7 +322,7 @@ describe('texts that look like injections come back unchanged', () => {
   test.each([
     "'; DROP TABLE requests; --",
     '" OR 1=1 --',
-    "Robert'); DELETE FROM users; --",
+    "Ayşe'); DELETE FROM users; --",
     '<script>alert("x")</script>',
     '../../../etc/passwd',
     '${process.exit()} {{7*7}}',
@@ -333,18 +373,100 @@ test('the district list answers an empty JSON request', async () => {
   expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'tr')));
 });
 
-test('lookups by number are rate limited per address', async () => {
-  const limited = await startServer({ lookupRateLimit: { max: 3, timeWindowMs: 60_000 } });
-  try {
-    const ask = () =>
-      limited.post('/search/anonymousrequests', { SRNumber: '1', SRSecurityNumber: '2' });
-    for (let i = 0; i < 3; i++) expect((await ask()).status).toBe(404);
-    const refused = await ask();
-    expect(refused.status).toBe(429);
-    expect(refused.body).toMatchObject({ Success: false, ErrorList: [expect.any(String)] });
-  } finally {
-    await limited.close();
-  }
+describe('lookup limits', () => {
+  let limited: TestServer;
+  let number: { SRNumber: string; SRSecurityNumber: string };
+  let other: { SRNumber: string; SRSecurityNumber: string };
+  beforeEach(async () => {
+    limited = await startServer({ lookupRateLimit: { max: 100, timeWindowMs: 60_000 } });
+    const token = await signUp(limited, citizen(27));
+    for (const title of ['Birinci.', 'İkinci.']) {
+      const form = new FormData();
+      for (const [name, value] of uploadFields({ Token: token, Title: title })) {
+        form.append(name, value);
+      }
+      const res = await fetch(`${limited.base}/upload`, { method: 'POST', body: form });
+      const data = ((await res.json()) as Json).Data;
+      if (title === 'Birinci.') number = data;
+      else other = data;
+    }
+  });
+  afterEach(() => limited.close());
+
+  const wrong = (n: { SRNumber: string; SRSecurityNumber: string }) => ({
+    SRNumber: n.SRNumber,
+    SRSecurityNumber: n.SRSecurityNumber === '00000000' ? '11111111' : '00000000',
+  });
+
+  test('both searches share one budget per address', async () => {
+    const strict = await startServer({ lookupRateLimit: { max: 4, timeWindowMs: 60_000 } });
+    try {
+      const ask = (path: string) =>
+        strict.post(`/search/${path}`, { SRNumber: '1', SRSecurityNumber: '2' });
+      for (const path of ['userrequest', 'anonymousrequests', 'userrequest', 'anonymousrequests']) {
+        expect((await ask(path)).status).toBe(404);
+      }
+      for (const path of ['userrequest', 'anonymousrequests']) {
+        const refused = await ask(path);
+        expect(refused.status).toBe(429);
+        expect(refused.body).toMatchObject({
+          Success: false,
+          Message: expect.stringMatching(/Çok fazla/),
+        });
+      }
+      strict.clock.now += 60_000;
+      expect((await ask('userrequest')).status).toBe(404);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  test.each([
+    ['through the anonymous search', ['anonymousrequests']],
+    ['through the user search', ['userrequest']],
+    ['through both searches', ['anonymousrequests', 'userrequest']],
+  ])(
+    'ten wrong security numbers %s lock the request number for fifteen minutes',
+    async (_what, paths) => {
+      for (let i = 0; i < 10; i++) {
+        const answer = await limited.post(`/search/${paths[i % paths.length]}`, wrong(number));
+        expect(answer.status).toBe(404);
+      }
+      for (const path of ['anonymousrequests', 'userrequest']) {
+        const locked = await limited.post(`/search/${path}`, number);
+        expect(locked.status).toBe(429);
+        expect(locked.body).toMatchObject({
+          Success: false,
+          Message: expect.stringMatching(/hatalı güvenlik kodu.*15 dakika/),
+        });
+        expect(locked.body.Data).toBeUndefined();
+      }
+      // Another request number is not affected.
+      expect((await limited.post('/search/anonymousrequests', other)).body.Success).toBe(true);
+      limited.clock.now += 15 * 60_000 + 1000;
+      expect((await limited.post('/search/anonymousrequests', number)).body.Success).toBe(true);
+    },
+  );
+
+  test.each([
+    ['nine wrong security numbers', 9, 0],
+    ['ten spread over more than fifteen minutes', 10, 2 * 60_000],
+  ])('%s do not lock the number', async (_what, tries, step) => {
+    for (let i = 0; i < tries; i++) {
+      expect((await limited.post('/search/anonymousrequests', wrong(number))).status).toBe(404);
+      limited.clock.now += step;
+    }
+    expect((await limited.post('/search/anonymousrequests', number)).body.Success).toBe(true);
+  });
+
+  test('an unknown number locks as a known one does', async () => {
+    const unknown = { SRNumber: '1999000001', SRSecurityNumber: '12345678' };
+    for (let i = 0; i < 10; i++) {
+      expect((await limited.post('/search/anonymousrequests', unknown)).status).toBe(404);
+    }
+    const locked = await limited.post('/search/anonymousrequests', unknown);
+    expect(locked.status).toBe(429);
+  });
 });
 
 test('the demo account starts with samples in process and concluded, inside the city', async () => {

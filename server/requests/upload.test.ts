@@ -28,22 +28,33 @@ const photo = (size = 1000): FilePart => ({ type: 'image/jpeg', size });
 const video = (size = 1000): FilePart => ({ type: 'video/mp4', filename: 'file.mp4', size });
 
 describe('refused uploads leave no record and no file behind', () => {
+  // Refusals the sender can act on answer 200 (the app reads no other upload answer);
+  // malformed forms keep their 4xx.
   test.each<[string, UploadFields, FilePart[], number, RegExp]>([
-    ['six files', {}, [photo(), photo(), video(), photo(), video(), photo()], 413, /en fazla 5/],
+    ['six files', {}, [photo(), photo(), video(), photo(), video(), photo()], 200, /en fazla 5/],
     [
       'a file of 104857600 bytes',
       {},
       [photo(), { type: 'video/mp4', size: MAX_FILE_BYTES }],
-      413,
+      200,
       /100 MB/,
     ],
     [
       'a file of another type',
       {},
       [photo(), { type: 'image/png', filename: 'a.png', size: 10 }],
-      415,
+      200,
       /JPEG/,
     ],
+    ['no token', { Token: '' }, [photo()], 200, /Oturum/],
+    ['a token that is not one', { Token: 'sahte' }, [photo()], 200, /Oturum/],
+    ['no token and no file', { Token: '' }, [], 200, /Oturum/],
+    ['an empty message', { Title: '' }, [photo(), video()], 200, /mesaj alanını doldurunuz/],
+    ['a message of blanks', { Title: ' \t  ' }, [photo(), video()], 200, /yalnızca boşluk/],
+    ['a message of blanks and no file', { Title: '   ' }, [], 200, /yalnızca boşluk/],
+    ['an unknown district', { DistrictCode: '9999' }, [photo()], 200, /ilçe/],
+    ['a position that is no number', { Latitude: 'kuzey' }, [photo()], 200, /Konum/],
+    ['a message over the field limit', { Title: 'ş'.repeat(40_000) }, [photo()], 200, /uzun/],
     [
       'a file under another name',
       {},
@@ -51,12 +62,6 @@ describe('refused uploads leave no record and no file behind', () => {
       400,
       /Files/,
     ],
-    ['no token', { Token: '' }, [photo()], 401, /Oturum/],
-    ['a token that is not one', { Token: 'sahte' }, [photo()], 401, /Oturum/],
-    ['an empty message', { Title: '   ' }, [photo(), video()], 400, /mesaj/],
-    ['an unknown district', { DistrictCode: '9999' }, [photo()], 400, /ilçe/],
-    ['a position that is no number', { Latitude: 'kuzey' }, [photo()], 400, /Konum/],
-    ['a message over the field limit', { Title: 'ş'.repeat(40_000) }, [photo()], 413, /uzun/],
   ])(
     '%s',
     async (_what, values, files, status, message) => {
@@ -70,7 +75,10 @@ describe('refused uploads leave no record and no file behind', () => {
         Success: false,
         Message: expect.stringMatching(message),
       });
-      expect(answer.body.ErrorList.length).toBeGreaterThan(0);
+      expect(answer.body.ErrorList).toEqual([answer.body.Message]);
+      if (status === 200) {
+        expect(Object.keys(answer.body).sort()).toEqual(['ErrorList', 'Message', 'Success']);
+      }
       await waitFor(() => storedFiles(server).length === 0);
       expect(requestCount(server)).toBe(count);
     },
@@ -126,6 +134,74 @@ describe('refused uploads leave no record and no file behind', () => {
     expect(storedFiles(server)).toEqual([]);
     expect(requestCount(server)).toBe(count);
   });
+});
+
+describe('a refused form is answered at its first file part, before the file is read', () => {
+  const MB = 1024 * 1024;
+
+  test.each<[string, UploadFields, RegExp]>([
+    ['no session', { Token: 'sahte' }, /Oturum/],
+    ['a message of blanks', { Title: '   ' }, /yalnızca boşluk/],
+    ['an unknown district', { DistrictCode: '9999' }, /ilçe/],
+  ])(
+    '%s',
+    async (_what, values, message) => {
+      const count = requestCount(server);
+      const body = multipart(uploadFields({ Token: token, ...values }), [video(50 * MB)]);
+      const req = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        path: '/upload',
+        method: 'POST',
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${body.boundary}`,
+          'Content-Length': String(body.length),
+        },
+      });
+      const answered = new Promise<{ status: number; body: Record<string, unknown> }>(
+        (resolve, reject) => {
+          req.on('response', (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                body: JSON.parse(String(Buffer.concat(chunks))),
+              }),
+            );
+          });
+          req.on('error', reject);
+        },
+      );
+      const chunks = body.stream()[Symbol.asyncIterator]();
+      // The text fields and the first megabyte of the file; the rest waits for the answer.
+      let sent = 0;
+      while (sent < MB) {
+        const { value } = await chunks.next();
+        req.write(value);
+        sent += value.length;
+      }
+      const answer = await answered;
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual({
+        Success: false,
+        Message: expect.stringMatching(message),
+        ErrorList: [answer.body.Message],
+      });
+      expect(storedFiles(server)).toEqual([]);
+
+      // The rest is still read (and dropped), so the sender can finish. (Written without
+      // waiting for 'drain', which a request whose answer has ended no longer emits; the
+      // chunks are one shared buffer.)
+      for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+        req.write(next.value);
+      }
+      await new Promise((r) => req.end(r));
+      expect(storedFiles(server)).toEqual([]);
+      expect(requestCount(server)).toBe(count);
+    },
+    30_000,
+  );
 });
 
 test('a file just under the limit and four more are kept, under names the server made', async () => {

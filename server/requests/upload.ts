@@ -40,11 +40,22 @@ const T = {
   tooManyFields: 'Formda çok fazla alan var.',
   duplicateField: 'Form alanlarından biri birden fazla kez gönderildi.',
   noTitle: 'Lütfen mesaj alanını doldurunuz.',
+  blankTitle:
+    'Mesajınız yalnızca boşluklardan oluşuyor. Lütfen başvurunuzu anlatan bir mesaj yazınız.',
   badDistrict: 'Lütfen geçerli bir ilçe seçiniz.',
   badPosition: 'Konum bilgisi geçersiz.',
   interrupted: 'Yükleme tamamlanamadı. Lütfen tekrar deneyiniz.',
   received: 'Başvurunuz başarıyla alınmıştır.',
 };
+
+/**
+ * A refusal the sender can act on. It answers 200: the app's upload client treats any
+ * other status as a failed transfer and never shows the answer's Message.
+ */
+const actionable = (message: string) => new Refusal(200, message);
+
+/** Most of a refused form read (and dropped) after the answer; past it the connection ends. */
+const DISCARD_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
 
 export interface UploadDeps {
   db: Db;
@@ -62,9 +73,9 @@ function refusalForParserError(err: unknown): Refusal {
   const code = (err as { code?: string }).code;
   switch (code) {
     case 'FST_FILES_LIMIT':
-      return new Refusal(413, T.tooManyFiles);
+      return actionable(T.tooManyFiles);
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new Refusal(413, T.fileTooLarge);
+      return actionable(T.fileTooLarge);
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return new Refusal(413, T.tooManyFields);
@@ -94,13 +105,14 @@ function readInput(fields: Map<string, string>): RequestInput {
     longitude: get('Longtitude').trim(),
     source: get('Source') || 'Mobil',
   };
-  if (input.title.trim() === '') throw new Refusal(400, T.noTitle);
+  if (input.title === '') throw actionable(T.noTitle);
+  if (input.title.trim() === '') throw actionable(T.blankTitle);
   if (!city().districts.some((d) => String(d.code) === input.districtCode)) {
-    throw new Refusal(400, T.badDistrict);
+    throw actionable(T.badDistrict);
   }
   const noPosition = input.latitude === '' && input.longitude === '';
   if (!noPosition && !(coordinate(input.latitude, 90) && coordinate(input.longitude, 180))) {
-    throw new Refusal(400, T.badPosition);
+    throw actionable(T.badPosition);
   }
   return input;
 }
@@ -121,9 +133,34 @@ async function writePart(source: NodeJS.ReadableStream, target: string): Promise
 }
 
 /**
- * The upload of a new request. Files stream to disk under names made here; until the
- * request is recorded they live in the incoming folder, and any failure (a limit, a wrong
- * part, a dropped connection, a refused field) removes them, so nothing is left behind.
+ * Stops parsing a refused form. The rest of the body is read and dropped rather than left
+ * unread, so that the sender, still sending, gets the answer.
+ */
+function discardRest(request: FastifyRequest): void {
+  const raw = request.raw;
+  raw.unpipe();
+  if (raw.readableEnded || raw.destroyed) return;
+  let left = DISCARD_LIMIT;
+  raw.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) raw.destroy();
+  });
+  raw.resume();
+}
+
+function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
+  if (refusal.statusCode !== 200) return refuse(reply, refusal.statusCode, refusal.message);
+  return reply
+    .code(200)
+    .send({ Success: false, Message: refusal.message, ErrorList: [refusal.message] });
+}
+
+/**
+ * The upload of a new request. The session and the text fields are checked at the first file
+ * part (the app sends every field before the files), so a refused request writes nothing and
+ * is answered before its files are read. Files stream to disk under names made here; until
+ * the request is recorded they live in the incoming folder, and any failure (a limit, a wrong
+ * part, a dropped connection) removes them, so nothing is left behind.
  */
 export async function handleUpload(
   request: FastifyRequest,
@@ -134,45 +171,38 @@ export async function handleUpload(
   const temporary: string[] = [];
   const received: { tmp: string; mime: string; size: number }[] = [];
   const fields = new Map<string, string>();
-  let refusal: Refusal | undefined;
-  let user: UserRow | undefined;
+  let fieldRefusal: Refusal | undefined;
+  let admitted: { user: UserRow; input: RequestInput } | undefined;
   let parsing = true;
+
+  const admit = () => {
+    if (fieldRefusal) throw fieldRefusal;
+    const user = deps.userForToken(fields.get('Token'));
+    if (!user) throw actionable(TEXTS.sessionExpired);
+    return { user, input: readInput(fields) };
+  };
 
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        if (refusal) continue;
+        if (fieldRefusal) continue;
         if (part.fieldnameTruncated || part.valueTruncated)
-          refusal = new Refusal(413, T.fieldTooLong);
-        else if (fields.has(part.fieldname)) refusal = new Refusal(400, T.duplicateField);
+          fieldRefusal = actionable(T.fieldTooLong);
+        else if (fields.has(part.fieldname)) fieldRefusal = new Refusal(400, T.duplicateField);
         else fields.set(part.fieldname, String(part.value));
         continue;
       }
-      if (!refusal && part.fieldname !== 'Files') refusal = new Refusal(400, T.badFilePart);
-      if (!refusal && !FILE_TYPES[part.mimetype]) refusal = new Refusal(415, T.badFileType);
-      if (!refusal && !user) {
-        // The session is checked before the first byte of a file is kept.
-        user = deps.userForToken(fields.get('Token'));
-        if (!user) refusal = new Refusal(401, TEXTS.sessionExpired);
-      }
-      if (refusal) {
-        part.file.resume();
-        continue;
-      }
+      admitted ??= admit();
+      if (part.fieldname !== 'Files') throw new Refusal(400, T.badFilePart);
+      if (!FILE_TYPES[part.mimetype]) throw actionable(T.badFileType);
       const tmp = path.join(incomingDir(deps.filesDir), `${newSecret()}.part`);
       temporary.push(tmp);
       const size = await writePart(part.file, tmp);
-      if (part.file.truncated) {
-        refusal = new Refusal(413, T.fileTooLarge);
-        continue;
-      }
+      if (part.file.truncated) throw actionable(T.fileTooLarge);
       received.push({ tmp, mime: part.mimetype, size });
     }
     parsing = false;
-    if (refusal) throw refusal;
-    user ??= deps.userForToken(fields.get('Token'));
-    if (!user) throw new Refusal(401, TEXTS.sessionExpired);
-    const input = readInput(fields);
+    const { user, input } = admitted ?? admit();
 
     const stored: StoredFile[] = [];
     const finals: string[] = [];
@@ -213,15 +243,13 @@ export async function handleUpload(
       throw err;
     }
   } catch (err) {
+    if (parsing) discardRest(request);
     await removeAll(temporary);
-    if (err instanceof Refusal) return refuse(reply, err.statusCode, err.message);
+    if (err instanceof Refusal) return sendRefusal(reply, err);
     // While the form is read, anything but a disk fault is the sender's: a limit, a
     // malformed body or a dropped connection.
     const diskFault = typeof (err as { errno?: unknown }).errno === 'number';
-    if (parsing && !diskFault) {
-      const mapped = refusalForParserError(err);
-      return refuse(reply, mapped.statusCode, mapped.message);
-    }
+    if (parsing && !diskFault) return sendRefusal(reply, refusalForParserError(err));
     throw err;
   }
 }

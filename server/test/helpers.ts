@@ -200,7 +200,7 @@ export function uploadFields(values: UploadFields): [string, string][] {
   const defaults: UploadFields = {
     Latitude: '41.0523',
     Longtitude: '28.9712',
-    Address: 'Erguvan Mah. Çamlıyaka',
+    Address: 'Erik Bahçesi Mah. Orta Meydan',
     DistrictCode: '1107',
     Title: 'Kaldırım taşları yerinden çıkmış.',
     Source: 'Mobil',

@@ -222,11 +222,15 @@ describe('request service', () => {
     ).toBe(true);
   });
 
-  test('a refused upload (no session) is a failure carrying the status', async () => {
+  test('a refused upload (no session) is an answer whose Message the screen can show', async () => {
     const record = { ...emptyRequestRecord(), Title: 'x', DistrictCode: await districtCode() };
     await expect(requests.postKullaniciBasvuru({ ...record, Token: 'gecersiz' })).resolves.toEqual({
-      ok: false,
-      failure: expect.objectContaining({ failure: 'http-status', status: 401 }),
+      ok: true,
+      value: {
+        Success: false,
+        Message: expect.stringMatching(/Oturum/),
+        ErrorList: [expect.any(String)],
+      },
     });
   });
 });

@@ -1,0 +1,145 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer, DEFAULT_DEMO_TCKN, listAll, openDatabase } from './app';
+import { formatServiceDate } from './common/clock';
+
+const root = path.join(__dirname, '..');
+let dataDir: string;
+const copies: string[] = [];
+
+interface Run {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the staff command as an operator would; answers its exit code and output. */
+function staffIn(dir: string, ...args: string[]): Promise<Run> {
+  return new Promise((resolve) => {
+    execFile(
+      'npx',
+      ['tsx', 'server/staff.ts', ...args],
+      { cwd: root, env: { ...process.env, FERIVO_DATA_DIR: dir }, timeout: 30_000 },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
+const staff = (...args: string[]) => staffIn(dataDir, ...args);
+
+function rows(dir = dataDir) {
+  const db = openDatabase(dir);
+  try {
+    return listAll(db);
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-staff-'));
+  // The demo account with its sample requests, one of them concluded.
+  const app = await buildServer({
+    dataDir,
+    scryptN: 2 ** 10,
+    printMessages: false,
+    seedSamples: true,
+  });
+  await app.close();
+});
+afterAll(() => {
+  for (const dir of [dataDir, ...copies]) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('list prints every request: key, numbers, status, sender, date and title', async () => {
+  const { code, stdout, stderr } = await staff('list');
+  expect(code).toBe(0);
+  expect(stderr).toBe('');
+  const lines = stdout.trim().split('\n');
+  const all = rows();
+  expect(all.length).toBeGreaterThanOrEqual(2);
+  expect(lines).toHaveLength(all.length);
+  all.forEach((row, i) => {
+    const columns = lines[i].split('  ');
+    // Long titles are cut and end with an ellipsis.
+    expect(row.title.startsWith(columns[6].replace(/…$/, ''))).toBe(true);
+    expect(columns.slice(0, 6)).toEqual([
+      row.id,
+      row.sr_number,
+      row.security_number,
+      row.concluded ? 'Sonuçlandı' : 'İşleniyor',
+      DEFAULT_DEMO_TCKN,
+      formatServiceDate(row.created_at),
+    ]);
+  });
+});
+
+describe('refusals change nothing', () => {
+  const cases: [string, string[], number, RegExp][] = [
+    ['no command', [], 2, /Kullanım/],
+    ['an unknown command', ['sil'], 2, /Kullanım/],
+    ['conclude without an answer', ['conclude', 'x'], 2, /Kullanım/],
+    ['conclude with a blank answer', ['conclude', 'x', '   '], 2, /Kullanım/],
+    ['conclude of an unknown key', ['conclude', 'f'.repeat(32), 'Cevap.'], 1, /bulunamadı/],
+    ['conclude of an unknown number', ['conclude', '1999000001', 'Cevap.'], 1, /bulunamadı/],
+    ['flag-phone without a number', ['flag-phone'], 2, /Kullanım/],
+    ['flag-phone of an unknown user', ['flag-phone', '10000000146'], 1, /bulunamadı/],
+  ];
+  // Each case runs on its own copy of the data, all at once.
+  const outcomes = new Map<string, Run & { dir: string }>();
+  beforeAll(async () => {
+    await Promise.all(
+      cases.map(async ([what, args]) => {
+        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-staff-'));
+        copies.push(dir);
+        fs.cpSync(dataDir, dir, { recursive: true });
+        outcomes.set(what, { dir, ...(await staffIn(dir, ...args)) });
+      }),
+    );
+  }, 60_000);
+
+  test.each(cases)('%s', (what, _args, exit, message) => {
+    const { dir, code, stdout, stderr } = outcomes.get(what)!;
+    expect(code).toBe(exit);
+    expect(stdout).toBe('');
+    expect(stderr).toMatch(message);
+    expect(rows(dir)).toEqual(rows());
+  });
+});
+
+test.each([
+  ['its key', (row: { id: string }) => row.id, 'Çukur kapatılmıştır.'],
+  ['its number', (row: { sr_number: string }) => row.sr_number, 'Ekiplerimiz yönlendirildi.'],
+])('conclude by %s records the answer and prints both numbers', async (_what, pick, answer) => {
+  const concludedBefore = rows().filter((r) => r.concluded).length;
+  const open = rows().find((r) => !r.concluded)!;
+  const { code, stdout } = await staff('conclude', pick(open), answer);
+  expect(code).toBe(0);
+  expect(stdout).toContain(
+    `Başvuru numarası: ${open.sr_number} · güvenlik numarası: ${open.security_number}`,
+  );
+  const after = rows().find((r) => r.id === open.id)!;
+  expect(after).toMatchObject({ concluded: 1, answer });
+  expect(rows().filter((r) => r.concluded)).toHaveLength(concludedBefore + 1);
+});
+
+test('flag-phone marks the account for a phone renewal', async () => {
+  const { code, stdout } = await staff('flag-phone', DEFAULT_DEMO_TCKN);
+  expect(code).toBe(0);
+  expect(stdout).toMatch(/telefon numarası güncellemesi/);
+  const db = openDatabase(dataDir);
+  try {
+    const user = db
+      .prepare('SELECT phone_renewal FROM users WHERE tckn = ?')
+      .get(DEFAULT_DEMO_TCKN) as { phone_renewal: number };
+    expect(user.phone_renewal).toBe(1);
+  } finally {
+    db.close();
+  }
+});
