@@ -3,7 +3,6 @@ export const shellTexts = {
   close: 'Kapat',
   previousPicture: 'Önceki resim',
   nextPicture: 'Sonraki resim',
-  introduction: 'Tanıtım',
   pageDot: (n: number, of: number) => `Resim ${n} / ${of}`,
   defaultTitle: 'Ferivo',
 } as const;

@@ -19,7 +19,3 @@ export type Outcome<T = AnswerRecord> = { ok: true; value: T } | { ok: false; fa
 
 /** A decoded JSON answer: whatever the service sent, read defensively. */
 export type AnswerRecord = Record<string, any>;
-
-export function isFailure(value: unknown): value is Failure {
-  return typeof value === 'object' && value !== null && 'failure' in value && 'detail' in value;
-}
