@@ -1,5 +1,3 @@
-import http from 'node:http';
-
 import { MAX_FILE_BYTES } from './upload';
 import {
   citizen,
@@ -12,6 +10,7 @@ import {
   type TestServer,
   upload,
   uploadFields,
+  uploadRequest,
   type UploadFields,
   waitFor,
 } from '../test/helpers';
@@ -105,16 +104,7 @@ describe('refused uploads leave no record and no file behind', () => {
   test('a connection dropped in the middle of a file', async () => {
     const count = requestCount(server);
     const body = multipart(uploadFields({ Token: token }), [photo(), video(50 * 1024 * 1024)]);
-    const req = http.request({
-      host: '127.0.0.1',
-      port: server.port,
-      path: '/upload',
-      method: 'POST',
-      headers: {
-        'Content-Type': `multipart/form-data; boundary=${body.boundary}`,
-        'Content-Length': String(body.length),
-      },
-    });
+    const req = uploadRequest(server, body);
     req.on('error', () => undefined);
     const source = body.stream();
     let sent = 0;
@@ -148,16 +138,7 @@ describe('a refused form is answered at its first file part, before the file is 
     async (_what, values, message) => {
       const count = requestCount(server);
       const body = multipart(uploadFields({ Token: token, ...values }), [video(50 * MB)]);
-      const req = http.request({
-        host: '127.0.0.1',
-        port: server.port,
-        path: '/upload',
-        method: 'POST',
-        headers: {
-          'Content-Type': `multipart/form-data; boundary=${body.boundary}`,
-          'Content-Length': String(body.length),
-        },
-      });
+      const req = uploadRequest(server, body);
       const answered = new Promise<{ status: number; body: Record<string, unknown> }>(
         (resolve, reject) => {
           req.on('response', (res) => {

@@ -208,6 +208,24 @@ export function uploadFields(values: UploadFields): [string, string][] {
   return UPLOAD_FIELD_NAMES.map((name) => [name, values[name] ?? defaults[name] ?? '']);
 }
 
+/** Opens a multipart upload request; the caller writes (or drops) the body. */
+export function uploadRequest(
+  server: TestServer,
+  body: ReturnType<typeof multipart>,
+  url = '/upload',
+): http.ClientRequest {
+  return http.request({
+    host: '127.0.0.1',
+    port: server.port,
+    path: url,
+    method: 'POST',
+    headers: {
+      'Content-Type': `multipart/form-data; boundary=${body.boundary}`,
+      'Content-Length': String(body.length),
+    },
+  });
+}
+
 /** Sends a streamed multipart upload; answers the status and the decoded JSON body. */
 export function upload(
   server: TestServer,
@@ -215,32 +233,21 @@ export function upload(
   url = '/upload',
 ): Promise<{ status: number; body: Json }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path: url,
-        method: 'POST',
-        headers: {
-          'Content-Type': `multipart/form-data; boundary=${body.boundary}`,
-          'Content-Length': String(body.length),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          try {
-            resolve({
-              status: res.statusCode ?? 0,
-              body: JSON.parse(Buffer.concat(chunks).toString()),
-            });
-          } catch (err) {
-            reject(err);
-          }
-        });
-      },
-    );
+    const req = uploadRequest(server, body, url);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        try {
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString()),
+          });
+        } catch (err) {
+          reject(err);
+        }
+      });
+    });
     // The server may answer (and stop reading) before the whole body is sent.
     req.on('error', reject);
     body.stream().pipe(req);
