@@ -1,0 +1,129 @@
+import crypto from 'node:crypto';
+
+import { MINUTE, no, T, type Answer } from './texts';
+import { item } from './validation';
+import type { Clock } from '../common/clock';
+import type { Db } from '../common/db';
+import type { Channel, Deliver, Purpose } from '../common/outbox';
+import { newSecret, randomDigits, sameText, sha256 } from '../common/tokens';
+
+export const CODE_LIFETIME_MS = 10 * MINUTE;
+export const CODE_TRIES = 5;
+
+export interface VerificationRow {
+  id: number;
+  user_id: number;
+  purpose: Purpose;
+  code_hash: string;
+  new_value: string;
+  expires_at: number;
+  tries: number;
+  used: number;
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'used';
+
+function hashCode(code: string): string {
+  const salt = crypto.randomBytes(8).toString('hex');
+  return `${salt}:${sha256(salt + code)}`;
+}
+
+function codeMatches(code: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  return sameText(sha256(salt + code), hash);
+}
+
+/** Verification codes: sent once, stored hashed, single use, limited in time and tries. */
+export class Codes {
+  constructor(
+    private readonly db: Db,
+    private readonly now: Clock,
+    private readonly deliver: Deliver,
+  ) {}
+
+  /** Sends a fresh code (older pending ones of the same purpose stop counting). */
+  issue(
+    user: { id: number },
+    purpose: Purpose,
+    channel: Channel,
+    to: string,
+    newValue = '',
+    withKey = true,
+  ): string | undefined {
+    const code = randomDigits(6);
+    const key = withKey ? newSecret() : undefined;
+    const t = this.now();
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE verifications SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0')
+        .run(user.id, purpose);
+      this.db
+        .prepare(
+          `INSERT INTO verifications (key_hash, user_id, purpose, code_hash, new_value, expires_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          key ? sha256(key) : null,
+          user.id,
+          purpose,
+          hashCode(code),
+          newValue,
+          t + CODE_LIFETIME_MS,
+          t,
+        );
+    })();
+    this.deliver({ channel, to, code, purpose, at: new Date(t).toISOString() });
+    return key;
+  }
+
+  byKey(key: string, purpose: Purpose): VerificationRow | undefined {
+    if (key === '' || key.length > 200) return undefined;
+    return this.db
+      .prepare('SELECT * FROM verifications WHERE key_hash = ? AND purpose = ?')
+      .get(sha256(key), purpose) as VerificationRow | undefined;
+  }
+
+  latest(userId: number, purpose: Purpose): VerificationRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT * FROM verifications WHERE user_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(userId, purpose) as VerificationRow | undefined;
+  }
+
+  /** One try of a code: single use, limited in time and in tries. */
+  check(row: VerificationRow, code: string): CodeCheck {
+    if (row.used) return 'used';
+    if (row.tries >= CODE_TRIES) return 'exhausted';
+    if (row.expires_at <= this.now()) return 'expired';
+    if (codeMatches(code, row.code_hash)) {
+      this.db.prepare('UPDATE verifications SET used = 1 WHERE id = ?').run(row.id);
+      return 'ok';
+    }
+    const tries = row.tries + 1;
+    this.db.prepare('UPDATE verifications SET tries = ? WHERE id = ?').run(tries, row.id);
+    row.tries = tries;
+    return tries >= CODE_TRIES ? 'exhausted' : 'wrong';
+  }
+}
+
+/** The refusal for a code that did not pass; `status2` marks an unusable key. */
+export function codeRefusal(
+  result: Exclude<CodeCheck, 'ok'>,
+  row: VerificationRow,
+  status2 = false,
+): Answer {
+  const extra = status2 && result !== 'wrong' ? { Status: 2 } : {};
+  switch (result) {
+    case 'wrong':
+      return no(400, T.wrongCodeLeft(CODE_TRIES - row.tries), [
+        item('VerificationNumber', T.wrongCode),
+      ]);
+    case 'expired':
+      return no(400, T.codeExpired, [], extra);
+    case 'exhausted':
+      return no(400, T.codeExhausted, [], extra);
+    case 'used':
+      return no(400, T.codeUsed, [], extra);
+  }
+}

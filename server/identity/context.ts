@@ -1,0 +1,92 @@
+import { Codes } from './codes';
+import { DEFAULT_TOKEN_GRACE_MS, Sessions } from './sessions';
+import { MINUTE } from './texts';
+import type { Clock } from '../common/clock';
+import type { Db } from '../common/db';
+import { FailureLock, WindowCounter } from '../common/limiter';
+import type { Deliver, Purpose } from '../common/outbox';
+
+export const LOCK_WINDOW_MS = 15 * MINUTE;
+
+export interface IdentityLimits {
+  /** Failed logins of one identity number within 15 minutes before its logins are refused. */
+  loginFailuresPerIdentity: number;
+  /** Failed logins from one address within 15 minutes before its logins are refused. */
+  loginFailuresPerAddress: number;
+  /** Verification messages sent on behalf of one address within 15 minutes. */
+  codesPerAddress: number;
+  /** Verification messages sent to one account for one purpose within 15 minutes. */
+  codesPerAccount: number;
+}
+
+export const DEFAULT_IDENTITY_LIMITS: IdentityLimits = {
+  loginFailuresPerIdentity: 10,
+  loginFailuresPerAddress: 50,
+  codesPerAddress: 30,
+  codesPerAccount: 5,
+};
+
+export interface IdentityOptions {
+  now: Clock;
+  scryptN: number;
+  tokenLifetimeMs: number;
+  /** How long a renewed token keeps working (default one minute). */
+  tokenGraceMs?: number;
+  deliver: Deliver;
+  limits?: Partial<IdentityLimits>;
+}
+
+/** What the gateway's operations share: the database, the clock, codes, sessions, limits. */
+export interface IdentityContext {
+  db: Db;
+  now: Clock;
+  scryptN: number;
+  codes: Codes;
+  sessions: Sessions;
+  identityLock: FailureLock;
+  addressLock: FailureLock;
+  addressCodes: WindowCounter;
+  accountCodes: WindowCounter;
+}
+
+export function identityContext(db: Db, options: IdentityOptions): IdentityContext {
+  const now = options.now;
+  const limits = { ...DEFAULT_IDENTITY_LIMITS, ...options.limits };
+  const lock = (max: number) => new FailureLock(max, LOCK_WINDOW_MS, LOCK_WINDOW_MS, now);
+  return {
+    db,
+    now,
+    scryptN: options.scryptN,
+    codes: new Codes(db, now, options.deliver),
+    sessions: new Sessions(
+      db,
+      now,
+      options.tokenLifetimeMs,
+      options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS,
+    ),
+    identityLock: lock(limits.loginFailuresPerIdentity),
+    addressLock: lock(limits.loginFailuresPerAddress),
+    addressCodes: new WindowCounter(limits.codesPerAddress, LOCK_WINDOW_MS, now),
+    accountCodes: new WindowCounter(limits.codesPerAccount, LOCK_WINDOW_MS, now),
+  };
+}
+
+/** Takes a slot of the address's code-sending budget; false when it is spent. */
+export function addressMay(ctx: IdentityContext, address: string): boolean {
+  return ctx.addressCodes.take(address);
+}
+
+/** Takes a slot of the account's budget for one purpose; false when it is spent. */
+export function accountMay(ctx: IdentityContext, userId: number, purpose: Purpose): boolean {
+  return ctx.accountCodes.take(`${userId}:${purpose}`);
+}
+
+/** Takes a slot of both code-sending limits; false when either is spent. */
+export function mayIssue(
+  ctx: IdentityContext,
+  address: string,
+  userId: number,
+  purpose: Purpose,
+): boolean {
+  return accountMay(ctx, userId, purpose) && addressMay(ctx, address);
+}
