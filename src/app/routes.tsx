@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoginPage } from '@/screens/account/LoginPage';
+import { BasvuruSorgulaPage } from '@/screens/lookup/BasvuruSorgulaPage';
 import { BasvurularimPage } from '@/screens/myrequests/BasvurularimPage';
 import type { RouteName } from '@/state/routes';
 
@@ -18,7 +19,7 @@ interface RouteEntry {
 export const routes: Record<RouteName, RouteEntry> = {
   MainPage: { component: MainPage, gestureEnabled: false },
   ForgotPasswordPage: { component: placeholderScreen('ForgotPasswordPage'), gestureEnabled: false },
-  BasvuruSorgulaPage: { component: placeholderScreen('BasvuruSorgulaPage'), gestureEnabled: false },
+  BasvuruSorgulaPage: { component: BasvuruSorgulaPage, gestureEnabled: false },
   RegisterPage: { component: placeholderScreen('RegisterPage'), gestureEnabled: false },
   YeniBasvuruPage: { component: placeholderScreen('YeniBasvuruPage'), gestureEnabled: false },
   BasvuruSummaryPage: { component: placeholderScreen('BasvuruSummaryPage'), gestureEnabled: false },

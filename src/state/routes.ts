@@ -4,7 +4,7 @@ import type { Basvuru } from '@/storage/types';
 export type RootStackParamList = {
   MainPage: undefined;
   ForgotPasswordPage: undefined;
-  BasvuruSorgulaPage: undefined;
+  BasvuruSorgulaPage: { title?: string } | undefined;
   RegisterPage: undefined;
   YeniBasvuruPage: undefined;
   BasvuruSummaryPage: {

@@ -1,0 +1,33 @@
+// Rules of the request lookup screen.
+import { lookupTexts } from './strings';
+
+/** The warning that stops a lookup before it is sent, or null. Values are taken as typed. */
+export function lookupCheck(basNo: string, securityNo: string): string | null {
+  return basNo === '' || securityNo === '' ? lookupTexts.requiredFields : null;
+}
+
+/** What a completed search means for the screen. */
+export type LookupResult =
+  | { kind: 'found' }
+  | { kind: 'refused'; message: string }
+  /** No answer (transport or decoding failure): nothing is shown. */
+  | { kind: 'none' };
+
+/** Reads the action the search resolved with. */
+export function lookupResult(action: { error?: boolean; payload?: unknown }): LookupResult {
+  const answer = action.payload;
+  if (action.error === true || typeof answer !== 'object' || answer === null) {
+    return { kind: 'none' };
+  }
+  const { Success, Message } = answer as { Success?: unknown; Message?: unknown };
+  if (Success === true) return { kind: 'found' };
+  return {
+    kind: 'refused',
+    message: typeof Message === 'string' && Message !== '' ? Message : lookupTexts.failed,
+  };
+}
+
+/** The header's title: a non-empty `title` parameter replaces the default. */
+export function lookupTitle(title: unknown): string {
+  return typeof title === 'string' && title !== '' ? title : lookupTexts.title;
+}
