@@ -1,10 +1,16 @@
 import type { SqlDriver } from './sqlDriver';
-import { BASVURU_TEXT_FIELDS, type Basvuru, type Files } from './types';
+import {
+  BASVURU_TEXT_FIELDS,
+  type Basvuru,
+  type DraftRef,
+  type Files,
+  type StoredDraft,
+} from './types';
 
 const columns = BASVURU_TEXT_FIELDS.map((field) => `${field} TEXT NOT NULL`).join(', ');
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS Basvuru (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns});
+CREATE TABLE IF NOT EXISTS Basvuru (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns}, DraftKey TEXT);
 CREATE INDEX IF NOT EXISTS Basvuru_owner ON Basvuru (TCKN, CreatedDate);
 CREATE TABLE IF NOT EXISTS Files (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -16,20 +22,35 @@ CREATE TABLE IF NOT EXISTS Files (
 CREATE INDEX IF NOT EXISTS Files_owner ON Files (basvuru_id, position);
 `;
 
-const INSERT_BASVURU = `INSERT INTO Basvuru (${BASVURU_TEXT_FIELDS.join(', ')}) VALUES (${BASVURU_TEXT_FIELDS.map(() => '?').join(', ')})`;
+/** A fresh key: 128 random bits from SQLite's own generator, as 32 hex digits. */
+const NEW_KEY = 'lower(hex(randomblob(16)))';
 
-type BasvuruRow = Omit<Basvuru, 'Files'> & { id: number };
+/**
+ * Databases made before drafts had keys: the column is added and every existing draft gets
+ * its own key, so two drafts saved in the same second can be told apart from now on.
+ */
+const KEYS = `
+UPDATE Basvuru SET DraftKey = ${NEW_KEY} WHERE DraftKey IS NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS Basvuru_key ON Basvuru (DraftKey);
+`;
+
+const INSERT_BASVURU = `INSERT INTO Basvuru (${BASVURU_TEXT_FIELDS.join(', ')}, DraftKey) VALUES (${BASVURU_TEXT_FIELDS.map(() => '?').join(', ')}, ${NEW_KEY})`;
+
+type BasvuruRow = Omit<Basvuru, 'Files'> & { id: number; DraftKey: string };
 type FileRow = Files & { basvuru_id: number };
 
 export interface DraftRepository {
-  /** Stores one new draft with its files. */
-  createDraft(draft: Basvuru): Promise<void>;
-  /** The drafts of one identity number, in the order they were saved. */
-  listDrafts(tckn: string): Promise<Basvuru[]>;
-  /** The user's deletion: only the first of the owner's drafts saved at `createdDate`. */
-  deleteFirstDraft(tckn: string, createdDate: string): Promise<void>;
-  /** After a successful send: every draft of the owner saved at `createdDate`. */
-  deleteDrafts(tckn: string, createdDate: string): Promise<void>;
+  /** Stores one new draft with its files; resolves with the key it was given. */
+  createDraft(draft: Basvuru): Promise<string>;
+  /** The drafts of one identity number, each with its key, in the order they were saved. */
+  listDrafts(tckn: string): Promise<StoredDraft[]>;
+  /**
+   * Deletes one draft of the owner, after the user's deletion or a successful send: the one
+   * with the draft's key, or, for a draft read without a key, the first saved at its
+   * `CreatedDate`. Resolves with the deleted draft (its files are the caller's to remove),
+   * or null when there was none.
+   */
+  deleteDraft(tckn: string, draft: DraftRef): Promise<StoredDraft | null>;
 }
 
 function requireText(draft: Basvuru): void {
@@ -47,6 +68,13 @@ function requireText(draft: Basvuru): void {
 export async function createDraftRepository(driver: SqlDriver): Promise<DraftRepository> {
   await driver.exec('PRAGMA foreign_keys = ON;');
   await driver.exec(SCHEMA);
+  const table = await driver.all<{ name: string }>('PRAGMA table_info(Basvuru)', []);
+  await driver.transaction(async () => {
+    if (!table.some((column) => column.name === 'DraftKey')) {
+      await driver.exec('ALTER TABLE Basvuru ADD COLUMN DraftKey TEXT;');
+    }
+    await driver.exec(KEYS);
+  });
 
   // One serial queue for every statement: expo-sqlite's transactions are not exclusive,
   // so two overlapping changes could otherwise interleave inside one transaction.
@@ -57,26 +85,42 @@ export async function createDraftRepository(driver: SqlDriver): Promise<DraftRep
     return next;
   }
 
-  async function deleteIds(ids: number[]): Promise<void> {
-    if (ids.length === 0) return;
-    await driver.transaction(async () => {
-      for (const id of ids) {
-        await driver.run('DELETE FROM Files WHERE basvuru_id = ?', [id]);
-        await driver.run('DELETE FROM Basvuru WHERE id = ?', [id]);
+  const filesOf = (id: number) =>
+    driver.all<FileRow>(
+      'SELECT basvuru_id, uri, mime FROM Files WHERE basvuru_id = ? ORDER BY position',
+      [id],
+    );
+
+  function withFiles(rows: BasvuruRow[], files: FileRow[]): StoredDraft[] {
+    return rows.map(({ id, ...row }) => {
+      const draft = { ...row, Files: [] as Files[] } as StoredDraft;
+      for (const file of files) {
+        if (file.basvuru_id === id) draft.Files.push({ uri: file.uri, mime: file.mime });
       }
+      return draft;
     });
   }
 
-  const idsOf = (tckn: string, createdDate: string) =>
-    driver.all<{ id: number }>(
-      'SELECT id FROM Basvuru WHERE TCKN = ? AND CreatedDate = ? ORDER BY id',
-      [tckn, createdDate],
-    );
+  /** The owner's draft a reference names; by key when it has one, never across owners. */
+  const rowOf = async (tckn: string, ref: DraftRef): Promise<BasvuruRow | undefined> => {
+    const rows =
+      typeof ref.DraftKey === 'string' && ref.DraftKey !== ''
+        ? await driver.all<BasvuruRow>('SELECT * FROM Basvuru WHERE TCKN = ? AND DraftKey = ?', [
+            tckn,
+            ref.DraftKey,
+          ])
+        : await driver.all<BasvuruRow>(
+            'SELECT * FROM Basvuru WHERE TCKN = ? AND CreatedDate = ? ORDER BY id LIMIT 1',
+            [tckn, ref.CreatedDate],
+          );
+    return rows[0];
+  };
 
   return {
     createDraft: (draft) =>
       serial(async () => {
         requireText(draft);
+        let key = '';
         await driver.transaction(async () => {
           const { lastInsertRowId } = await driver.run(
             INSERT_BASVURU,
@@ -88,7 +132,13 @@ export async function createDraftRepository(driver: SqlDriver): Promise<DraftRep
               [lastInsertRowId, position, file.uri, file.mime],
             );
           }
+          const [row] = await driver.all<{ DraftKey: string }>(
+            'SELECT DraftKey FROM Basvuru WHERE id = ?',
+            [lastInsertRowId],
+          );
+          key = row.DraftKey;
         });
+        return key;
       }),
 
     listDrafts: (tckn) =>
@@ -101,22 +151,20 @@ export async function createDraftRepository(driver: SqlDriver): Promise<DraftRep
           'SELECT Files.basvuru_id, Files.uri, Files.mime FROM Files JOIN Basvuru ON Basvuru.id = Files.basvuru_id WHERE Basvuru.TCKN = ? ORDER BY Files.basvuru_id, Files.position',
           [tckn],
         );
-        return rows.map(({ id, ...row }) => {
-          const draft = { ...row, Files: [] as Files[] } as Basvuru;
-          for (const file of files) {
-            if (file.basvuru_id === id) draft.Files.push({ uri: file.uri, mime: file.mime });
-          }
-          return draft;
-        });
+        return withFiles(rows, files);
       }),
 
-    deleteFirstDraft: (tckn, createdDate) =>
+    deleteDraft: (tckn, ref) =>
       serial(async () => {
-        const [first] = await idsOf(tckn, createdDate);
-        await deleteIds(first ? [first.id] : []);
+        let deleted: StoredDraft | null = null;
+        await driver.transaction(async () => {
+          const row = await rowOf(tckn, ref);
+          if (!row) return;
+          [deleted] = withFiles([row], await filesOf(row.id));
+          await driver.run('DELETE FROM Files WHERE basvuru_id = ?', [row.id]);
+          await driver.run('DELETE FROM Basvuru WHERE id = ?', [row.id]);
+        });
+        return deleted;
       }),
-
-    deleteDrafts: (tckn, createdDate) =>
-      serial(async () => deleteIds((await idsOf(tckn, createdDate)).map((row) => row.id))),
   };
 }

@@ -46,6 +46,17 @@ export interface Basvuru {
   Files: Files[];
 }
 
+/** A draft as read back from the database: its properties and the key it was saved under. */
+export interface StoredDraft extends Basvuru {
+  DraftKey: string;
+}
+
+/**
+ * Names one stored draft: its key, or, for a draft held without one, its `CreatedDate`
+ * (which two drafts saved in the same second share).
+ */
+export type DraftRef = Pick<Basvuru, 'CreatedDate'> & { DraftKey?: string | null };
+
 /** What the screens build, save and send: a draft's properties plus the session token. */
 export interface RequestRecord extends Basvuru {
   Token: string;
