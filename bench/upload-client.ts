@@ -167,7 +167,10 @@ async function signIn(serviceUrl: string, sink: boolean): Promise<Form> {
   const session = await login('37190456218', 'Ferivo2024');
   const districts = await getIlce();
   if (!session.ok || !districts.ok) throw new Error('the service did not answer');
-  return { token: session.value.Token, district: String(districts.value.DataList[0].kodu) };
+  return {
+    token: session.value.Token ?? '',
+    district: String(districts.value.DataList?.[0]?.kodu),
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];

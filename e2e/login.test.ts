@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, startServer, storedKeys } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+import { fillLogin, loginBody, signIn } from './screens/login';
+import { expectSettled } from './screens/settle';
 
 const server = startServer();
 
@@ -11,25 +14,14 @@ const WIDE = { width: 1280, height: 800 };
 /** A fresh browser: close the introduction and wait for the login body to settle. */
 async function openLogin(page: Page) {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  await expect(page.getByTestId('login-body')).toBeVisible();
-  await expect(page.getByTestId('busy-overlay')).toBeHidden();
-}
-
-async function fill(page: Page, tckn: string, password: string) {
-  await page.getByPlaceholder('T.C.K.N.').fill(tckn);
-  await page.getByPlaceholder('Şifre').fill(password);
+  await closeIntroduction(page);
 }
 
 test.describe('login', () => {
   test('the demo account signs in and lands on the my-requests body', async ({ page }) => {
     await openLogin(page);
     await page.screenshot({ path: `${SHOTS}/login-phone.png` });
-    await fill(page, DEMO.tckn, DEMO.password);
-    await page.getByTestId('login-submit').click();
-
-    await expect(page.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
-    await expect.poll(() => storedKeys(page)).toContain('ferivo:userInfo');
+    await signIn(page, DEMO.tckn, DEMO.password);
     expect(await storedKeys(page)).toContain('ferivo:token');
     // Sealed: the stored session is never readable in plain text.
     const sealed = await page.evaluate(() => localStorage.getItem('ferivo:userInfo'));
@@ -63,12 +55,12 @@ test.describe('login', () => {
 
   test('a wrong password shows the gateway message in the warning notice', async ({ page }) => {
     await openLogin(page);
-    await fill(page, DEMO.tckn, 'Yanlis1234');
+    await fillLogin(page, DEMO.tckn, 'Yanlis1234');
     await page.getByTestId('login-submit').click();
     const notice = page.getByTestId('warning-notice');
     await expect(notice).toContainText('T.C. Kimlik Numarası veya şifre hatalı.');
     await expect(page.getByPlaceholder('Şifre')).toHaveValue('Yanlis1234');
-    await page.waitForTimeout(1000); // let the bounces finish before the picture
+    await expectSettled(notice);
     await page.screenshot({ path: `${SHOTS}/warning-phone.png` });
 
     await page.setViewportSize(WIDE);
@@ -96,7 +88,7 @@ test.describe('login', () => {
     context,
   }) => {
     await openLogin(page);
-    await fill(page, DEMO.tckn, DEMO.password);
+    await fillLogin(page, DEMO.tckn, DEMO.password);
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/')) sent.push(request.url());
@@ -108,14 +100,15 @@ test.describe('login', () => {
     await expect(offline).toContainText('Lütfen bağlantınızı kontrol ediniz.');
 
     await page.getByTestId('login-submit').click();
-    await page.waitForTimeout(1000);
+    // The press is handled at once: the offline notice bounces and comes to rest.
+    await expectSettled(offline);
     expect(sent).toEqual([]);
     await expect(page.getByTestId('warning-notice')).toHaveCount(0);
     await expect(page.getByPlaceholder('T.C.K.N.')).toHaveValue(DEMO.tckn);
     await page.screenshot({ path: `${SHOTS}/offline-phone.png` });
 
     await page.setViewportSize(WIDE);
-    await page.waitForTimeout(300);
+    await expectSettled(loginBody(page).getByTestId('login-submit'));
     await page.screenshot({ path: `${SHOTS}/offline-wide.png` });
     await context.setOffline(false);
   });

@@ -2,7 +2,10 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, startServer, storedKeys } from './fixtures';
+import { startServer, storedKeys } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+import { loginBody, signIn } from './screens/login';
+import { menuRow, openMenu } from './screens/menu';
 
 const server = startServer();
 const foreign = startForeignPage();
@@ -29,20 +32,9 @@ function startForeignPage() {
 const SHOTS = 'test-results/shots';
 const WIDE = { width: 1280, height: 800 };
 
-const loginBody = (page: Page) => page.locator('[data-testid="login-body"]:visible');
-const menuRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function openLogin(page: Page) {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  await expect(loginBody(page)).toBeVisible();
-  await expect(page.getByTestId('busy-overlay')).toBeHidden();
-}
-
-async function openMenu(page: Page) {
-  await loginBody(page).getByRole('button', { name: 'Menüyü aç' }).click();
-  await expect(page.getByTestId('side-drawer-close')).toBeVisible();
-  await page.waitForTimeout(400); // the drawer's slide
+  await closeIntroduction(page);
 }
 
 test.describe('side menu', () => {
@@ -120,11 +112,7 @@ test.describe('side menu', () => {
       await route.fulfill({ response, json });
     });
     await openLogin(page);
-    await page.getByPlaceholder('T.C.K.N.').fill(DEMO.tckn);
-    await page.getByPlaceholder('Şifre').fill(DEMO.password);
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
-    await expect.poll(() => storedKeys(page)).toContain('ferivo:userInfo');
+    await signIn(page);
 
     await page.route('**/api/Public/ValidateToken', (route) => route.abort('connectionrefused'));
     await page.evaluate(() => localStorage.removeItem('ferivo:firstTime'));

@@ -1,17 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, startServer, storedKeys } from './fixtures';
+import { startServer, storedKeys } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+import { loginBody, signIn } from './screens/login';
+import { expectMyRequests, myRequests } from './screens/myRequests';
 
 const server = startServer();
 
-async function signIn(page: Page) {
+async function signInFresh(page: Page) {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  await page.getByPlaceholder('T.C.K.N.').fill(DEMO.tckn);
-  await page.getByPlaceholder('Şifre').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
-  await expect.poll(() => storedKeys(page)).toContain('ferivo:userInfo');
+  await closeIntroduction(page);
+  await signIn(page);
 }
 
 /** Counts the token validations the page sends from now on. */
@@ -25,20 +24,19 @@ function countValidations(page: Page) {
 
 test.describe('stored session', () => {
   test('a reload validates the stored token and shows the my-requests body', async ({ page }) => {
-    await signIn(page);
+    await signInFresh(page);
     const validations = countValidations(page);
     await page.reload();
-    await expect(page.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
-    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    await expectMyRequests(page);
     expect(validations).toHaveLength(1);
     expect(Object.keys(JSON.parse(validations[0]))).toEqual(['Token']);
   });
 
   test('a token the gateway no longer accepts ends the session on reload', async ({ page }) => {
-    await signIn(page);
+    await signInFresh(page);
     server.revokeSessions();
     await page.reload();
-    await expect(page.getByTestId('login-body')).toBeVisible();
+    await expect(loginBody(page)).toBeVisible();
     await expect(page.getByTestId('busy-overlay')).toBeHidden();
     await expect.poll(() => storedKeys(page)).not.toContain('ferivo:userInfo');
     expect(await storedKeys(page)).toContain('ferivo:token');
@@ -48,14 +46,14 @@ test.describe('stored session', () => {
     page,
     context,
   }) => {
-    await signIn(page);
+    await signInFresh(page);
     await page.reload(); // the main page itself is now on top, with the my-requests body
     const main = page.getByTestId('main-page');
-    await expect(main.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
+    await expect(myRequests(page).first()).toBeVisible();
     const validations = countValidations(page);
     await context.setOffline(true);
     await expect(main).toHaveAttribute('data-connected', 'false');
-    await expect(main.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
+    await expect(myRequests(page).first()).toBeVisible();
     expect(validations).toHaveLength(0);
 
     server.revokeSessions();

@@ -8,13 +8,21 @@ test.describe('start-up', () => {
   test('a fresh browser shows the introduction over the busy overlay until the first report', async ({
     page,
   }) => {
-    // Hold the connectivity service's first report back until the test releases it.
+    // Hold the connectivity service's first report back until the test releases it: the
+    // browser's service subscribes to "offline" and then schedules its first report at once.
     await page.addInitScript(() => {
       const held: (() => void)[] = [];
+      let subscribing = false;
       const realTimeout = window.setTimeout.bind(window);
+      const realListen = window.addEventListener.bind(window);
       (window as any).__releaseReports = () => held.splice(0).forEach((report) => report());
+      (window as any).addEventListener = (type: string, ...rest: [never, never]) => {
+        if (type === 'offline') subscribing = true;
+        return realListen(type, ...rest);
+      };
       (window as any).setTimeout = (fn: () => void, ms?: number, ...rest: unknown[]) => {
-        if (!ms && typeof fn === 'function' && String(fn).includes('navigator.onLine')) {
+        if (subscribing && !ms && typeof fn === 'function') {
+          subscribing = false;
           held.push(fn);
           return 0;
         }

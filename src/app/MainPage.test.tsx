@@ -30,8 +30,6 @@ jest.mock('@/platform/connectivity', () => ({
   },
 }));
 
-jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
-
 const validate = identity.validateToken as jest.Mock;
 
 async function start(stored: Record<string, string>, connected: boolean) {
@@ -96,13 +94,15 @@ describe('main page start-up', () => {
 
   it('ignores a repeated report and validates again when the connection returns', async () => {
     validate.mockResolvedValue({ ok: true, value: { Success: true } });
-    const store = await start({ ...seen, userInfo: JSON.stringify(session) }, false);
-    await act(async () => reports[0](false));
-    expect(validate).not.toHaveBeenCalled();
-    expect(store.getState().networkConnected).toBe(false);
-
+    const store = await start({ ...seen, userInfo: JSON.stringify(session) }, true);
+    expect(validate).toHaveBeenCalledTimes(1);
     await act(async () => reports[0](true));
     expect(validate).toHaveBeenCalledTimes(1);
+
+    await act(async () => reports[0](false));
+    expect(store.getState().networkConnected).toBe(false);
+    await act(async () => reports[0](true));
+    expect(validate).toHaveBeenCalledTimes(2);
     expect(store.getState().networkConnected).toBe(true);
   });
 

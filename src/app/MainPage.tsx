@@ -9,13 +9,12 @@ import { LoginBody } from '@/screens/account/LoginPage';
 import { MyRequestsBody } from '@/screens/myrequests/BasvurularimPage';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector, type RootState } from '@/state/store';
-import { StoredKeys } from '@/storage/keys';
-import { keyValue } from '@/storage/keyValue';
+import { introductionPending, markIntroductionSeen } from '@/storage/firstRun';
+import { loadSession, saveSession } from '@/storage/session';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 
 import { Introduction } from './Introduction';
 import { checkSession } from './sessionCheck';
-import { fullNameOf, introductionPending, parseSession } from './startup';
 
 type Props = StackScreenProps<RootStackParamList, 'MainPage'>;
 
@@ -33,10 +32,7 @@ export function MainPage({ navigation }: Props) {
     let unsubscribe: (() => void) | undefined;
     let alive = true;
 
-    keyValue.getItem(StoredKeys.firstTime).then(
-      (stored) => alive && setFirstTime(introductionPending(stored)),
-      () => alive && setFirstTime(true),
-    );
+    void introductionPending().then((pending) => alive && setFirstTime(pending));
 
     if (Platform.OS === 'android') requestFineLocation().catch(() => {});
 
@@ -50,15 +46,14 @@ export function MainPage({ navigation }: Props) {
         setIndicator(false);
         return;
       }
-      const userName = fullNameOf(session);
-      checkSession({
+      void checkSession({
         connected,
         session,
-        userName,
         currentSession: () => store.getState().userDatas,
         validateTokenUser: actions.validateTokenUser,
         setUserDatas: actions.setUserDatas,
-        store: keyValue,
+        saveSession,
+        signOut: actions.signOut,
       }).then((body) => {
         if (!alive) return;
         setPageLogin(body.pageLogin);
@@ -66,15 +61,11 @@ export function MainPage({ navigation }: Props) {
       });
     };
 
-    keyValue
-      .getItem(StoredKeys.userInfo)
-      .catch(() => null)
-      .then((stored) => {
-        if (!alive) return;
-        const session = parseSession(stored);
-        if (session) actions.setUserDatas(session);
-        unsubscribe = subscribeConnectivity(onReport);
-      });
+    void loadSession().then((session) => {
+      if (!alive) return;
+      if (session) actions.setUserDatas(session);
+      unsubscribe = subscribeConnectivity(onReport);
+    });
 
     return () => {
       alive = false;
@@ -83,7 +74,7 @@ export function MainPage({ navigation }: Props) {
   }, [actions, store]);
 
   const closeIntroduction = (value: boolean) => {
-    keyValue.setItem(StoredKeys.firstTime, 'false').catch(() => {});
+    void markIntroductionSeen();
     setFirstTime(value);
   };
 

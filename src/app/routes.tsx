@@ -4,9 +4,9 @@ import { LoginPage } from '@/screens/account/LoginPage';
 import { BasvuruSorgulaPage } from '@/screens/lookup/BasvuruSorgulaPage';
 import { BasvurularimPage } from '@/screens/myrequests/BasvurularimPage';
 import type { RouteName } from '@/state/routes';
+import { placeholderScreen } from '@/ui/Placeholder';
 
 import { MainPage } from './MainPage';
-import { placeholderScreen } from './Placeholder';
 import { WebPage } from './WebPage';
 
 interface RouteEntry {

@@ -1,9 +1,8 @@
 import type { AppAction } from '@/state/actionTypes';
 import type { SessionRecord } from '@/storage/types';
-import { memoryStore, sessionRecord } from '@/test/factories';
+import { sessionRecord } from '@/test/factories';
 
 import { checkSession } from './sessionCheck';
-import { introductionPending, parseSession } from './startup';
 
 const answered = (payload: unknown): AppAction => ({ type: 'SET_VALIDATETOKEN', payload });
 const failed: AppAction = {
@@ -18,21 +17,25 @@ function setup(options: {
   userName?: string;
   heldAfter?: (session: SessionRecord) => SessionRecord | null;
 }) {
-  const session = sessionRecord();
-  const store = memoryStore({ userInfo: JSON.stringify(session) });
+  const base = sessionRecord();
+  const session = sessionRecord({
+    UserInfo: { ...base.UserInfo, FullName: options.userName ?? 'Ada Deniz' },
+  });
   const validateTokenUser = jest.fn(async () => options.answer ?? failed);
   const setUserDatas = jest.fn();
+  const saveSession = jest.fn(async () => {});
+  const signOut = jest.fn(async () => {});
   const run = () =>
     checkSession({
       connected: options.connected,
       session,
-      userName: options.userName ?? 'Ada Deniz',
       currentSession: () => (options.heldAfter ? options.heldAfter(session) : session),
       validateTokenUser,
       setUserDatas,
-      store,
+      saveSession,
+      signOut,
     });
-  return { session, store, validateTokenUser, setUserDatas, run };
+  return { session, validateTokenUser, setUserDatas, saveSession, signOut, run };
 }
 
 describe('session check', () => {
@@ -52,7 +55,7 @@ describe('session check', () => {
       expect(await s.run()).toEqual({ pageLogin: false, indicator: false });
       expect(s.validateTokenUser).toHaveBeenCalledWith('token-1');
       expect(s.setUserDatas).not.toHaveBeenCalled();
-      expect(s.store.setItem).not.toHaveBeenCalled();
+      expect(s.saveSession).not.toHaveBeenCalled();
     },
   );
 
@@ -61,7 +64,8 @@ describe('session check', () => {
     expect(await s.run()).toEqual({ pageLogin: false, indicator: false });
     const expected = { ...s.session, Token: 'token-2' };
     expect(s.setUserDatas).toHaveBeenCalledWith(expected);
-    expect(JSON.parse(s.store.values.get('userInfo')!)).toEqual(expected);
+    expect(s.saveSession).toHaveBeenCalledWith(expected);
+    expect(s.signOut).not.toHaveBeenCalled();
   });
 
   it.each([{ Success: false }, { Success: 'true' }, {}])(
@@ -69,15 +73,15 @@ describe('session check', () => {
     async (answer) => {
       const s = setup({ connected: true, answer: answered(answer) });
       expect(await s.run()).toEqual({ pageLogin: true, indicator: false });
-      expect(s.store.values.has('userInfo')).toBe(false);
-      expect(s.setUserDatas).toHaveBeenCalledWith(null);
+      expect(s.signOut).toHaveBeenCalledTimes(1);
+      expect(s.setUserDatas).not.toHaveBeenCalled();
     },
   );
 
   it('no answer keeps the stored session and shows what the offline rule would', async () => {
     const s = setup({ connected: true, answer: failed });
     expect(await s.run()).toEqual({ pageLogin: false, indicator: false });
-    expect(s.store.values.has('userInfo')).toBe(true);
+    expect(s.signOut).not.toHaveBeenCalled();
     expect(s.setUserDatas).not.toHaveBeenCalled();
   });
 });
@@ -91,30 +95,8 @@ describe('an answer that arrives after the session changed', () => {
       const s = setup({ connected: true, answer: answered(answer), heldAfter });
       expect(await s.run()).toEqual({ pageLogin, indicator: false });
       expect(s.setUserDatas).not.toHaveBeenCalled();
-      expect(s.store.setItem).not.toHaveBeenCalled();
-      expect(s.store.removeItem).not.toHaveBeenCalled();
+      expect(s.saveSession).not.toHaveBeenCalled();
+      expect(s.signOut).not.toHaveBeenCalled();
     }
-  });
-});
-
-describe('start-up reads', () => {
-  it.each([
-    [null, true],
-    ['false', false],
-    ['False', true],
-    ['true', true],
-    [' false', true],
-  ])('stored firstTime %p shows the introduction: %p', (stored, pending) => {
-    expect(introductionPending(stored)).toBe(pending);
-  });
-
-  it.each([null, '', '{', 'null', '42', '"text"', '[1]'])(
-    'an unreadable session %p counts as none',
-    (stored) => expect(parseSession(stored)).toBeNull(),
-  );
-
-  it('a stored session is restored whole', () => {
-    const session = sessionRecord();
-    expect(parseSession(JSON.stringify(session))).toEqual(session);
   });
 });

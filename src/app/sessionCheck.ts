@@ -1,17 +1,19 @@
+import type { ValidateTokenAnswer } from '@/services/answers';
 import type { AppAction } from '@/state/actionTypes';
-import { StoredKeys, type KeyValueStore } from '@/storage/keys';
+import { fullName } from '@/storage/session';
 import type { SessionRecord } from '@/storage/types';
 
 export interface SessionCheckDeps {
   connected: boolean;
   /** The session taken from `userDatas` by the connectivity handler. */
   session: SessionRecord;
-  userName: string;
   /** The session held now; read again once the gateway has answered. */
   currentSession: () => SessionRecord | null;
   validateTokenUser: (token: string) => Promise<AppAction>;
-  setUserDatas: (session: SessionRecord | null) => unknown;
-  store: KeyValueStore;
+  setUserDatas: (session: SessionRecord) => unknown;
+  saveSession: (session: SessionRecord) => Promise<void>;
+  /** Ends the session (the `signOut` creator). */
+  signOut: () => Promise<void>;
 }
 
 export interface MainBody {
@@ -20,8 +22,8 @@ export interface MainBody {
 }
 
 /** Offline, or when validation gets no answer: the stored session alone decides. */
-export const offlineBody = (userName: string): MainBody => ({
-  pageLogin: !(typeof userName === 'string' && userName !== ''),
+export const offlineBody = (session: SessionRecord): MainBody => ({
+  pageLogin: fullName(session) === '',
   indicator: false,
 });
 
@@ -31,28 +33,29 @@ export const offlineBody = (userName: string): MainBody => ({
  * session and shows what the offline rule would.
  */
 export async function checkSession(deps: SessionCheckDeps): Promise<MainBody> {
-  const { session, userName } = deps;
-  if (!deps.connected) return offlineBody(userName);
+  const { session } = deps;
+  if (!deps.connected) return offlineBody(session);
 
   const action = await deps.validateTokenUser(session.Token);
-  if (action.error) return offlineBody(userName);
+  if (action.error) return offlineBody(session);
 
   // Signed out or in again while the call ran: the answer is about a session that is gone.
   const now = deps.currentSession();
   if (now?.Token !== session.Token) return { pageLogin: now === null, indicator: false };
 
-  const answer = action.payload as Record<string, unknown>;
+  const answer = action.payload as ValidateTokenAnswer;
   if (answer.Success === true) {
     const newToken = answer.NewToken;
     if (typeof newToken === 'string' && newToken !== '') {
       const renewed: SessionRecord = { ...session, Token: newToken };
       deps.setUserDatas(renewed);
-      await deps.store.setItem(StoredKeys.userInfo, JSON.stringify(renewed)).catch(() => {});
+      await deps.saveSession(renewed).catch((error: unknown) => {
+        console.warn('Could not store the renewed session', error);
+      });
     }
     return { pageLogin: false, indicator: false };
   }
 
-  await deps.store.removeItem(StoredKeys.userInfo).catch(() => {});
-  deps.setUserDatas(null);
+  await deps.signOut();
   return { pageLogin: true, indicator: false };
 }

@@ -5,12 +5,7 @@ export const webPageTexts = {
   refused: 'Bu adres uygulama içinde açılamaz.',
 } as const;
 
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
-
-/** Only http and https addresses load; anything else (file:, javascript:, data:, …) is refused. */
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && WEB_ADDRESS.test(url);
-}
+export { isWebAddress } from '@/platform/links';
 
 /** The header title: the `title` parameter, else the app's name. */
 export function webPageTitle(title: unknown): string {

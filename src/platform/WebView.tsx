@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isWebAddress } from '@/app/webPageRules';
+import { isWebAddress } from './links';
 
 export interface WebViewProps {
   /** An http or https address; the caller has checked it. */

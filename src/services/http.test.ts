@@ -6,6 +6,7 @@ import {
   reply,
   startFaultServer,
   type FaultServer,
+  type Handler,
 } from '@/test/faultServer';
 
 import { login } from './identity';
@@ -38,7 +39,18 @@ describe('answers of JSON operations', () => {
       reply(400, '{"Success":false,"Message":"Hatalı"}'),
       { ok: true, value: { Success: false, Message: 'Hatalı' } },
     ],
-    ['a body of null is a result of null', reply(200, 'null'), { ok: true, value: null }],
+    ...['null', '[{"Success":true}]', '7', '"Tamam"', 'true'].map(
+      (body): [string, Handler, unknown] => [
+        `a body of ${body} is not a record`,
+        reply(200, body),
+        { ok: false, failure: expect.objectContaining({ failure: 'not-a-record', status: 200 }) },
+      ],
+    ),
+    [
+      'values stay as they came',
+      reply(200, '{"Success":"true","Message":5,"Extra":[null]}'),
+      { ok: true, value: { Success: 'true', Message: 5, Extra: [null] } },
+    ],
     [
       'an empty body is undecodable',
       reply(200, ''),

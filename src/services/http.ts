@@ -57,19 +57,28 @@ export function jsonBody(record?: Record<string, unknown>): string {
   return record === undefined ? '' : JSON.stringify(record);
 }
 
-/** Decodes an answer's text. Any JSON value is a result, `null` included. */
-export function decodeAnswer(text: unknown, status?: number): Outcome {
+/**
+ * Decodes an answer's text. A JSON object is the result, its values as they came; any other
+ * JSON value (null, a list, a number, a text) is a failure of its own kind.
+ */
+export function decodeAnswer<T extends object>(text: unknown, status?: number): Outcome<T> {
   if (typeof text !== 'string') {
     return fail({ failure: 'bad-json', detail: 'answer is not text', status });
   }
+  let value: unknown;
   try {
-    return { ok: true, value: JSON.parse(text) };
+    value = JSON.parse(text);
   } catch (error) {
     return fail({ failure: 'bad-json', detail: messageOf(error), status });
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    const kind = value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
+    return fail({ failure: 'not-a-record', detail: `answer is ${kind}`, status });
+  }
+  return { ok: true, value: value as T };
 }
 
-export function fail(failure: Failure): Outcome {
+export function fail<T = never>(failure: Failure): Outcome<T> {
   return { ok: false, failure };
 }
 
@@ -89,11 +98,11 @@ export interface ExchangeOptions {
 }
 
 /** Sends one request and turns whatever happens into an `Outcome`. */
-export async function exchange(
+export async function exchange<T extends object>(
   client: AxiosInstance,
   config: AxiosRequestConfig,
   options: ExchangeOptions = {},
-): Promise<Outcome> {
+): Promise<Outcome<T>> {
   let status: number;
   let text: unknown;
   try {
@@ -110,11 +119,14 @@ export async function exchange(
   if (options.only2xx && (status < 200 || status > 299)) {
     return fail({ failure: 'http-status', detail: `status ${status}`, status });
   }
-  return decodeAnswer(text, status);
+  return decodeAnswer<T>(text, status);
 }
 
 /** POST with a JSON body (or none). */
-export async function postJson(url: string, record?: Record<string, unknown>): Promise<Outcome> {
+export async function postJson<T extends object>(
+  url: string,
+  record?: Record<string, unknown>,
+): Promise<Outcome<T>> {
   let data: string;
   try {
     data = jsonBody(record);
@@ -122,15 +134,15 @@ export async function postJson(url: string, record?: Record<string, unknown>): P
     // A record JSON cannot encode (a cycle, a bigint) never leaves the phone.
     return fail({ failure: 'bad-json', detail: `request body: ${messageOf(error)}` });
   }
-  return exchange(jsonClient, { method: 'post', url, data });
+  return exchange<T>(jsonClient, { method: 'post', url, data });
 }
 
 /** GET that still names its content type as JSON (the area lookup). */
-export function getJson(url: string): Promise<Outcome> {
-  return exchange(jsonClient, { method: 'get', url, data: '' });
+export function getJson<T extends object>(url: string): Promise<Outcome<T>> {
+  return exchange<T>(jsonClient, { method: 'get', url, data: '' });
 }
 
 /** GET without any header. */
-export function getBare(url: string): Promise<Outcome> {
-  return exchange(bareClient, { method: 'get', url });
+export function getBare<T extends object>(url: string): Promise<Outcome<T>> {
+  return exchange<T>(bareClient, { method: 'get', url });
 }

@@ -4,6 +4,7 @@ import { currentPlace } from '@/platform/placeSearch';
 import { getCurrentPosition } from '@/platform/position';
 
 import { addressOf, addressText } from './addressText';
+import type { AddressAnswer } from './answers';
 import { getBare } from './http';
 import { settings } from './settings';
 import type { Outcome } from './types';
@@ -18,8 +19,8 @@ export const LOCATION_RATIONALE = {
 };
 
 /** Reverse geocoding at the proxy; the coordinates as decimal-degree texts. */
-export function lookupAddress(lat: string, lon: string): Promise<Outcome> {
-  return getBare(settings.GIS_PROXY_URL + '?AdresBulBIM&lon=' + lon + '&lat=' + lat);
+export function lookupAddress(lat: string, lon: string): Promise<Outcome<AddressAnswer>> {
+  return getBare<AddressAnswer>(settings.GIS_PROXY_URL + '?AdresBulBIM&lon=' + lon + '&lat=' + lat);
 }
 
 /**

@@ -55,7 +55,7 @@ afterAll(async () => {
 async function signIn(): Promise<string> {
   const outcome = await identity.login(DEFAULT_DEMO_TCKN, DEFAULT_DEMO_PASSWORD);
   if (!outcome.ok || outcome.value.Success !== true) throw new Error(JSON.stringify(outcome));
-  return outcome.value.Token;
+  return outcome.value.Token ?? '';
 }
 
 /** A stored file's bytes (the test set-up replaces the global fetch). */
@@ -115,7 +115,7 @@ describe('identity gateway', () => {
 
     const session = await identity.login(username, 'Cinar-Sokak-42');
     expect(session).toEqual({ ok: true, value: expect.objectContaining({ Success: true }) });
-    const token = session.ok ? session.value.Token : '';
+    const token = (session.ok && session.value.Token) || '';
     await expect(identity.validateToken(token)).resolves.toEqual({
       ok: true,
       value: expect.objectContaining({ Success: true }),
@@ -138,8 +138,9 @@ describe('geographic proxy and district list', () => {
     const address = await lookupAddress(LAT, LON);
     if (!districts.ok || !area.ok || !address.ok) throw new Error('no answer');
 
-    const district: string = area.value.ArrayOfInfo.Info.Ilce;
-    expect(districts.value.DataList.map((d: { adi: string }) => d.adi)).toContain(district);
+    const district = area.value.ArrayOfInfo?.Info?.Ilce;
+    expect(district).toEqual(expect.any(String));
+    expect(districts.value.DataList?.map((d) => d.adi)).toContain(district);
     const adres = addressOf(address.value);
     expect(adres && addressText(adres)).toMatch(new RegExp(`^ .+ ${district}$`));
   });
@@ -160,7 +161,7 @@ describe('request service', () => {
 
   async function districtCode(): Promise<string> {
     const districts = await requests.getIlce();
-    return districts.ok ? String(districts.value.DataList[0].kodu) : '';
+    return districts.ok ? String(districts.value.DataList?.[0]?.kodu) : '';
   }
 
   test('an upload with a photo and a video is stored as sent and found again', async () => {
@@ -187,11 +188,11 @@ describe('request service', () => {
     const sent = await requests.postKullaniciBasvuru(record);
     expect(sent).toEqual({ ok: true, value: expect.objectContaining({ Success: true }) });
     expect(requests.uploadProgressFunc()).toBe(1);
-    const { SRNumber, SRSecurityNumber } = sent.ok ? sent.value.Data : ({} as never);
+    const { SRNumber = '', SRSecurityNumber = '' } = (sent.ok && sent.value.Data) || {};
 
     const found = await requests.getAnonimBasvuruDetayi(SRNumber, SRSecurityNumber);
     expect(found.ok && found.value.Success).toBe(true);
-    const detail = found.ok ? found.value.Data : {};
+    const detail = (found.ok && found.value.Data) || {};
     expect(detail).toEqual(
       expect.objectContaining({
         description: record.Title,
@@ -199,8 +200,8 @@ describe('request service', () => {
         districtCode: record.DistrictCode,
       }),
     );
-    const stored: string[] = detail.listOfserviceRequestAttachment.serviceRequestAttachment.map(
-      (a: { activityFileName: string }) => a.activityFileName,
+    const stored = (detail.listOfserviceRequestAttachment?.serviceRequestAttachment ?? []).map(
+      (a) => a.activityFileName ?? '',
     );
     expect(stored.map((name) => path.extname(name))).toEqual(['.jpeg', '.mp4']);
     const contents = await Promise.all(stored.map(download));
@@ -210,13 +211,13 @@ describe('request service', () => {
     );
 
     const mine = await requests.getKullaniciBasvuruDetayi(SRNumber, SRSecurityNumber);
-    expect(mine.ok && mine.value.Data.sRNumber).toBe(SRNumber);
+    expect(mine.ok && mine.value.Data?.sRNumber).toBe(SRNumber);
 
     const list = await requests.getKullaniciBasvuruListesi(token, 'N');
-    const pending = list.ok ? list.value.Data.NotForwared : [];
+    const pending = (list.ok && list.value.Data?.NotForwared) || [];
     expect(
       pending.some(
-        (item: Record<string, any>) =>
+        (item) =>
           item.ListOfOruMobilServiceRequestIo?.OruMobilServiceRequest?.Description === record.Title,
       ),
     ).toBe(true);

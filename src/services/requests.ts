@@ -3,6 +3,14 @@ import { Platform } from 'react-native';
 
 import type { RequestRecord } from '@/storage/types';
 
+import type {
+  AnonymousRequestAnswer,
+  AreaAnswer,
+  DistrictListAnswer,
+  RequestListAnswer,
+  UploadAnswer,
+  UserRequestAnswer,
+} from './answers';
 import { exchange, fail, getJson, messageOf, postJson, uploadClient } from './http';
 import { settings } from './settings';
 import type { Outcome } from './types';
@@ -11,7 +19,10 @@ import { attachmentPart, uploadTextFields, type AttachmentPart } from './uploadF
 
 export { CANCEL_REASON, cancelBasvuru, uploadProgressFunc } from './uploadControl';
 
-export function getAnonimBasvuruDetayi(srNumber: string, securityNumber: string): Promise<Outcome> {
+export function getAnonimBasvuruDetayi(
+  srNumber: string,
+  securityNumber: string,
+): Promise<Outcome<AnonymousRequestAnswer>> {
   return postJson(settings.SERVICE_URL + 'search/anonymousrequests', {
     SRNumber: srNumber,
     SRSecurityNumber: securityNumber,
@@ -21,7 +32,7 @@ export function getAnonimBasvuruDetayi(srNumber: string, securityNumber: string)
 export function getKullaniciBasvuruDetayi(
   srNumber: string,
   securityNumber: string,
-): Promise<Outcome> {
+): Promise<Outcome<UserRequestAnswer>> {
   return postJson(settings.SERVICE_URL + 'search/userrequest', {
     SRNumber: srNumber,
     SRSecurityNumber: securityNumber,
@@ -29,26 +40,29 @@ export function getKullaniciBasvuruDetayi(
 }
 
 /** `isStatus`: "" all, "Y" completed, "N" pending. */
-export function getKullaniciBasvuruListesi(token: string, isStatus: string): Promise<Outcome> {
+export function getKullaniciBasvuruListesi(
+  token: string,
+  isStatus: string,
+): Promise<Outcome<RequestListAnswer>> {
   return postJson(settings.SERVICE_URL + 'search/userlistrequest', {
     Token: token,
     isStatus,
   });
 }
 
-export function getIlce(): Promise<Outcome> {
+export function getIlce(): Promise<Outcome<DistrictListAnswer>> {
   return postJson(settings.SERVICE_URL + 'lovquery/town');
 }
 
 /** District at a point: X the longitude, Y the latitude, as decimal-degree texts. */
-export function setIlce(x: string, y: string): Promise<Outcome> {
+export function setIlce(x: string, y: string): Promise<Outcome<AreaAnswer>> {
   return getJson(
     settings.GIS_PROXY_URL + '?infows&X=' + x + '&Y=' + y + '&PRJ=101013&TARGETPROJ=4326&DIST=30',
   );
 }
 
 /** Uploads a request with its attachments. Only a 2xx answer is a result. */
-export async function postKullaniciBasvuru(record: RequestRecord): Promise<Outcome> {
+export async function postKullaniciBasvuru(record: RequestRecord): Promise<Outcome<UploadAnswer>> {
   const handle = beginUpload();
 
   let form: FormData;
@@ -58,7 +72,7 @@ export async function postKullaniciBasvuru(record: RequestRecord): Promise<Outco
     return fail({ failure: 'network', detail: `attachment: ${messageOf(error)}` });
   }
 
-  return exchange(
+  return exchange<UploadAnswer>(
     uploadClient,
     {
       method: 'post',

@@ -6,7 +6,7 @@ export type FailureReason =
   | 'bad-json' // the body is not valid JSON
   | 'http-status' // an upload answered outside 2xx
   | 'cancelled' // an upload cancelled by the user
-  | 'null-answer'; // the body decoded to null
+  | 'not-a-record'; // the body is JSON but not an object (null, a list, a number, a text)
 
 export interface Failure {
   failure: FailureReason;
@@ -15,7 +15,5 @@ export interface Failure {
   status?: number;
 }
 
-export type Outcome<T = AnswerRecord> = { ok: true; value: T } | { ok: false; failure: Failure };
-
-/** A decoded JSON answer: whatever the service sent, read defensively. */
-export type AnswerRecord = Record<string, any>;
+/** A client's result: the decoded answer (a JSON object, see `answers.ts`) or the failure. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: Failure };

@@ -165,7 +165,11 @@ describe('service creators', () => {
 
   it.each([
     ['a failure', network, network.ok ? null : network.failure],
-    ['a null answer', answer(null), { failure: 'null-answer', detail: expect.any(String) }],
+    [
+      'an answer that is not a record',
+      { ok: false, failure: { failure: 'not-a-record', detail: 'answer is null' } },
+      { failure: 'not-a-record', detail: 'answer is null' },
+    ],
   ])('%s keeps the previous login and records the failure', async (_, outcome, payload) => {
     const store = storeAnd(identity, 'login', answer({ Success: true, Token: 'a' }));
     await store.dispatch(serviceCreators.loginAction('1', 'p'));

@@ -1,12 +1,14 @@
 import type { ThunkAction } from 'redux-thunk';
 
 import * as identity from '@/services/identity';
+import type { Body } from '@/services/identity';
 import * as requests from '@/services/requests';
-import type { Failure, Outcome } from '@/services/types';
+import type { Outcome } from '@/services/types';
 import type { RequestRecord, SessionRecord } from '@/storage/types';
 
 import type { ActionType, AppAction } from './actionTypes';
 import type { NavStep } from './navigation';
+import { signedIn, signOut } from './session';
 
 // ---- plain creators: dispatch at once ----
 
@@ -30,27 +32,24 @@ export const navHelper = (step: NavStep): AppAction<NavStep> => ({
 /** A thunk that resolves with the action it dispatched and never rejects. */
 export type ServiceThunk = ThunkAction<Promise<AppAction>, unknown, unknown, AppAction>;
 
-interface Rule {
+interface Rule<T> {
   success: ActionType;
   failure: ActionType;
   /** Present when success depends on `Success`: the failure payload for a refusal. */
-  refusal?: (answer: Record<string, any>) => unknown;
+  refusal?: (answer: T) => unknown;
 }
 
-const NULL_ANSWER: Failure = { failure: 'null-answer', detail: 'The answer decoded to null.' };
+type Envelope = { Success?: unknown };
 
-function run(call: () => Promise<Outcome<unknown>>, rule: Rule): ServiceThunk {
+function run<T extends object>(call: () => Promise<Outcome<T>>, rule: Rule<T>): ServiceThunk {
   return async (dispatch) => {
     let action: AppAction;
     try {
       const outcome = await call();
       if (!outcome.ok) {
         action = { type: rule.failure, payload: outcome.failure, error: true };
-      } else if (outcome.value === null || outcome.value === undefined) {
-        action = { type: rule.failure, payload: NULL_ANSWER, error: true };
-      } else if (rule.refusal && (outcome.value as Record<string, any>).Success !== true) {
-        const answer = outcome.value as Record<string, any>;
-        action = { type: rule.failure, payload: rule.refusal(answer), error: true };
+      } else if (rule.refusal && (outcome.value as Envelope).Success !== true) {
+        action = { type: rule.failure, payload: rule.refusal(outcome.value), error: true };
       } else {
         action = { type: rule.success, payload: outcome.value };
       }
@@ -67,25 +66,23 @@ function run(call: () => Promise<Outcome<unknown>>, rule: Rule): ServiceThunk {
   };
 }
 
-const gateway = (success: ActionType, failure: ActionType): Rule => ({ success, failure });
-const errorListOrAnswer = (answer: Record<string, any>) => answer.ErrorList;
-const wholeAnswer = (answer: Record<string, any>) => answer;
-
-type Rec = Record<string, unknown>;
+const gateway = <T>(success: ActionType, failure: ActionType): Rule<T> => ({ success, failure });
+const errorListOf = (answer: { ErrorList?: unknown }) => answer.ErrorList;
+const wholeAnswer = <T>(answer: T) => answer;
 
 export const serviceCreators = {
   loginAction: (username: string, password: string) =>
     run(() => identity.login(username, password), gateway('SET_LOGIN', 'SET_LOGIN_ERROR')),
-  registerUser: (record: Rec) =>
+  registerUser: (record: Body) =>
     run(() => identity.register(record), gateway('SET_REGISTER', 'SET_REGISTER_ERROR')),
-  verifyUser: (record: Rec) =>
+  verifyUser: (record: Body) =>
     run(() => identity.verify(record), gateway('SET_VERIFY', 'SET_VERIFY_ERROR')),
   forgotPassUser: (username: string, mobilePhoneNumber: string) =>
     run(
       () => identity.forgotPass(username, mobilePhoneNumber),
       gateway('SET_FORGOTPASS', 'SET_FORGOTPASS_ERROR'),
     ),
-  finalizeForgotPassUser: (record: Rec) =>
+  finalizeForgotPassUser: (record: Body) =>
     run(
       () => identity.finalizeForgotPass(record),
       gateway('SET_FINALIZEFORGOTPASS', 'SET_FINALIZEFORGOTPASS_ERROR'),
@@ -100,7 +97,7 @@ export const serviceCreators = {
       () => identity.modifyMail(token, newMail, currentMail),
       gateway('SET_MODIFYMAIL', 'SET_MODIFYMAIL_ERROR'),
     ),
-  finalizeModifyUser: (record: Rec) =>
+  finalizeModifyUser: (record: Body) =>
     run(
       () => identity.finalizeModify(record),
       gateway('SET_FINALIZEMODIFY', 'SET_FINALIZEMODIFY_ERROR'),
@@ -115,7 +112,7 @@ export const serviceCreators = {
       () => identity.modifyPhone(token, newPhone),
       gateway('SET_MODIFYPHONE', 'SET_MODIFYPHONE_ERROR'),
     ),
-  finalizePhoneModifyUser: (record: Rec) =>
+  finalizePhoneModifyUser: (record: Body) =>
     run(
       () => identity.finalizePhoneModify(record),
       gateway('SET_FINALIZEPHONEMODIFY', 'SET_FINALIZEPHONEMODIFY_ERROR'),
@@ -129,7 +126,7 @@ export const serviceCreators = {
     run(() => requests.getAnonimBasvuruDetayi(srNumber, securityNumber), {
       success: 'ANONIM_BASVURU_DETAYI',
       failure: 'ANONIM_BASVURU_DETAYI_ERROR',
-      refusal: errorListOrAnswer,
+      refusal: errorListOf,
     }),
   getKullaniciBasvuru: (srNumber: string, securityNumber: string) =>
     run(() => requests.getKullaniciBasvuruDetayi(srNumber, securityNumber), {
@@ -140,7 +137,7 @@ export const serviceCreators = {
     run(() => requests.getKullaniciBasvuruListesi(token, isStatus), {
       success: 'GET_KULLANICI_BASVURU_LISTESI',
       failure: 'GET_KULLANICI_BASVURU_LISTESI_ERROR',
-      refusal: errorListOrAnswer,
+      refusal: errorListOf,
     }),
   postKullaniciBasvuru: (record: RequestRecord) =>
     run(() => requests.postKullaniciBasvuru(record), {
@@ -158,5 +155,7 @@ export const ActionCreators = {
   setUserDatas,
   setNetworkState,
   navHelper,
+  signedIn,
+  signOut,
   ...serviceCreators,
 };

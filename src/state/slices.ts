@@ -1,3 +1,5 @@
+import type * as A from '@/services/answers';
+import type { Failure } from '@/services/types';
 import type { SessionRecord } from '@/storage/types';
 
 import type { ActionType, AppAction } from './actionTypes';
@@ -13,8 +15,6 @@ export function slice<S>(initial: S, handlers: Partial<Record<ActionType, Handle
   };
 }
 
-/** The decoded answer of a service, read defensively by the screens. */
-export type Answer = Record<string, any>;
 export type FailureRecord = { error: unknown };
 /** The login failure slice starts as an empty record. */
 type EmptyRecord = Record<string, never>;
@@ -23,8 +23,8 @@ const toPayload = <S>(_: S, action: AppAction) => action.payload as S;
 const toNone = () => null;
 
 /** An identity-gateway answer: set on success, kept on failure. */
-function answerSlice(success: ActionType) {
-  return slice<Answer | null>(null, { [success]: toPayload });
+function answerSlice<T>(success: ActionType) {
+  return slice<T | null>(null, { [success]: toPayload });
 }
 
 /** Whether the latest call of an operation failed. */
@@ -40,27 +40,24 @@ function failureSlice(
 }
 
 /** A request-service answer: an empty record at first, none after a failure. */
-function serviceSlice(success: ActionType, failure: ActionType, keepFailure = false) {
-  return slice<Answer | null>(
-    {},
-    { [success]: toPayload, [failure]: keepFailure ? toPayload : toNone },
-  );
+function serviceSlice<T>(success: ActionType, failure: ActionType) {
+  return slice<T | null>({} as T, { [success]: toPayload, [failure]: toNone });
 }
 
 export const reducers = {
   userDatas: slice<SessionRecord | null>(null, { SET_USER_DATAS: toPayload }),
-  login: answerSlice('SET_LOGIN'),
-  register: answerSlice('SET_REGISTER'),
-  verify: answerSlice('SET_VERIFY'),
-  forgotPass: answerSlice('SET_FORGOTPASS'),
-  finalizeForgotPass: answerSlice('SET_FINALIZEFORGOTPASS'),
-  modifyPass: answerSlice('SET_MODIFYPASS'),
-  modifyMail: answerSlice('SET_MODIFYMAIL'),
-  finalizeModify: answerSlice('SET_FINALIZEMODIFY'),
-  validateToken: answerSlice('SET_VALIDATETOKEN'),
-  modifyPhone: answerSlice('SET_MODIFYPHONE'),
-  finalizePhoneModify: answerSlice('SET_FINALIZEPHONEMODIFY'),
-  renewVerification: answerSlice('SET_RENEWVERIFICATION'),
+  login: answerSlice<A.LoginAnswer>('SET_LOGIN'),
+  register: answerSlice<A.RegisterAnswer>('SET_REGISTER'),
+  verify: answerSlice<A.VerifyAnswer>('SET_VERIFY'),
+  forgotPass: answerSlice<A.ForgotPassAnswer>('SET_FORGOTPASS'),
+  finalizeForgotPass: answerSlice<A.FinalizeForgotPassAnswer>('SET_FINALIZEFORGOTPASS'),
+  modifyPass: answerSlice<A.ModifyPassAnswer>('SET_MODIFYPASS'),
+  modifyMail: answerSlice<A.ModifyMailAnswer>('SET_MODIFYMAIL'),
+  finalizeModify: answerSlice<A.FinalizeModifyAnswer>('SET_FINALIZEMODIFY'),
+  validateToken: answerSlice<A.ValidateTokenAnswer>('SET_VALIDATETOKEN'),
+  modifyPhone: answerSlice<A.ModifyPhoneAnswer>('SET_MODIFYPHONE'),
+  finalizePhoneModify: answerSlice<A.FinalizePhoneModifyAnswer>('SET_FINALIZEPHONEMODIFY'),
+  renewVerification: answerSlice<A.RenewVerificationAnswer>('SET_RENEWVERIFICATION'),
 
   loginError: failureSlice('SET_LOGIN', 'SET_LOGIN_ERROR', {}),
   registerError: failureSlice('SET_REGISTER', 'SET_REGISTER_ERROR', null),
@@ -87,19 +84,25 @@ export const reducers = {
     null,
   ),
 
-  anonimBasvuruDetayi: serviceSlice('ANONIM_BASVURU_DETAYI', 'ANONIM_BASVURU_DETAYI_ERROR'),
-  kullaniciBasvuruDetayi: serviceSlice('GET_KULLANICI_BASVURU', 'GET_KULLANICI_BASVURU_ERROR'),
-  kullaniciBasvuruListesi: serviceSlice(
+  anonimBasvuruDetayi: serviceSlice<A.AnonymousRequestAnswer>(
+    'ANONIM_BASVURU_DETAYI',
+    'ANONIM_BASVURU_DETAYI_ERROR',
+  ),
+  kullaniciBasvuruDetayi: serviceSlice<A.UserRequestAnswer>(
+    'GET_KULLANICI_BASVURU',
+    'GET_KULLANICI_BASVURU_ERROR',
+  ),
+  kullaniciBasvuruListesi: serviceSlice<A.RequestListAnswer>(
     'GET_KULLANICI_BASVURU_LISTESI',
     'GET_KULLANICI_BASVURU_LISTESI_ERROR',
   ),
-  postKullaniciBasvuruResult: serviceSlice(
-    'POST_KULLANICI_BASVURU',
-    'POST_KULLANICI_BASVURU_ERROR',
-    true,
+  /** The upload's answer; after a refusal or a failure, that answer or the failure. */
+  postKullaniciBasvuruResult: slice<A.UploadAnswer | Failure>(
+    {},
+    { POST_KULLANICI_BASVURU: toPayload, POST_KULLANICI_BASVURU_ERROR: toPayload },
   ),
-  ilceListesi: serviceSlice('GET_ILCE', 'GET_ILCE_ERROR'),
-  ilce: serviceSlice('SET_ILCE', 'SET_ILCE_ERROR'),
+  ilceListesi: serviceSlice<A.DistrictListAnswer>('GET_ILCE', 'GET_ILCE_ERROR'),
+  ilce: serviceSlice<A.AreaAnswer>('SET_ILCE', 'SET_ILCE_ERROR'),
 
   networkConnected: slice<boolean>(true, { NETWORK_STATE: toPayload }),
   navHelperResult: slice<boolean>(true, { NAV_HELPER: () => true }),

@@ -9,3 +9,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The phone's key-value store is kept in memory (`phoneStore.current`, see keyValueMock.ts).
+jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));

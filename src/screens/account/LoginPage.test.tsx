@@ -37,8 +37,6 @@ jest.mock('@/platform/keyboard', () => {
   };
 });
 
-jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
-
 const login = identity.login as jest.Mock;
 
 async function renderLogin(connected = true) {

@@ -10,15 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { SideMenuDrawer } from '@/app/SideMenu';
 import { exitApp, useBackButton } from '@/platform/backButton';
 import { dismissKeyboard, KeyboardDismissArea, subscribeKeyboard } from '@/platform/keyboard';
-import { updatePushUser } from '@/platform/push';
+import { SideMenuDrawer } from '@/screens/menu/SideMenu';
+import type { LoginAnswer } from '@/services/answers';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector } from '@/state/store';
-import { StoredKeys } from '@/storage/keys';
-import { keyValue } from '@/storage/keyValue';
-import type { SessionRecord } from '@/storage/types';
 import { Icon } from '@/ui/Icon';
 import { LabelledInput } from '@/ui/LabelledInput';
 import { OfflineNotice, WarningNotice, type NoticeHandle } from '@/ui/Notices';
@@ -27,12 +24,10 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
-import type { Answer } from './formPattern';
 import {
   LOGIN_ERRORS,
   loginCheck,
   onKeyboardShown,
-  pushUserOf,
   sendsToPhoneUpdate,
   tcknDigits,
   type KeyboardLayout,
@@ -49,8 +44,6 @@ export interface LoginBodyProps {
 
 /** The form is kept to a phone's width on a wide window. */
 const FORM_MAX_WIDTH = 480;
-
-const keep = (what: string) => (error: unknown) => console.warn(`Could not store ${what}`, error);
 
 function LoginForm({ openMenu }: { openMenu: () => void }) {
   const actions = useActionCreators();
@@ -87,20 +80,15 @@ function LoginForm({ openMenu }: { openMenu: () => void }) {
   }, []);
   useBackButton(leaveApp);
 
-  const succeed = (answer: Answer) => {
-    // Started in order, none awaited.
-    if (typeof answer.Token === 'string') {
-      keyValue.setItem(StoredKeys.token, answer.Token).catch(keep('the token'));
-    }
-    keyValue.setItem(StoredKeys.userInfo, JSON.stringify(answer)).catch(keep('the session'));
-    actions.setUserDatas(answer as SessionRecord);
-    updatePushUser(pushUserOf(answer));
+  const succeed = (answer: LoginAnswer) => {
+    // Its store writes are started, not waited for.
+    void actions.signedIn(answer);
     actions.navHelper({ route: 'BasvurularimPage', params: {} });
   };
 
   const signIn = () => {
     dismissKeyboard();
-    void form.press({
+    void form.press<LoginAnswer>({
       check: () => loginCheck(Username, Password),
       send: () => actions.loginAction(Username, Password),
       onSuccess: succeed,

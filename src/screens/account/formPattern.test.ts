@@ -1,20 +1,19 @@
+import type { VerificationKeyAnswer } from '@/services/answers';
+import type { AppAction } from '@/state/actionTypes';
+
 import {
   afterDoneView,
   answerOf,
-  DONE_DELAY_MS,
-  endSession,
   isWeakPassword,
   newPasswordNotice,
   readsAsNumber,
   runStep,
   type FormState,
-  type ResolvedAction,
   type StepHost,
   type StepPlan,
 } from './formPattern';
-import { formTexts } from './strings';
 
-const FALLBACK = formTexts.unexpectedRetry;
+const FALLBACK = 'Beklenmeyen hata oluştu, lütfen tekrar deneyin !';
 
 function host(connected = true, initial?: Partial<FormState>) {
   let state: FormState = {
@@ -38,14 +37,20 @@ function host(connected = true, initial?: Partial<FormState>) {
   return h;
 }
 
-const answered = (payload: unknown): ResolvedAction => ({ payload });
-const noAnswer: ResolvedAction = { payload: { failure: 'network', detail: 'x' }, error: true };
+const answered = (payload: unknown): AppAction => ({ type: 'SET_MODIFYMAIL', payload });
+const noAnswer: AppAction = {
+  type: 'SET_MODIFYMAIL_ERROR',
+  payload: { failure: 'network', detail: 'x' },
+  error: true,
+};
 const item = (name: string, message: string) => ({ MemberNames: [name], ErrorMessage: message });
 
-function plan(action: ResolvedAction, over: Partial<StepPlan> = {}) {
+type Plan = StepPlan<VerificationKeyAnswer>;
+
+function plan(action: AppAction, over: Partial<Plan> = {}) {
   const onSuccess = jest.fn();
   const send = jest.fn(async () => action);
-  return { onSuccess, send, plan: { send, onSuccess, fallback: FALLBACK, ...over } as StepPlan };
+  return { onSuccess, send, plan: { send, onSuccess, fallback: FALLBACK, ...over } as Plan };
 }
 
 describe('the press sequence', () => {
@@ -171,10 +176,10 @@ describe('the press sequence', () => {
 
 describe('answerOf', () => {
   it.each([
-    [{ payload: { Success: true }, error: undefined }, { Success: true }],
-    [{ payload: { Success: true }, error: true }, {}],
-    [{ payload: null }, {}],
-  ])('%j reads as %j', (action, answer) => {
+    [{ type: 'SET_VERIFY', payload: { Success: true } }, { Success: true }],
+    [{ type: 'SET_VERIFY_ERROR', payload: { Success: true }, error: true }, {}],
+    [{ type: 'SET_VERIFY', payload: null }, {}],
+  ] as [AppAction, object][])('%j reads as %j', (action, answer) => {
     expect(answerOf(action)).toEqual(answer);
   });
 });
@@ -246,31 +251,11 @@ describe('the new-password test', () => {
 describe('the end of a flow', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('ends the session by removing the stored record, then clearing the store', async () => {
-    const log: string[] = [];
-    await endSession({
-      removeItem: async (key) => {
-        await Promise.resolve();
-        log.push(`remove ${key}`);
-      },
-      setUserDatas: (session) => log.push(`setUserDatas ${session}`),
-    });
-    expect(log).toEqual(['remove userInfo', 'setUserDatas null']);
-  });
-
-  it('still clears the store when the stored record cannot be removed', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const setUserDatas = jest.fn();
-    await endSession({ removeItem: () => Promise.reject(new Error('locked')), setUserDatas });
-    expect(setUserDatas).toHaveBeenCalledWith(null);
-    warn.mockRestore();
-  });
-
   it('the done timer fires once, after its pause', () => {
     jest.useFakeTimers();
     const navigate = jest.fn();
     afterDoneView(navigate);
-    jest.advanceTimersByTime(DONE_DELAY_MS - 1);
+    jest.advanceTimersByTime(2999);
     expect(navigate).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(navigate).toHaveBeenCalledTimes(1);

@@ -1,17 +1,9 @@
 // Rules shared by the account forms: reading an answer, field errors, notices, the done step.
-import type { StoredKey } from '@/storage/keys';
+import type { GatewayAnswer } from '@/services/answers';
+import type { AppAction } from '@/state/actionTypes';
 
 /** Error text under each input, by the gateway's member name; "" shows nothing. */
 export type ErrorText = Record<string, string>;
-
-/** A decoded gateway answer, read defensively. */
-export type Answer = Record<string, any>;
-
-/** What a service creator resolves with. */
-export interface ResolvedAction {
-  payload?: unknown;
-  error?: boolean;
-}
 
 /** The state every account form shares. */
 export interface FormState {
@@ -31,13 +23,14 @@ export const REGISTER_DONE_DELAY_MS = 4000;
  * The answer of this call. A failure action means no answer arrived; it is read as an answer
  * without `Success`, `Message` and `ValidationResults`.
  */
-export function answerOf(action: ResolvedAction): Answer {
-  if (action.error === true) return {};
+export function answerOf<T extends GatewayAnswer = GatewayAnswer>(action: AppAction): T {
+  if (action.error === true) return {} as T;
   const payload = action.payload;
-  return typeof payload === 'object' && payload !== null ? (payload as Answer) : {};
+  // The clients hand on JSON objects only.
+  return typeof payload === 'object' && payload !== null ? (payload as T) : ({} as T);
 }
 
-export function isSuccess(answer: Answer): boolean {
+export function isSuccess(answer: GatewayAnswer): boolean {
   return answer.Success === true;
 }
 
@@ -60,7 +53,7 @@ export function applyValidationResults(errors: ErrorText, results: unknown): Err
 }
 
 /** The answer's `Message` when it is a non-empty text, else the step's fallback. */
-export function warningFor(answer: Answer, fallback: string): string {
+export function warningFor(answer: GatewayAnswer, fallback: string): string {
   const message = answer.Message;
   return typeof message === 'string' && message.length > 0 ? message : fallback;
 }
@@ -74,7 +67,7 @@ export interface RefusalRule {
 
 /** Field errors and notice after an answer without `Success` true. */
 export function refusedState(
-  answer: Answer,
+  answer: GatewayAnswer,
   errors: ErrorText,
   rule: RefusalRule,
 ): Pick<FormState, 'ErrorText' | 'warningMessage'> {
@@ -91,17 +84,17 @@ export interface CheckFailure {
   errors?: ErrorText;
 }
 
-export interface StepPlan extends RefusalRule {
+export interface StepPlan<T extends GatewayAnswer = GatewayAnswer> extends RefusalRule {
   /** True on the steps that check their inputs before the connection. */
   checksFirst?: boolean;
   /** The screen's input checks, in its order; null when they pass. */
   check?: () => CheckFailure | null;
   /** Dispatches the operation's creator. */
-  send: () => Promise<ResolvedAction>;
+  send: () => Promise<AppAction>;
   /** The success step; `loading` is already cleared. */
-  onSuccess: (answer: Answer) => void;
+  onSuccess: (answer: T) => void;
   /** Takes over a refused answer (login's `Status` 5); true: nothing else happens. */
-  onRefusal?: (answer: Answer) => boolean;
+  onRefusal?: (answer: T) => boolean;
 }
 
 export interface StepHost {
@@ -115,7 +108,10 @@ export interface StepHost {
 export type StepOutcome = 'offline' | 'checks' | 'success' | 'taken-over' | 'refused';
 
 /** The main button of a step: connection and checks, the dispatch, then the answer. */
-export async function runStep(plan: StepPlan, host: StepHost): Promise<StepOutcome> {
+export async function runStep<T extends GatewayAnswer>(
+  plan: StepPlan<T>,
+  host: StepHost,
+): Promise<StepOutcome> {
   const checkFails = (): boolean => {
     const failure = plan.check?.() ?? null;
     if (!failure) return false;
@@ -135,7 +131,7 @@ export async function runStep(plan: StepPlan, host: StepHost): Promise<StepOutco
   if (!plan.checksFirst && checkFails()) return 'checks';
 
   host.update((s) => ({ ...s, loading: true, warningMessage: null }));
-  const answer = answerOf(await plan.send());
+  const answer = answerOf<T>(await plan.send());
 
   if (isSuccess(answer)) {
     host.update((s) => ({ ...s, loading: false }));
@@ -197,22 +193,7 @@ export function newPasswordNotice(
   return null;
 }
 
-// ---- end of a flow ----
-
-export interface SessionEnder {
-  removeItem: (key: StoredKey) => Promise<void>;
-  setUserDatas: (session: null) => unknown;
-}
-
-/** Removes the stored session, then clears it in the store; `token` is left alone. */
-export async function endSession({ removeItem, setUserDatas }: SessionEnder): Promise<void> {
-  try {
-    await removeItem('userInfo');
-  } catch (error) {
-    console.warn('Could not remove the stored session', error);
-  }
-  setUserDatas(null);
-}
+// ---- end of a flow (the session itself ends with the `signOut` creator) ----
 
 /**
  * Runs `then` after the done view's pause. The timer belongs to no screen: leaving the done

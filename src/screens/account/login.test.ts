@@ -1,5 +1,4 @@
-import { loginCheck, onKeyboardShown, pushUserOf, tcknDigits, type KeyboardLayout } from './login';
-import { formTexts, loginTexts } from './strings';
+import { loginCheck, onKeyboardShown, tcknDigits, type KeyboardLayout } from './login';
 
 describe('the identity-number filter', () => {
   it.each([
@@ -17,11 +16,13 @@ describe('the identity-number filter', () => {
 });
 
 describe('the sign-in checks', () => {
-  const required = formTexts.requiredFields;
+  const required = 'Lütfen gerekli alanları doldurunuz !';
+  const username = 'Kullanıcı adı alanı gereklidir !';
+  const password = 'Şifre alanı gereklidir !';
   it.each([
-    ['', '', { Username: loginTexts.usernameRequired, Password: loginTexts.passwordRequired }],
-    ['1', '', { Password: loginTexts.passwordRequired }],
-    ['', 'x', { Username: loginTexts.usernameRequired }],
+    ['', '', { Username: username, Password: password }],
+    ['1', '', { Password: password }],
+    ['', 'x', { Username: username }],
   ])('%j / %j', (username, password, errors) => {
     expect(loginCheck(username, password)).toEqual({ warning: required, errors });
   });
@@ -52,21 +53,4 @@ describe('the keyboard layout', () => {
   ] as const)('%s', (_, before, os, after) => {
     expect(onKeyboardShown(before, os, 300)).toEqual(after);
   });
-});
-
-it('the push record takes the five fields of the user, gender unchanged', () => {
-  const gender = { code: 2 };
-  expect(
-    pushUserOf({
-      Token: 't',
-      UserInfo: {
-        Uid: '1',
-        MailAddress: 'a@b.c',
-        MobilePhoneNumber: '5',
-        Name: 'Ada',
-        Surname: 'Deniz',
-        Gender: gender,
-      },
-    }),
-  ).toEqual({ email: 'a@b.c', mobileNumber: '5', name: 'Ada', surname: 'Deniz', gender });
 });

@@ -1,7 +1,7 @@
 // Rules of the login screen.
-import type { PushUser } from '@/platform/push';
+import type { LoginAnswer } from '@/services/answers';
 
-import type { Answer, CheckFailure, ErrorText } from './formPattern';
+import type { CheckFailure, ErrorText } from './formPattern';
 import { formTexts, loginTexts } from './strings';
 
 export const TCKN_LENGTH = 11;
@@ -31,20 +31,8 @@ export function loginCheck(username: string, password: string): CheckFailure | n
 
 export const PHONE_UPDATE_STATUS = 5;
 
-export function sendsToPhoneUpdate(answer: Answer): boolean {
+export function sendsToPhoneUpdate(answer: LoginAnswer): boolean {
   return answer.Status === PHONE_UPDATE_STATUS;
-}
-
-/** The push service's record of the signed-in user; `Gender` is passed on unchanged. */
-export function pushUserOf(answer: Answer): PushUser {
-  const info = (answer.UserInfo ?? {}) as Answer;
-  return {
-    email: info.MailAddress,
-    mobileNumber: info.MobilePhoneNumber,
-    name: info.Name,
-    surname: info.Surname,
-    gender: info.Gender,
-  };
 }
 
 export interface KeyboardLayout {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useStore } from 'react-redux';
 
+import type { GatewayAnswer } from '@/services/answers';
 import type { RootState } from '@/state/store';
 import type { NoticeHandle } from '@/ui/Notices';
 
@@ -23,7 +24,7 @@ export interface FormNotices {
 export interface AccountForm {
   state: FormState;
   /** Runs the main button's sequence; 'busy' while an earlier press still awaits its answer. */
-  press: (plan: StepPlan) => Promise<StepOutcome | 'busy'>;
+  press: <T extends GatewayAnswer>(plan: StepPlan<T>) => Promise<StepOutcome | 'busy'>;
   /** Clears one field's error (on every change of that input). */
   clearError: (key: string) => void;
   setWarning: (message: string | null) => void;
@@ -58,7 +59,7 @@ export function useAccountForm(initialErrors: ErrorText, notices: FormNotices): 
   // field's submit, say) in that time starts nothing.
   const inFlight = useRef(false);
   const press = useCallback(
-    async (plan: StepPlan): Promise<StepOutcome | 'busy'> => {
+    async <T extends GatewayAnswer>(plan: StepPlan<T>): Promise<StepOutcome | 'busy'> => {
       if (inFlight.current) return 'busy';
       const send = () => {
         inFlight.current = true;

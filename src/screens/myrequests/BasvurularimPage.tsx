@@ -1,7 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import { Placeholder } from '@/app/Placeholder';
 import type { RootStackParamList } from '@/state/routes';
+import { Placeholder } from '@/ui/Placeholder';
 
 export interface MyRequestsBodyProps {
   navigation: StackNavigationProp<RootStackParamList>;

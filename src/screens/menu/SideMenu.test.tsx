@@ -1,37 +1,22 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/services/settings';
 import { setUserDatas } from '@/state/creators';
-import { createAppStore } from '@/state/store';
 import type { SessionRecord } from '@/storage/types';
-import { memoryStore, sessionRecord } from '@/test/factories';
-import { phoneStore } from '@/test/keyValueMock';
+import { sessionRecord } from '@/test/factories';
+import { renderWithProviders } from '@/test/render';
 
 import { SideMenu } from './SideMenu';
 
-jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
-
 async function renderMenu(session: SessionRecord | null) {
-  const log: string[] = [];
-  const navigator = {
-    navigate: jest.fn((route: string) => log.push(`open ${route}`)),
-    goBack: jest.fn(),
-  };
-  const store = createAppStore({ navigator });
-  if (session) {
-    store.dispatch(setUserDatas(session));
-    phoneStore.current = memoryStore({ userInfo: JSON.stringify(session), token: session.Token });
-  }
+  let log: string[] = [];
   const closeDrawer = jest.fn(() => log.push('close'));
-  render(
-    <Provider store={store}>
-      <SideMenu closeDrawer={closeDrawer} />
-    </Provider>,
-  );
-  // Lets the icon font's load settle.
-  await act(async () => {});
-  return { store, navigator, closeDrawer, log };
+  const rendered = await renderWithProviders(<SideMenu closeDrawer={closeDrawer} />, {
+    session,
+    stored: session ? { userInfo: JSON.stringify(session), token: session.Token } : {},
+  });
+  log = rendered.log;
+  return { ...rendered, closeDrawer };
 }
 
 const rows = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
@@ -95,11 +80,11 @@ describe('the side menu', () => {
 
   it('signing out removes the stored session, opens the login screen and ends the session', async () => {
     const session = sessionRecord();
-    const { store, log } = await renderMenu(session);
+    const { store, log, phone } = await renderMenu(session);
     press('Çıkış Yap');
     await waitFor(() => expect(store.getState().userDatas).toBeNull());
     expect(log).toEqual(['close', 'open LoginPage']);
-    expect(phoneStore.current.values.has('userInfo')).toBe(false);
-    expect(phoneStore.current.values.get('token')).toBe(session.Token);
+    expect(phone.values.has('userInfo')).toBe(false);
+    expect(phone.values.get('token')).toBe(session.Token);
   });
 });

@@ -4,7 +4,6 @@ import { useStore } from 'react-redux';
 
 import { settings } from '@/services/settings';
 import { useActionCreators, type RootState } from '@/state/store';
-import { keyValue } from '@/storage/keyValue';
 import { Icon } from '@/ui/Icon';
 import { BLUE, GREY, WHITE } from '@/ui/palette';
 import { SideDrawer } from '@/ui/SideDrawer';
@@ -12,11 +11,11 @@ import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
 import {
+  AFTER_SIGN_OUT,
   DRAWER_SETTINGS,
   menuItems,
   menuMode,
   menuTopInset,
-  signOut,
   type MenuItem,
 } from './sideMenuRules';
 
@@ -30,17 +29,13 @@ export function SideMenu({ closeDrawer }: SideMenuProps) {
   const store = useStore<RootState>();
   const actions = useActionCreators();
   const { height } = useWindowDimensions();
-  const [{ userinvisible, userName }] = useState(() => menuMode(store.getState().userDatas));
-  const items = menuItems(userinvisible, userName, settings.CONTACT_PAGE_URL);
+  const [{ signedIn, userName }] = useState(() => menuMode(store.getState().userDatas));
+  const items = menuItems(signedIn, userName, settings.CONTACT_PAGE_URL);
 
   const press = (item: MenuItem) => {
     closeDrawer();
     if (item.action === 'signOut') {
-      void signOut({
-        removeItem: keyValue.removeItem,
-        navHelper: actions.navHelper,
-        setUserDatas: actions.setUserDatas,
-      });
+      void actions.signOut(AFTER_SIGN_OUT);
     } else {
       actions.navHelper(item.action);
     }
@@ -50,7 +45,7 @@ export function SideMenu({ closeDrawer }: SideMenuProps) {
     <ScrollView
       style={styles.menu}
       contentContainerStyle={{ paddingTop: menuTopInset(Platform.OS, height) }}
-      testID={userinvisible ? 'side-menu-signed-in' : 'side-menu-signed-out'}
+      testID={signedIn ? 'side-menu-signed-in' : 'side-menu-signed-out'}
     >
       <View style={styles.logo}>
         <Icon name="oru-logo" size={116} color={BLUE[900]} />

@@ -1,4 +1,4 @@
-import { menuItems, menuMode, menuTopInset, signOut } from './sideMenuRules';
+import { menuItems, menuMode, menuTopInset } from './sideMenuRules';
 
 const CONTACT = 'http://localhost:8080/contact';
 const contact = { route: 'WebPage', params: { url: CONTACT } };
@@ -42,14 +42,14 @@ describe('the menu rows', () => {
 
 describe('the mode', () => {
   it.each([
-    [null, { userinvisible: false, userName: '' }],
+    [null, { signedIn: false, userName: '' }],
     [
       { Token: 't', UserInfo: { FullName: 'Ada' } },
-      { userinvisible: true, userName: 'Ada' },
+      { signedIn: true, userName: 'Ada' },
     ],
     [
       { Token: 't', UserInfo: {} },
-      { userinvisible: true, userName: '' },
+      { signedIn: true, userName: '' },
     ],
   ])('%j', (session, mode) => {
     expect(menuMode(session as never)).toEqual(mode);
@@ -63,34 +63,4 @@ it.each([
   ['web', 812, 26],
 ])('the top inset on %s, %i high, is %i', (os, height, inset) => {
   expect(menuTopInset(os, height)).toBe(inset);
-});
-
-describe('signing out', () => {
-  it('removes the stored session, then opens the login screen, then ends the session', async () => {
-    const log: string[] = [];
-    let removed: () => void = () => {};
-    const done = signOut({
-      removeItem: (key) =>
-        new Promise<void>((resolve) => {
-          log.push(`remove ${key}`);
-          removed = resolve;
-        }),
-      navHelper: (step) => log.push(`open ${typeof step === 'string' ? step : step.route}`),
-      setUserDatas: (session) => log.push(`session ${session}`),
-    });
-    expect(log).toEqual(['remove userInfo']);
-    removed();
-    await done;
-    expect(log).toEqual(['remove userInfo', 'open LoginPage', 'session null']);
-  });
-
-  it('signs out even when the stored session cannot be removed', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const navHelper = jest.fn();
-    const setUserDatas = jest.fn();
-    await signOut({ removeItem: () => Promise.reject(new Error('x')), navHelper, setUserDatas });
-    expect(navHelper).toHaveBeenCalledWith({ route: 'LoginPage', params: {} });
-    expect(setUserDatas).toHaveBeenCalledWith(null);
-    warn.mockRestore();
-  });
 });

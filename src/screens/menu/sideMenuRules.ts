@@ -1,6 +1,6 @@
 // Rules and texts of the side menu.
 import type { NavStep } from '@/state/navigation';
-import type { StoredKey } from '@/storage/keys';
+import { fullName } from '@/storage/session';
 import type { SessionRecord } from '@/storage/types';
 
 export const menuTexts = {
@@ -35,6 +35,9 @@ export interface MenuItem {
 }
 
 const open = (route: Exclude<NavStep, 'back'>['route']): NavStep => ({ route, params: {} });
+
+/** Where sign-out leads. */
+export const AFTER_SIGN_OUT = open('LoginPage');
 
 /** The menu's rows: signed-in mode with the session's full name, else signed-out mode. */
 export function menuItems(signedIn: boolean, userName: string, contactUrl: string): MenuItem[] {
@@ -82,33 +85,14 @@ export function menuItems(signedIn: boolean, userName: string, contactUrl: strin
 
 /** The mode and greeting, fixed when the host creates the menu. */
 export function menuMode(session: SessionRecord | null | undefined): {
-  userinvisible: boolean;
+  signedIn: boolean;
   userName: string;
 } {
-  if (!session) return { userinvisible: false, userName: '' };
-  const fullName = session.UserInfo?.FullName;
-  return { userinvisible: true, userName: typeof fullName === 'string' ? fullName : '' };
+  if (!session) return { signedIn: false, userName: '' };
+  return { signedIn: true, userName: fullName(session) };
 }
 
 /** On iOS a window exactly 812 points high needs more room for the status bar. */
 export function menuTopInset(os: string, windowHeight: number): number {
   return os === 'ios' && windowHeight === 812 ? 46 : 26;
-}
-
-export interface SignOutDeps {
-  removeItem: (key: StoredKey) => Promise<void>;
-  navHelper: (step: NavStep) => unknown;
-  setUserDatas: (session: null) => unknown;
-}
-
-/** Removes the stored session, opens the login screen, then ends the session in the store. */
-export async function signOut({ removeItem, navHelper, setUserDatas }: SignOutDeps): Promise<void> {
-  try {
-    await removeItem('userInfo');
-  } catch (error) {
-    console.warn('Could not remove the stored session', error);
-  }
-  // Together, so the login screen is first drawn with the session already gone.
-  navHelper(open('LoginPage'));
-  setUserDatas(null);
 }
