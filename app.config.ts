@@ -28,6 +28,9 @@ const config: ExpoConfig = {
     GIS_PROXY_URL: env.EXPO_PUBLIC_GIS_PROXY_URL || `${local}/`,
     CONTACT_PAGE_URL: env.EXPO_PUBLIC_CONTACT_PAGE_URL || `${local}/contact`,
     MAP_TILE_URL: env.EXPO_PUBLIC_MAP_TILE_URL || '',
+    // Time limits in milliseconds; empty or invalid values take the defaults (30 s, 60 s).
+    JSON_TIMEOUT_MS: env.EXPO_PUBLIC_JSON_TIMEOUT_MS || '',
+    UPLOAD_STALL_MS: env.EXPO_PUBLIC_UPLOAD_STALL_MS || '',
   },
 };
 

@@ -10,6 +10,8 @@ import {
   type CreateAxiosDefaults,
 } from 'axios';
 
+import { watchExchange } from './limits';
+import { settings } from './settings';
 import type { Failure, Outcome } from './types';
 
 const asIs = (data: unknown) => data;
@@ -25,7 +27,7 @@ const common: CreateAxiosDefaults = {
   responseType: 'text',
   transformRequest: [asIs],
   transformResponse: [asIs],
-  // No time-out of our own.
+  // The time limits are our own timers (limits.ts), the same on every platform.
   timeout: 0,
   // Never a cookie-derived header: the token travels in bodies only.
   withXSRFToken: false,
@@ -95,6 +97,10 @@ export interface ExchangeOptions {
   only2xx?: boolean;
   /** The failure detail of a cancelled request. */
   cancelReason?: string;
+  /** No complete answer within this time: a transport failure. */
+  timeoutMs?: number;
+  /** Instead: no upload progress for this long: a transport failure. */
+  stallMs?: number;
 }
 
 /** Sends one request and turns whatever happens into an `Outcome`. */
@@ -105,16 +111,30 @@ export async function exchange<T extends object>(
 ): Promise<Outcome<T>> {
   let status: number;
   let text: unknown;
+  const signal = config.signal as AbortSignal | undefined;
+  const watch = watchExchange({ timeoutMs: options.timeoutMs, stallMs: options.stallMs, signal });
+  const onUploadProgress = config.onUploadProgress;
   try {
-    const response = await client.request(config);
+    const response = await client.request({
+      ...config,
+      signal: watch.signal,
+      onUploadProgress: onUploadProgress
+        ? (event) => {
+            watch.moved();
+            onUploadProgress(event);
+          }
+        : undefined,
+    });
     status = response.status;
     text = response.data;
   } catch (error) {
-    const signal = config.signal as AbortSignal | undefined;
     if (signal?.aborted) {
       return fail({ failure: 'cancelled', detail: options.cancelReason ?? String(signal.reason) });
     }
-    return fail({ failure: 'network', detail: messageOf(error) });
+    const expired = watch.expired();
+    return fail({ failure: 'network', detail: expired ?? messageOf(error) });
+  } finally {
+    watch.done();
   }
   if (options.only2xx && (status < 200 || status > 299)) {
     return fail({ failure: 'http-status', detail: `status ${status}`, status });
@@ -134,15 +154,23 @@ export async function postJson<T extends object>(
     // A record JSON cannot encode (a cycle, a bigint) never leaves the phone.
     return fail({ failure: 'bad-json', detail: `request body: ${messageOf(error)}` });
   }
-  return exchange<T>(jsonClient, { method: 'post', url, data });
+  return exchange<T>(
+    jsonClient,
+    { method: 'post', url, data },
+    { timeoutMs: settings.JSON_TIMEOUT_MS },
+  );
 }
 
 /** GET that still names its content type as JSON (the area lookup). */
 export function getJson<T extends object>(url: string): Promise<Outcome<T>> {
-  return exchange<T>(jsonClient, { method: 'get', url, data: '' });
+  return exchange<T>(
+    jsonClient,
+    { method: 'get', url, data: '' },
+    { timeoutMs: settings.JSON_TIMEOUT_MS },
+  );
 }
 
 /** GET without any header. */
 export function getBare<T extends object>(url: string): Promise<Outcome<T>> {
-  return exchange<T>(bareClient, { method: 'get', url });
+  return exchange<T>(bareClient, { method: 'get', url }, { timeoutMs: settings.JSON_TIMEOUT_MS });
 }

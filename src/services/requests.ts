@@ -81,8 +81,9 @@ export async function postKullaniciBasvuru(record: RequestRecord): Promise<Outco
       signal: handle.signal,
       onUploadProgress: ({ loaded, total }) => reportProgress(handle, loaded, total),
     },
-    // The phone's AbortController drops the abort reason, so the text is given here.
-    { only2xx: true, cancelReason: CANCEL_REASON },
+    // The phone's AbortController drops the abort reason, so the text is given here. No
+    // overall limit (the sending window has its cancel), only one on progress that stops.
+    { only2xx: true, cancelReason: CANCEL_REASON, stallMs: settings.UPLOAD_STALL_MS },
   );
 }
 

@@ -1,3 +1,4 @@
+import { DEFAULT_JSON_TIMEOUT_MS, DEFAULT_UPLOAD_STALL_MS, limitSetting } from './limits';
 import type { Settings } from './settings';
 
 export type { Settings } from './settings';
@@ -12,4 +13,6 @@ export const settings: Settings = {
   GIS_PROXY_URL: process.env.EXPO_PUBLIC_GIS_PROXY_URL || `${origin}/`,
   CONTACT_PAGE_URL: process.env.EXPO_PUBLIC_CONTACT_PAGE_URL || `${origin}/contact`,
   MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL || '',
+  JSON_TIMEOUT_MS: limitSetting(process.env.EXPO_PUBLIC_JSON_TIMEOUT_MS, DEFAULT_JSON_TIMEOUT_MS),
+  UPLOAD_STALL_MS: limitSetting(process.env.EXPO_PUBLIC_UPLOAD_STALL_MS, DEFAULT_UPLOAD_STALL_MS),
 };
