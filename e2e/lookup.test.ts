@@ -2,6 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO, startServer } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+import { menuRow, openMenu } from './screens/menu';
+import { expectMyRequests } from './screens/myRequests';
 
 const server = startServer();
 
@@ -47,12 +50,9 @@ async function makeRequest(request: APIRequestContext): Promise<MadeRequest> {
 /** Signed out: close the introduction and open the lookup from the side menu. */
 async function openLookup(page: Page) {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  const login = page.locator('[data-testid="login-body"]:visible');
-  await expect(login).toBeVisible();
-  await expect(page.getByTestId('busy-overlay')).toBeHidden();
-  await login.getByRole('button', { name: 'Menüyü aç' }).click();
-  await page.getByRole('button', { name: 'Başvuru Sorgula', exact: true }).click();
+  await closeIntroduction(page);
+  await openMenu(page);
+  await menuRow(page, 'Başvuru Sorgula').click();
   await expect(page.getByTestId('lookup-page')).toBeVisible();
 }
 
@@ -106,7 +106,7 @@ test.describe('request lookup', () => {
     await page.getByPlaceholder('Güvenlik Kodu').fill(made.SRSecurityNumber);
     await page.getByTestId('lookup-submit').click();
 
-    await expect(page.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
+    await expectMyRequests(page);
     await expect(page.getByTestId('lookup-page')).toBeHidden();
     expect(sent).toEqual([{ SRNumber: typedNumber, SRSecurityNumber: made.SRSecurityNumber }]);
   });

@@ -91,7 +91,7 @@ it('the limits default to 30 s and 60 s', () => {
 });
 
 describe('a JSON operation without an answer', () => {
-  it.each([
+  it.each<[string, () => Promise<unknown>]>([
     ['a POST (login)', () => login('10000000146', 'Deneme1234')],
     ['a request search', () => getKullaniciBasvuruDetayi('1', 'a')],
     ['the area lookup (GET)', () => setIlce('28.97', '41.05')],

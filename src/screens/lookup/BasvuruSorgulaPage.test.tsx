@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { useBackButton } from '@/platform/backButton';
 import * as requests from '@/services/requests';
 import { setNetworkState } from '@/state/creators';
-import { createAppStore } from '@/state/store';
+import { renderWithProviders } from '@/test/render';
 import { ATTENTION_MS } from '@/ui/Notices';
 
 import { BasvuruSorgulaPage } from './BasvuruSorgulaPage';
@@ -16,18 +15,12 @@ jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: j
 const search = requests.getKullaniciBasvuruDetayi as jest.Mock;
 
 async function renderLookup({ connected = true, params = undefined as object | undefined } = {}) {
-  const navigator = { navigate: jest.fn(), goBack: jest.fn() };
-  const store = createAppStore({ navigator });
-  store.dispatch(setNetworkState(connected));
   const navigation = { goBack: jest.fn() };
-  const view = render(
-    <Provider store={store}>
-      <BasvuruSorgulaPage navigation={navigation as never} route={{ params } as never} />
-    </Provider>,
+  const rendered = await renderWithProviders(
+    <BasvuruSorgulaPage navigation={navigation as never} route={{ params } as never} />,
+    { connected },
   );
-  // Lets the icon font's load settle.
-  await act(async () => {});
-  return { store, navigator, navigation, view };
+  return { ...rendered, navigation };
 }
 
 const number = () => screen.getByPlaceholderText('Başvuru Numarası');

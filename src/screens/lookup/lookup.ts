@@ -1,4 +1,6 @@
 // Rules of the request lookup screen.
+import type { UserRequestAnswer } from '@/services/answers';
+
 import { lookupTexts } from './strings';
 
 /** The warning that stops a lookup before it is sent, or null. Values are taken as typed. */
@@ -19,7 +21,8 @@ export function lookupResult(action: { error?: boolean; payload?: unknown }): Lo
   if (action.error === true || typeof answer !== 'object' || answer === null) {
     return { kind: 'none' };
   }
-  const { Success, Message } = answer as { Success?: unknown; Message?: unknown };
+  // Typed as declared, held as sent: each value's kind is tested before it is used.
+  const { Success, Message } = answer as UserRequestAnswer;
   if (Success === true) return { kind: 'found' };
   return {
     kind: 'refused',
