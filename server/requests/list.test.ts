@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { listStatement } from './store';
 import { citizen, signUp, startServer, type TestServer } from '../test/helpers';
 
 const GOLDEN = path.join(__dirname, '__fixtures__', 'userlist.golden.json');
@@ -104,3 +105,16 @@ test('the recorded answers hold the cases they are meant to cover', () => {
   expect(golden['']).not.toContain('2025000500');
   expect(golden['']).toContain('Ayraç\u2028ve');
 });
+
+test.each(['', 'Y', 'N'] as const)(
+  'the list for isStatus "%s" is read through the user index, in order, without a sort',
+  (filter) => {
+    const db = server.app.ferivo.db;
+    const sql = listStatement(db, filter).source;
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1) as { detail: string }[])
+      .map((step) => step.detail)
+      .join(' | ');
+    expect(plan).toMatch(/USING INDEX requests_user \(user_id=\?\)/);
+    expect(plan).not.toMatch(/TEMP B-TREE|SCAN requests/);
+  },
+);

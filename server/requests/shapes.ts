@@ -1,8 +1,8 @@
-import { type AttachmentRow, type RequestRow, STATUS_CONCLUDED } from './store';
+import { type AttachmentRow, type ListRow, type RequestRow, STATUS_CONCLUDED } from './store';
 import { formatServiceDate } from '../common/clock';
 
 /** 1 (the number) while in process, the status text once concluded. */
-export function statusOf(row: RequestRow): number | string {
+export function statusOf(row: Pick<RequestRow, 'concluded'>): number | string {
   return row.concluded ? STATUS_CONCLUDED : 1;
 }
 
@@ -14,7 +14,7 @@ function attachmentList(attachments: AttachmentRow[], fileUrl: (name: string) =>
  * One element of the request list. In process: the request as it was submitted, under its
  * document key `_id` with the nested record; otherwise the flat layout.
  */
-export function listItem(row: RequestRow): Record<string, unknown> {
+export function listItem(row: ListRow): Record<string, unknown> {
   if (!row.concluded) {
     return {
       _id: row.id,

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import type Database from 'better-sqlite3';
+
 import { type Clock, serviceYear } from '../common/clock';
 import type { Db } from '../common/db';
 import { randomDigits } from '../common/tokens';
@@ -134,15 +136,67 @@ export function createRequest(
 
 export type StatusFilter = '' | 'Y' | 'N';
 
+/** What an element of the request list shows: only these columns are read for it. */
+export type ListRow = Pick<
+  RequestRow,
+  | 'id'
+  | 'sr_number'
+  | 'security_number'
+  | 'title'
+  | 'address'
+  | 'latitude'
+  | 'longitude'
+  | 'concluded'
+  | 'created_at'
+>;
+
+const LIST_COLUMNS =
+  'id, sr_number, security_number, title, address, latitude, longitude, concluded, created_at';
+
+type ListCells = [string, string, string, string, string, string, string, number, number];
+
+// Newest first, walking the index on (user_id, created_at) backwards; its rowid tail breaks
+// ties the same way, so SQLite needs no sort of its own.
+const LIST_SQL: Record<StatusFilter, string> = {
+  '': `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ?
+       ORDER BY created_at DESC, rowid DESC`,
+  Y: `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ? AND concluded = 1
+      ORDER BY created_at DESC, rowid DESC`,
+  N: `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ? AND concluded = 0
+      ORDER BY created_at DESC, rowid DESC`,
+};
+
+type ListStatement = Database.Statement<[number], ListCells>;
+const listStatements = new WeakMap<Db, Map<StatusFilter, ListStatement>>();
+
+/** The list query for a filter, prepared once per database. */
+export function listStatement(db: Db, filter: StatusFilter): ListStatement {
+  let cache = listStatements.get(db);
+  if (!cache) listStatements.set(db, (cache = new Map()));
+  let statement = cache.get(filter);
+  if (!statement) {
+    // Rows as arrays: building the records here is much cheaper than the driver's objects.
+    statement = db.prepare<[number], ListCells>(LIST_SQL[filter]).raw(true);
+    cache.set(filter, statement);
+  }
+  return statement;
+}
+
 /** A user's own requests, newest first; "Y" concluded only, "N" in process only. */
-export function listForUser(db: Db, userId: number, filter: StatusFilter): RequestRow[] {
-  const condition =
-    filter === 'Y' ? 'AND concluded = 1' : filter === 'N' ? 'AND concluded = 0' : '';
-  return db
-    .prepare(
-      `SELECT * FROM requests WHERE user_id = ? ${condition} ORDER BY created_at DESC, rowid DESC`,
-    )
-    .all(userId) as RequestRow[];
+export function listForUser(db: Db, userId: number, filter: StatusFilter): ListRow[] {
+  return listStatement(db, filter)
+    .all(userId)
+    .map((c) => ({
+      id: c[0],
+      sr_number: c[1],
+      security_number: c[2],
+      title: c[3],
+      address: c[4],
+      latitude: c[5],
+      longitude: c[6],
+      concluded: c[7],
+      created_at: c[8],
+    }));
 }
 
 export function findById(db: Db, id: string): RequestRow | undefined {
