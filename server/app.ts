@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -16,6 +17,7 @@ import { type IdentityLimits, IdentityService } from './identity/service';
 import { isValidTckn } from './identity/validation';
 import { requestPlugin } from './requests/plugin';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, seedDemo } from './seed';
+import { COMPRESSION, webFiles } from './web';
 
 export { readOutbox, type OutboxMessage } from './common/outbox';
 export { openDatabase } from './common/db';
@@ -149,17 +151,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const serveWeb = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   const sendPage = (reply: FastifyReply) => reply.sendFile('index.html');
 
-  if (serveWeb) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      index: false,
-      wildcard: true,
-      setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
-      },
-    });
-  }
+  await app.register(fastifyCompress, COMPRESSION);
+  if (serveWeb) await app.register(fastifyStatic, webFiles(webRoot));
 
   app.setNotFoundHandler((request, reply) => {
     if (serveWeb && wantsPage(request)) return sendPage(reply);

@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { startServer, type TestServer } from './test/helpers';
+import { cacheControlFor, IMMUTABLE } from './web';
+
+let web: TestServer;
+let root: string;
+const SCRIPT = `console.log(${JSON.stringify('Başvurularım '.repeat(400))});\n`;
+const SCRIPT_PATH = '/_expo/static/js/web/index-5a3fe8fe5d36f6efdcb13a8cd750550d.js';
+const PICTURE_PATH = '/assets/src/images/pic1.12c2fb8260191082d51679c85ca77288@2x.png';
+const PAGE = `<!doctype html><title>Ferivo</title><script src="${SCRIPT_PATH}"></script>${'<!-- -->'.repeat(200)}`;
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-web-'));
+  fs.writeFileSync(path.join(root, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(root, 'metadata.json'), JSON.stringify({ version: 0 }));
+  fs.mkdirSync(path.join(root, path.dirname(SCRIPT_PATH)), { recursive: true });
+  fs.writeFileSync(path.join(root, SCRIPT_PATH), SCRIPT);
+  fs.mkdirSync(path.join(root, path.dirname(PICTURE_PATH)), { recursive: true });
+  fs.writeFileSync(path.join(root, PICTURE_PATH), Buffer.alloc(4096, 7));
+  web = await startServer({ webRoot: root });
+});
+afterAll(async () => {
+  await web.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+/** A GET with exactly the headers given (fetch would add and undo its own encodings). */
+function get(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: web.port, path: url, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  none: (b) => b,
+};
+
+describe('the exported files', () => {
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br;q=1', 'br'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])(
+    'a hashed script asked with Accept-Encoding "%s" comes as %s, cached for good',
+    async (accept, encoding) => {
+      const res = await get(SCRIPT_PATH, accept ? { 'Accept-Encoding': accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+      const body = decode[encoding](res.body);
+      expect(body.toString('utf8')).toBe(SCRIPT);
+      if (encoding !== 'none') expect(res.body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 10);
+    },
+  );
+
+  test('a hashed picture keeps its bytes (not worth compressing) and is cached for good', async () => {
+    const res = await get(PICTURE_PATH, { 'Accept-Encoding': 'br, gzip' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(res.body.length).toBe(4096);
+  });
+
+  test.each(['/', '/BasvurularimPage', '/some/deep/route', '/index.html'])(
+    'the page at %s is compressed and revalidated, never immutable',
+    async (url) => {
+      const res = await get(url, { Accept: 'text/html', 'Accept-Encoding': 'br, gzip' });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(decode.br(res.body).toString('utf8')).toBe(PAGE);
+    },
+  );
+
+  test('an unhashed file is revalidated', async () => {
+    const res = await get('/metadata.json', {});
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  test('a revalidated page that has not changed answers 304 without a body', async () => {
+    const first = await get('/index.html', { 'Accept-Encoding': 'br' });
+    const again = await get('/index.html', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+});
+
+test.each([
+  ['_expo/static/js/web/index-5a3fe8fe5d36f6efdcb13a8cd750550d.js', IMMUTABLE],
+  ['assets/fonts/ferivo-icons.fedab1bbfc38871135a10889a9bbfca9.ttf', IMMUTABLE],
+  ['assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png', IMMUTABLE],
+  ['assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@1.5x.png', IMMUTABLE],
+  ['index.html', 'no-cache'],
+  ['metadata.json', 'no-cache'],
+  ['manifest.webmanifest', 'no-cache'],
+  ['assets/pic-12c2fb82.png', 'no-cache'],
+  ['assets/not-a-hash-zzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz.js', 'no-cache'],
+])('cache lifetime of %s', (file, expected) => {
+  expect(cacheControlFor(file)).toBe(expected);
+});

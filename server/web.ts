@@ -1,0 +1,33 @@
+import type { FastifyCompressOptions } from '@fastify/compress';
+import type { FastifyStaticOptions } from '@fastify/static';
+
+/** Files whose name carries a content hash (`index-<hash>.js`, `pic1.<hash>@2x.png`). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** A hashed file never changes under its name; anything else (the page) is revalidated. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(filePath) ? IMMUTABLE : 'no-cache';
+}
+
+/** Answers of 1 KB or more go out in brotli or gzip when the client takes either. */
+export const COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+};
+
+/** The exported web app, served from its folder with the headers above. */
+export function webFiles(root: string): FastifyStaticOptions {
+  return {
+    root,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
+      reply.header('Cache-Control', cacheControlFor(filePath));
+    },
+  };
+}
