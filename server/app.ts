@@ -17,6 +17,7 @@ import { type IdentityLimits, IdentityService } from './identity/service';
 import { isValidTckn } from './identity/validation';
 import { requestPlugin } from './requests/plugin';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, seedDemo } from './seed';
+import { tilePlugin } from './tiles/plugin';
 import { COMPRESSION, webFiles } from './web';
 
 export { readOutbox, type OutboxMessage } from './common/outbox';
@@ -71,7 +72,7 @@ declare module 'fastify' {
 export const DEFAULT_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
 /** Paths of the services: never answered with the web app's page. */
-const SERVICE_PATH = /^\/(api|search|lovquery|upload|attachments|contact)(\/|$|\?)/;
+const SERVICE_PATH = /^\/(api|search|lovquery|upload|attachments|contact|tiles)(\/|$|\?)/;
 
 /** The request as the log shows it (Fastify passes its own request object). */
 function requestForLog(request: {
@@ -172,5 +173,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     fallback: serveWeb ? (_request, reply) => sendPage(reply) : undefined,
   });
   await app.register(contactPlugin);
+  await app.register(tilePlugin, { cacheDir: path.join(options.dataDir, 'tiles') });
   return app;
 }

@@ -206,10 +206,13 @@ export function districtAt(districts: District[], lon: number, lat: number): Dis
 }
 
 // Address points on a displaced grid: about 350 m apart.
-const POINT_STEP_LAT = 0.003;
-const POINT_STEP_LON = 0.004;
+export const POINT_STEP_LAT = 0.003;
+export const POINT_STEP_LON = 0.004;
 // Neighbourhoods are coarser cells, streets run along point rows inside them.
-const NEIGHBOURHOOD_CELL = 0.03;
+export const NEIGHBOURHOOD_CELL = 0.03;
+
+/** South-west corner of the city's square. */
+export const CITY_ORIGIN = { lat: LAT0, lon: LON0 };
 
 function buildAddressPoints(districts: District[]): AddressPoint[] {
   const next = random(19031923);

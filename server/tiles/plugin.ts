@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { renderAsync } from '@resvg/resvg-js';
+import type { FastifyPluginAsync } from 'fastify';
+
+import { type TileAddress, tileSvg, touchesCity } from './draw';
+import { findLabelFont, type LabelFont } from './fonts';
+import { installErrorHandling, refuse } from '../common/http';
+
+export interface TilePluginOptions {
+  /** Where drawn tiles are kept (a folder of the data directory). */
+  cacheDir: string;
+  /** The font for names; default: the first of the usual system fonts found, else none. */
+  font?: LabelFont | null;
+}
+
+export const MIN_ZOOM = 9;
+export const MAX_ZOOM = 16;
+
+/** Bumped whenever the drawing changes, so tiles kept from an older drawing are not served. */
+const STYLE = 'v1';
+/** Tiles drawn at once; the rest wait (drawing runs on the thread pool file reads share). */
+const DRAWING_AT_ONCE = 2;
+
+const NUMBER = /^\d{1,6}$/;
+const PICTURE = /^(\d{1,6})\.png$/;
+
+const T = {
+  badTile: 'Geçersiz harita karesi.',
+  noTile: 'Bu harita karesi yok.',
+};
+
+/** Parses z/x/y: undefined when malformed, 'absent' when outside the zoom range or grid. */
+export function tileAddress(
+  z: string,
+  x: string,
+  file: string,
+): TileAddress | 'absent' | undefined {
+  const y = PICTURE.exec(file)?.[1];
+  if (!NUMBER.test(z) || !NUMBER.test(x) || y === undefined) return undefined;
+  const tile = { z: Number(z), x: Number(x), y: Number(y) };
+  if (tile.z < MIN_ZOOM || tile.z > MAX_ZOOM) return 'absent';
+  const side = 2 ** tile.z;
+  if (tile.x >= side || tile.y >= side) return 'absent';
+  return tile;
+}
+
+/** A small counting gate: at most `limit` holders at once. */
+function gate(limit: number) {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(work: () => Promise<T>): Promise<T> => {
+    if (active >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    active++;
+    try {
+      return await work();
+    } finally {
+      active--;
+      waiting.shift()?.();
+    }
+  };
+}
+
+/**
+ * Raster tiles of the sample city at /tiles/{z}/{x}/{y}.png. Tiles that show some of the city
+ * are drawn once and kept on disk; everything else is one plain background tile.
+ */
+export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, options) => {
+  installErrorHandling(app);
+  const font = options.font === undefined ? findLabelFont() : options.font;
+  const dir = path.join(options.cacheDir, STYLE);
+  const render = (tile: TileAddress, withLabels: boolean) =>
+    renderAsync(tileSvg(tile, withLabels && font ? font.family : undefined), {
+      font: font
+        ? { fontFiles: [font.file], loadSystemFonts: false, defaultFontFamily: font.family }
+        : { loadSystemFonts: false },
+    }).then((image) => image.asPng());
+
+  const blank = await render({ z: MIN_ZOOM, x: 0, y: 0 }, false);
+  const drawing = new Map<string, Promise<Buffer>>();
+  const draw = gate(DRAWING_AT_ONCE);
+
+  const cached = async (tile: TileAddress): Promise<Buffer> => {
+    // Only validated numbers make up the path.
+    const file = path.join(dir, String(tile.z), String(tile.x), `${tile.y}.png`);
+    try {
+      return await fs.promises.readFile(file);
+    } catch {
+      // not drawn yet
+    }
+    const png = await draw(() => render(tile, true));
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+    await fs.promises.writeFile(part, png);
+    await fs.promises.rename(part, file);
+    return png;
+  };
+
+  app.get<{ Params: { z: string; x: string; file: string } }>(
+    '/tiles/:z/:x/:file',
+    async (request, reply) => {
+      const { z, x, file } = request.params;
+      const tile = tileAddress(z, x, file);
+      if (tile === undefined) return refuse(reply, 400, T.badTile);
+      if (tile === 'absent') return refuse(reply, 404, T.noTile);
+      let png = blank;
+      if (touchesCity(tile)) {
+        const key = `${tile.z}/${tile.x}/${tile.y}`;
+        let pending = drawing.get(key);
+        if (!pending) {
+          pending = cached(tile).finally(() => drawing.delete(key));
+          drawing.set(key, pending);
+        }
+        png = await pending;
+      }
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    },
+  );
+};
