@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { LoginPage } from '@/screens/account/LoginPage';
 import { BasvuruSorgulaPage } from '@/screens/lookup/BasvuruSorgulaPage';
 import { BasvurularimPage } from '@/screens/myrequests/BasvurularimPage';
+import { BasvuruSummaryPage } from '@/screens/submission/BasvuruSummaryPage';
+import { YeniBasvuruPage } from '@/screens/submission/YeniBasvuruPage';
 import type { RouteName } from '@/state/routes';
 import { placeholderScreen } from '@/ui/Placeholder';
 
@@ -21,8 +23,8 @@ export const routes: Record<RouteName, RouteEntry> = {
   ForgotPasswordPage: { component: placeholderScreen('ForgotPasswordPage'), gestureEnabled: false },
   BasvuruSorgulaPage: { component: BasvuruSorgulaPage, gestureEnabled: false },
   RegisterPage: { component: placeholderScreen('RegisterPage'), gestureEnabled: false },
-  YeniBasvuruPage: { component: placeholderScreen('YeniBasvuruPage'), gestureEnabled: false },
-  BasvuruSummaryPage: { component: placeholderScreen('BasvuruSummaryPage'), gestureEnabled: false },
+  YeniBasvuruPage: { component: YeniBasvuruPage, gestureEnabled: false },
+  BasvuruSummaryPage: { component: BasvuruSummaryPage, gestureEnabled: false },
   SettingsPage: { component: placeholderScreen('SettingsPage'), gestureEnabled: false },
   ChangePasswordPage: { component: placeholderScreen('ChangePasswordPage'), gestureEnabled: false },
   MyProfile: { component: placeholderScreen('MyProfile'), gestureEnabled: false },

@@ -6,3 +6,8 @@ export type { PermissionRationale } from './permissions';
 export async function requestFineLocation(_rationale?: PermissionRationale): Promise<boolean> {
   return true;
 }
+
+/** The browser asks for the camera itself when a capture input opens it. */
+export async function requestCamera(_rationale: PermissionRationale): Promise<boolean> {
+  return true;
+}

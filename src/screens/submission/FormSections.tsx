@@ -1,0 +1,203 @@
+// The parts of the new-request form, drawn from what the screen hands them.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { UserInfo } from '@/storage/types';
+import { DropDown } from '@/ui/DropDown';
+import { Icon } from '@/ui/Icon';
+import { LabelledInput } from '@/ui/LabelledInput';
+import { BLUE, GREY, WHITE } from '@/ui/palette';
+import { Touchable } from '@/ui/Touchable';
+import { fonts } from '@/ui/typography';
+
+import { chooserTexts, formTexts } from './strings';
+
+export function SectionTitle({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const Line = () => <View style={styles.line} />;
+
+/** The four read-only identity rows. */
+export function IdentityRows({ userInfo }: { userInfo: Partial<UserInfo> }) {
+  const rows: [string, unknown][] = [
+    [formTexts.name, userInfo.Name],
+    [formTexts.surname, userInfo.Surname],
+    [formTexts.email, userInfo.MailAddress],
+    [formTexts.mobile, userInfo.MobilePhoneNumber],
+  ];
+  return (
+    <View style={styles.card}>
+      {rows.map(([label, value], i) => (
+        <View key={label}>
+          {i > 0 ? <Line /> : null}
+          <LabelledInput
+            label={label}
+            value={value == null ? '' : String(value)}
+            editable={false}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export type AddressRowsProps = {
+  address: string;
+  onAddress: (text: string) => void;
+  addressHeight: number;
+  onAddressContent: (height: number) => void;
+  districts: readonly string[];
+  districtIndex: number;
+  onDistrict: (index: number) => void;
+};
+
+export function AddressRows(props: AddressRowsProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <Text style={styles.label}>{formTexts.address}</Text>
+        <TextInput
+          style={[styles.field, { height: props.addressHeight }]}
+          multiline
+          value={props.address}
+          onChangeText={props.onAddress}
+          onContentSizeChange={(e) => props.onAddressContent(e.nativeEvent.contentSize.height)}
+          placeholder={formTexts.addressHint}
+          placeholderTextColor={GREY[500]}
+          accessibilityLabel={formTexts.address}
+          testID="address-field"
+        />
+      </View>
+      <Line />
+      <View style={styles.row}>
+        <Text style={styles.label}>{formTexts.district}</Text>
+        <DropDown
+          options={props.districts}
+          selectedIndex={props.districtIndex}
+          onSelect={(index) => props.onDistrict(index)}
+          placeholder={formTexts.choose}
+          accessibilityLabel={formTexts.district}
+          closeLabel={chooserTexts.close}
+          style={styles.dropDown}
+          testID="district-drop-down"
+        />
+      </View>
+    </View>
+  );
+}
+
+export type MessageFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  height: number;
+  onContent: (height: number) => void;
+};
+
+export function MessageField({ value, onChange, height, onContent }: MessageFieldProps) {
+  return (
+    <View style={styles.card}>
+      <TextInput
+        style={[styles.message, { height }]}
+        multiline
+        value={value}
+        onChangeText={onChange}
+        onContentSizeChange={(e) => onContent(e.nativeEvent.contentSize.height)}
+        accessibilityLabel={formTexts.message}
+        testID="message-field"
+      />
+    </View>
+  );
+}
+
+export function LocateButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Touchable
+      type="opacity"
+      onPress={onPress}
+      style={styles.locate}
+      accessibilityLabel={formTexts.locate.trim()}
+      testID="locate-button"
+    >
+      <Icon name="location-icon" size={24} color="#000000" />
+      <Text style={styles.locateText}>{formTexts.locate}</Text>
+    </Touchable>
+  );
+}
+
+export function AddFileButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.attachIntro}>
+      <Text style={styles.attachLine}>{formTexts.attachmentLine}</Text>
+      <Touchable
+        type="opacity"
+        onPress={onPress}
+        style={styles.addFile}
+        accessibilityLabel={formTexts.addFile.trim()}
+        testID="add-file"
+      >
+        <Icon name="attechment-icon" size={18} color={WHITE} />
+        <Text style={styles.addFileText}>{formTexts.addFile}</Text>
+      </Touchable>
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  band: { backgroundColor: GREY[200], paddingVertical: 10, paddingHorizontal: 16, marginTop: 16 },
+  bandText: { ...fonts.medium, fontSize: 14, color: GREY[700] },
+});
+
+const styles = StyleSheet.create({
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  sectionTitle: { ...fonts.bold, fontSize: 15, color: GREY[800] },
+  card: { backgroundColor: WHITE },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: GREY[300], marginLeft: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { ...fonts.light, fontSize: 18, color: GREY[600], width: 70, marginLeft: 12 },
+  field: {
+    ...fonts.medium,
+    flex: 1,
+    fontSize: 18,
+    color: GREY[900],
+    paddingHorizontal: 8,
+    paddingTop: 16,
+    textAlignVertical: 'top',
+  },
+  dropDown: { flex: 1 },
+  message: {
+    ...fonts.medium,
+    fontSize: 18,
+    color: GREY[900],
+    padding: 12,
+    textAlignVertical: 'top',
+  },
+  locate: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  locateText: { ...fonts.medium, fontSize: 15, color: '#000000' },
+  attachIntro: { backgroundColor: WHITE, padding: 16 },
+  attachLine: { ...fonts.light, fontSize: 16, color: GREY[700], marginBottom: 12 },
+  addFile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: BLUE[900],
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  addFileText: { ...fonts.medium, fontSize: 16, color: WHITE },
+});

@@ -1,0 +1,260 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useBackButton } from '@/platform/backButton';
+import type { RootStackParamList } from '@/state/routes';
+import { useActionCreators, useAppSelector } from '@/state/store';
+import type { RequestRecord } from '@/storage/types';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { HeaderBar } from '@/ui/HeaderBar';
+import { CONTENT_MAX_WIDTH } from '@/ui/layout';
+import { BLUE, GREY } from '@/ui/palette';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Touchable } from '@/ui/Touchable';
+import { fonts } from '@/ui/typography';
+
+import { AttachmentChooser } from './AttachmentChooser';
+import {
+  AddFileButton,
+  AddressRows,
+  formStyles,
+  IdentityRows,
+  LocateButton,
+  MessageField,
+  SectionTitle,
+} from './FormSections';
+import {
+  ADDRESS_HEIGHT,
+  basvuruKontrol,
+  districtsOf,
+  draftRecord,
+  getNewBasvuruObj,
+  growAddress,
+  growMessage,
+  MESSAGE_HEIGHT,
+  sendRecord,
+  type SummaryRecord,
+} from './rules';
+import { storeDraft } from './saveDraft';
+import { SendingWindow } from './SendingWindow';
+import { formTexts } from './strings';
+import { Thumbnails } from './Thumbnails';
+import { useAttachments, warn } from './useAttachments';
+import { useKonumAl } from './useKonumAl';
+import { useSending } from './useSending';
+
+type Props = { navigation: StackNavigationProp<RootStackParamList, 'YeniBasvuruPage'> };
+
+/** The new-request form: identity, address and district, message, attachments, draft or send. */
+export function YeniBasvuruPage(_props: Props) {
+  const actions = useActionCreators();
+  const session = useAppSelector((state) => state.userDatas);
+  const ilceListesi = useAppSelector((state) => state.ilceListesi);
+  const networkConnected = useAppSelector((state) => state.networkConnected);
+  const { width } = useWindowDimensions();
+
+  const [record, setRecord] = useState<RequestRecord>(() => getNewBasvuruObj(session));
+  const [districtIndex, setDistrictIndex] = useState(-1);
+  const [acontentHeigth, setAddressHeight] = useState(ADDRESS_HEIGHT);
+  const [mcontentHeigth, setMessageHeight] = useState(MESSAGE_HEIGHT);
+  const attachments = useAttachments();
+
+  const districts = useMemo(() => districtsOf(ilceListesi), [ilceListesi]);
+  const ilceler = useMemo(() => districts.map((d) => d.adi), [districts]);
+  const latestDistricts = useRef(districts);
+  useEffect(() => {
+    latestDistricts.current = districts;
+  }, [districts]);
+
+  useEffect(() => {
+    void actions.getIlce();
+  }, [actions]);
+
+  const update = useCallback(
+    (patch: Partial<RequestRecord>) => setRecord((current) => ({ ...current, ...patch })),
+    [],
+  );
+  const chooseDistrict = useCallback(
+    (index: number) => {
+      const district = latestDistricts.current[index];
+      if (!district) return;
+      setDistrictIndex(index);
+      update({ DistrictCode: String(district.kodu) });
+    },
+    [update],
+  );
+
+  const reset = useCallback(() => {
+    setRecord(getNewBasvuruObj(session));
+    setDistrictIndex(-1);
+    attachments.reset();
+  }, [session, attachments]);
+
+  const back = useCallback(() => {
+    actions.navHelper('back');
+    return true;
+  }, [actions]);
+  useBackButton(back);
+
+  const { konumAl, loadingIndicator } = useKonumAl({
+    update,
+    chooseDistrict,
+    districts: () => latestDistricts.current,
+    setIlce: actions.setIlce,
+  });
+
+  const showSummary = useCallback(
+    (basvuruObj: SummaryRecord, isRealm: boolean) =>
+      actions.navHelper({
+        route: 'BasvuruSummaryPage',
+        params: { basvuruObj, isRealm, success: true, isAnonim: false },
+      }),
+    [actions],
+  );
+
+  const sending = useSending({
+    networkConnected,
+    post: actions.postKullaniciBasvuru,
+    onSent: (sent) => {
+      showSummary(sent, false);
+      reset();
+    },
+  });
+
+  const saving = useRef(false);
+  const saveBasvuru = async () => {
+    const refusal = basvuruKontrol(record);
+    if (refusal) {
+      warn(refusal);
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    const outcome = await storeDraft(attachments.files, (kept) =>
+      draftRecord(record, session, kept, new Date()),
+    );
+    saving.current = false;
+    if (!outcome.ok) {
+      warn(outcome.message);
+      return;
+    }
+    const { Token: _token, ...draft } = outcome.draft;
+    showSummary(draft, true);
+    reset();
+  };
+
+  const postBasvuru = () => void sending.postBasvuru(sendRecord(record, attachments.files));
+
+  const userInfo = session?.UserInfo ?? {};
+  // The send button's sizes follow the column, which keeps a phone's width on a wide window.
+  const column = Math.min(width, CONTENT_MAX_WIDTH);
+
+  return (
+    <View style={styles.screen} testID="new-request">
+      <HeaderBar title={formTexts.title} navigation={{ goBack: back }} />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.column}>
+          <SectionTitle title={formTexts.identitySection} />
+          <IdentityRows userInfo={userInfo} />
+
+          <SectionTitle title={formTexts.addressSection}>
+            <LocateButton onPress={() => void konumAl()} />
+          </SectionTitle>
+          <AddressRows
+            address={record.Address}
+            onAddress={(Address) => update({ Address })}
+            addressHeight={acontentHeigth}
+            onAddressContent={(h) => setAddressHeight((current) => growAddress(current, h))}
+            districts={ilceler}
+            districtIndex={districtIndex}
+            onDistrict={chooseDistrict}
+          />
+
+          <SectionTitle title={formTexts.messageSection} />
+          <MessageField
+            value={record.Title}
+            onChange={(Title) => update({ Title })}
+            height={mcontentHeigth}
+            onContent={(h) => setMessageHeight((current) => growMessage(current, h))}
+          />
+
+          <SectionTitle title={formTexts.attachmentSection} />
+          <AddFileButton onPress={attachments.openChooser} />
+          <View style={formStyles.band}>
+            <Text style={formStyles.bandText}>{formTexts.addedFiles}</Text>
+          </View>
+          <Thumbnails
+            files={attachments.files}
+            selected={attachments.touchedIndex}
+            onTap={attachments.tap}
+            onRemove={attachments.deleteFiles}
+          />
+          {sending.loading ? (
+            <ActivityIndicator size="large" color={BLUE[900]} style={styles.busy} />
+          ) : null}
+
+          <Touchable
+            type="opacity"
+            onPress={() => void saveBasvuru()}
+            style={styles.draft}
+            accessibilityLabel={formTexts.saveDraft.trim()}
+            testID="save-draft"
+          >
+            <Text style={styles.draftText}>{formTexts.saveDraft}</Text>
+          </Touchable>
+          <View style={styles.shortLine} />
+          <PrimaryButton
+            text={formTexts.send}
+            onPress={postBasvuru}
+            style={[styles.send, { height: column / 8, marginHorizontal: column / 6 }]}
+            testID="send-request"
+          />
+        </View>
+      </ScrollView>
+
+      <AttachmentChooser
+        visible={attachments.modalVisible}
+        onClose={attachments.closeChooser}
+        onChoose={attachments.choose}
+      />
+      <SendingWindow
+        visible={sending.loading}
+        progress={sending.progress}
+        onCancel={sending.cancel}
+        onClose={sending.closeWindow}
+      />
+      <BusyOverlay visible={loadingIndicator} color={BLUE[800]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: GREY[100] },
+  fill: { flex: 1 },
+  content: { paddingBottom: 32, alignItems: 'center' },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH },
+  busy: { marginTop: 16 },
+  draft: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 16, marginTop: 16 },
+  draftText: { ...fonts.medium, fontSize: 17, color: BLUE[900] },
+  shortLine: {
+    alignSelf: 'center',
+    width: 56,
+    height: 1,
+    backgroundColor: GREY[400],
+    marginBottom: 16,
+  },
+  send: { justifyContent: 'center', backgroundColor: BLUE[900] },
+});

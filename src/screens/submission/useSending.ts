@@ -1,0 +1,94 @@
+// "Başvuruyu Tamamla": the upload behind the sending window, with its progress poll and cancel.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { cancelBasvuru, uploadProgressFunc } from '@/services/uploadControl';
+import type { AppAction } from '@/state/actionTypes';
+import type { RequestRecord } from '@/storage/types';
+
+import { basvuruKontrol, type SummaryRecord, withUploadData } from './rules';
+import { alertTexts } from './strings';
+
+export const POLL_MS = 1000;
+
+export interface SendingDeps {
+  networkConnected: boolean;
+  post: (record: RequestRecord) => Promise<AppAction>;
+  /** After a successful send: the summary, then the form's reset. */
+  onSent: (sent: SummaryRecord) => void;
+}
+
+function messageOf(payload: unknown): string | undefined {
+  const message = (payload as { Message?: unknown } | null)?.Message;
+  return typeof message === 'string' && message.length > 0 ? message : undefined;
+}
+
+export function useSending({ networkConnected, post, onSent }: SendingDeps) {
+  const [loading, setLoading] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const cancelMark = useRef(false);
+  const inFlight = useRef(false);
+
+  const stopPoll = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+  const startPoll = useCallback(() => {
+    stopPoll();
+    timer.current = setInterval(() => setProgress(uploadProgressFunc()), POLL_MS);
+  }, [stopPoll]);
+  useEffect(() => stopPoll, [stopPoll]);
+
+  const postBasvuru = useCallback(
+    async (record: RequestRecord) => {
+      const refusal = basvuruKontrol(record);
+      if (refusal) {
+        showAlert(alertTexts.warning, refusal, [{ text: alertTexts.ok }]);
+        return;
+      }
+      // A send whose window was closed by the back action is still running: show it again.
+      if (inFlight.current) {
+        startPoll();
+        setLoading(true);
+        return;
+      }
+      startPoll();
+      setProgress(0);
+      setLoading(true);
+      if (!networkConnected) {
+        stopPoll();
+        showAlert(alertTexts.warning, alertTexts.offline, [
+          { text: alertTexts.ok, onPress: () => setLoading(false) },
+        ]);
+        return;
+      }
+      inFlight.current = true;
+      const action = await post(record);
+      inFlight.current = false;
+      setLoading(false);
+      stopPoll();
+      if (!action.error) onSent(withUploadData(record, action.payload));
+      else if (!cancelMark.current) {
+        showAlert(alertTexts.warning, messageOf(action.payload), [{ text: alertTexts.ok }]);
+      }
+      cancelMark.current = false;
+    },
+    [networkConnected, post, onSent, startPoll, stopPoll],
+  );
+
+  const cancel = useCallback(() => {
+    stopPoll();
+    cancelBasvuru();
+    setLoading(false);
+    cancelMark.current = true;
+  }, [stopPoll]);
+
+  /** The back action while the window is open: only the window closes. */
+  const closeWindow = useCallback(() => {
+    stopPoll();
+    setLoading(false);
+  }, [stopPoll]);
+
+  return { loading, progress, postBasvuru, cancel, closeWindow };
+}

@@ -1,0 +1,13 @@
+// Attachment files kept with drafts, out of reach of the picker's cache.
+
+/**
+ * Copies the file at `uri` into the app's own storage; resolves with the stable address a
+ * draft stores. Rejects when the copy fails (then nothing is left behind).
+ */
+export type KeepAttachment = (uri: string, mime: string) => Promise<string>;
+
+/** An address that can be shown and sent for a kept file (the address itself on a phone). */
+export type OpenAttachment = (address: string) => Promise<string>;
+
+/** Deletes a kept file; an address that holds nothing is ignored. */
+export type RemoveAttachment = (address: string) => Promise<void>;
