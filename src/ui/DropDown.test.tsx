@@ -56,7 +56,7 @@ describe('DropDown', () => {
     [12, 360],
   ])('with %i options the open list is %i high and a press chooses', async (count, height) => {
     const onSelect = await renderDropDown(names(count));
-    fireEvent.press(screen.getByRole('button', { name: 'İlçe' }));
+    fireEvent.press(screen.getByRole('button', { name: 'İlçe: Seçiniz' }));
     const list = screen.getByTestId('drop-down-list');
     expect(StyleSheet.flatten(list.props.style).height).toBe(height);
     fireEvent.press(within(list).getByRole('button', { name: 'İlçe 3' }));

@@ -58,8 +58,7 @@ export function DropDown({
         type="opacity"
         onPress={() => setOpen(true)}
         style={[styles.field, style]}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={chosen ?? placeholder}
+        accessibilityLabel={`${accessibilityLabel}: ${chosen ?? placeholder}`}
         testID={testID}
       >
         <Text style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
@@ -79,6 +78,7 @@ export function DropDown({
             style={[styles.list, { height }]}
             testID={`${testID}-list`}
             accessibilityViewIsModal
+            role="dialog"
           >
             <ScrollView scrollEnabled={options.length >= 10} bounces={false}>
               {options.map((option, index) => (
@@ -117,7 +117,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   value: { ...fonts.medium, flex: 1, fontSize: 18, color: GREY[900] },
-  placeholder: { color: GREY[500] },
+  // Darker than a text field's hint, so the prompt stays readable against white.
+  placeholder: { color: GREY[600] },
   backdrop: {
     flex: 1,
     alignItems: 'center',

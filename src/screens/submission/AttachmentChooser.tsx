@@ -59,7 +59,7 @@ export function AttachmentChooser({ visible, onClose, onChoose }: AttachmentChoo
           accessibilityLabel={chooserTexts.close}
           testID="chooser-backdrop"
         />
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View style={styles.sheet} accessibilityViewIsModal role="dialog">
           <Text style={styles.title} accessibilityRole="header">
             {chooserTexts.title}
           </Text>

@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   sectionTitle: { ...fonts.bold, fontSize: 16, color: GREY[800], marginLeft: 8 },
-  statusText: { ...fonts.medium, fontSize: 16, color: GREY[600] },
+  statusText: { ...fonts.medium, fontSize: 16, color: GREY[700] },
   card: { backgroundColor: WHITE },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: GREY[300], marginLeft: 12 },
   addressRow: { height: 110 },

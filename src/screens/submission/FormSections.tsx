@@ -25,6 +25,51 @@ export function SectionTitle({ title, children }: { title: string; children?: Re
 
 const Line = () => <View style={styles.line} />;
 
+type MeasuredFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  height: number;
+  /** The height the text takes, padding included, whenever it changes. */
+  onContent: (height: number) => void;
+  fieldStyle: object;
+  placeholder?: string;
+  accessibilityLabel: string;
+  testID: string;
+};
+
+/**
+ * A multi-line field whose text height is measured by an invisible copy of the text in the
+ * same style and width. The field's own scroll height would include its current box, so a
+ * field that grows with it would grow without end in a browser.
+ */
+function MeasuredField(props: MeasuredFieldProps) {
+  return (
+    <View style={styles.measured}>
+      <Text
+        style={[props.fieldStyle, styles.mirror]}
+        onLayout={(e) => props.onContent(e.nativeEvent.layout.height)}
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {/* A trailing line break still counts as a line. */}
+        {props.value.endsWith('\n') || props.value === '' ? `${props.value} ` : props.value}
+      </Text>
+      <TextInput
+        style={[props.fieldStyle, { height: props.height }]}
+        multiline
+        scrollEnabled={false}
+        value={props.value}
+        onChangeText={props.onChange}
+        placeholder={props.placeholder}
+        placeholderTextColor={GREY[500]}
+        accessibilityLabel={props.accessibilityLabel}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
 /** The four read-only identity rows. */
 export function IdentityRows({ userInfo }: { userInfo: Partial<UserInfo> }) {
   const rows: [string, unknown][] = [
@@ -64,14 +109,13 @@ export function AddressRows(props: AddressRowsProps) {
     <View style={styles.card}>
       <View style={styles.row}>
         <Text style={styles.label}>{formTexts.address}</Text>
-        <TextInput
-          style={[styles.field, { height: props.addressHeight }]}
-          multiline
+        <MeasuredField
+          fieldStyle={styles.field}
           value={props.address}
-          onChangeText={props.onAddress}
-          onContentSizeChange={(e) => props.onAddressContent(e.nativeEvent.contentSize.height)}
+          onChange={props.onAddress}
+          height={props.addressHeight}
+          onContent={props.onAddressContent}
           placeholder={formTexts.addressHint}
-          placeholderTextColor={GREY[500]}
           accessibilityLabel={formTexts.address}
           testID="address-field"
         />
@@ -104,12 +148,12 @@ export type MessageFieldProps = {
 export function MessageField({ value, onChange, height, onContent }: MessageFieldProps) {
   return (
     <View style={styles.card}>
-      <TextInput
-        style={[styles.message, { height }]}
-        multiline
+      <MeasuredField
+        fieldStyle={styles.message}
         value={value}
-        onChangeText={onChange}
-        onContentSizeChange={(e) => onContent(e.nativeEvent.contentSize.height)}
+        onChange={onChange}
+        height={height}
+        onContent={onContent}
         accessibilityLabel={formTexts.message}
         testID="message-field"
       />
@@ -169,10 +213,19 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: GREY[300], marginLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { ...fonts.light, fontSize: 18, color: GREY[600], width: 70, marginLeft: 12 },
+  measured: { flex: 1 },
+  mirror: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    opacity: 0,
+    pointerEvents: 'none',
+  },
   field: {
     ...fonts.medium,
-    flex: 1,
     fontSize: 18,
+    lineHeight: 24,
     color: GREY[900],
     paddingHorizontal: 8,
     paddingTop: 16,
@@ -182,6 +235,7 @@ const styles = StyleSheet.create({
   message: {
     ...fonts.medium,
     fontSize: 18,
+    lineHeight: 24,
     color: GREY[900],
     padding: 12,
     textAlignVertical: 'top',

@@ -25,6 +25,7 @@ export function SendingWindow({ visible, progress, onCancel, onClose }: SendingW
         <View
           style={[styles.box, { width: width / 1.2, height: height / 3 }]}
           accessibilityViewIsModal
+          role="dialog"
           testID="sending-window"
         >
           <Text style={styles.title} accessibilityRole="header">

@@ -1,0 +1,218 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { Resvg } from '@resvg/resvg-js';
+
+import { DEMO, startServer } from './fixtures';
+
+const server = startServer();
+const SHOTS = 'test-results/shots';
+// The sample city's centre lies in one of its districts.
+const CENTRE = { latitude: 41.040273, longitude: 28.979953 };
+
+test.use({ geolocation: CENTRE, permissions: ['geolocation'] });
+
+async function openForm(page: Page) {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Kapat' }).click();
+  await page.getByPlaceholder('T.C.K.N.').fill(DEMO.tckn);
+  await page.getByPlaceholder('Şifre').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByRole('button', { name: 'Yeni Başvuru' }).click();
+  await expect(page.getByTestId('new-request')).toBeVisible();
+  // The identity rows come from the session.
+  await expect(page.getByLabel('Ad', { exact: true })).toHaveValue(/\S/);
+}
+
+/** A photo drawn by the browser itself, as JPEG bytes. */
+async function jpegBytes(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 200;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2a6fb6';
+    g.fillRect(0, 0, 320, 200);
+    g.fillStyle = '#ffd36b';
+    g.fillRect(40, 40, 120, 80);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+function pngBytes(): Buffer {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="100"><rect width="160" height="100" fill="#4caf50"/><circle cx="80" cy="50" r="30" fill="#fff"/></svg>';
+  return Buffer.from(new Resvg(svg).render().asPng());
+}
+
+/** Presses a chooser button and hands the file to the browser's file chooser. */
+async function attach(
+  page: Page,
+  button: 'Fotoğraf Çek' | 'Video Kaydet' | 'Galeriden Seç',
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function signInByApi(page: Page): Promise<string> {
+  const answer = await (
+    await page.request.post(`${server.url}/api/Public/Login`, {
+      data: { Username: DEMO.tckn, Password: DEMO.password },
+    })
+  ).json();
+  return answer.Token;
+}
+
+/** The request the summary names, as the request service holds it. */
+async function storedRequest(page: Page, summary: ReturnType<Page['getByTestId']>) {
+  const number = (await summary.getByLabel(/^Başvuru Numarası: /).innerText()).trim();
+  const security = (await summary.getByLabel(/^Güvenlik Numarası: /).innerText()).trim();
+  expect(number).toMatch(/\S/);
+  expect(security).toMatch(/\S/);
+  const found = await (
+    await page.request.post(`${server.url}/search/userrequest`, {
+      data: { SRNumber: number, SRSecurityNumber: security },
+    })
+  ).json();
+  expect(found.Success).toBe(true);
+  return found;
+}
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(', ')}`);
+}
+
+test.describe('new request', () => {
+  test('position, photo and video, sent with progress; the service holds exactly that', async ({
+    page,
+  }) => {
+    await openForm(page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Konum Al' }).click();
+    await expect(page.getByTestId('address-field')).toHaveValue(/^ .+/);
+    const district = page.getByTestId('district-drop-down');
+    await expect(district).not.toContainText('Seçiniz');
+    const districtName = (await district.innerText()).trim();
+    const address = await page.getByTestId('address-field').inputValue();
+
+    await page.getByTestId('message-field').fill('Parkın aydınlatması yanmıyor.');
+
+    const photo = await jpegBytes(page);
+    await page.getByRole('button', { name: 'Dosya Ekle' }).click();
+    await expect(page.getByText('DOSYA EKLE', { exact: true })).toBeVisible();
+    await attach(page, 'Fotoğraf Çek', { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(page.getByRole('button', { name: 'Fotoğraf 1' })).toBeVisible();
+    // The chooser stays open after a choice.
+    await page.screenshot({ path: `${SHOTS}/new-request-chooser.png` });
+    await attach(page, 'Galeriden Seç', {
+      name: 'video.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.alloc(300_000, 7),
+    });
+    await expect(page.getByRole('button', { name: 'Video 2' })).toBeVisible();
+    await page.getByTestId('chooser-backdrop').click();
+    await expect(page.getByTestId('attachment-chooser')).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/new-request-form.png`, fullPage: true });
+
+    await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
+    const summary = page.getByTestId('request-summary');
+    await expect(summary).toBeVisible();
+    await expect(summary.getByText('Başvurunuz Başarıyla Tamamlanmıştır')).toBeVisible();
+    await expect(summary.getByText('Gönderildi')).toBeVisible();
+    await expect(page.getByTestId('sending-window')).toBeHidden();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/summary-sent.png`, fullPage: true });
+
+    // The service holds the request as it was written, with the photo's own bytes.
+    const found = await storedRequest(page, summary);
+    const security = found.Data.oRUSecurityNumber;
+    expect(found.Data.description).toBe('Parkın aydınlatması yanmıyor.');
+    expect(found.Data.oRUAddress).toBe(address);
+    expect(found.Data.ORULatitude).toBe(String(CENTRE.latitude));
+    const files = found.Data.listOfserviceRequestAttachment.serviceRequestAttachment;
+    expect(
+      files.map((f: { activityFileName: string }) => f.activityFileName.split('.').pop()),
+    ).toEqual(['jpeg', 'mp4']);
+    const stored = await (await page.request.get(files[0].activityFileName)).body();
+    expect(stored.equals(photo)).toBe(true);
+    expect(districtName.length).toBeGreaterThan(0);
+
+    await summary.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(page.getByTestId('request-summary')).toBeHidden();
+    await expect(page.getByTestId('placeholder-BasvurularimPage').last()).toBeVisible();
+    // My requests lists it in process (read from the service's list).
+    const token = await signInByApi(page);
+    const list = await (
+      await page.request.post(`${server.url}/search/userlistrequest`, {
+        data: { Token: token, isStatus: '' },
+      })
+    ).json();
+    const inProcess = list.Data.NotForwared.filter(
+      (item: { ORUSecurityNumber: string }) => item.ORUSecurityNumber === security,
+    );
+    expect(inProcess).toHaveLength(1);
+    expect(inProcess[0].Status).toBe(1);
+  });
+
+  test('a PNG picked from the gallery reaches the service as a JPEG', async ({ page }) => {
+    await openForm(page);
+    await page.getByRole('button', { name: /^İlçe:/ }).click();
+    await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
+    await page.getByTestId('message-field').fill('Kaldırım kırık.');
+    await page.getByRole('button', { name: 'Dosya Ekle' }).click();
+    await attach(page, 'Galeriden Seç', {
+      name: 'ekran.png',
+      mimeType: 'image/png',
+      buffer: pngBytes(),
+    });
+    await expect(page.getByRole('button', { name: 'Fotoğraf 1' })).toBeVisible();
+    await page.getByTestId('chooser-backdrop').click();
+    await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
+    const summary = page.getByTestId('request-summary');
+    await expect(summary).toBeVisible();
+    const found = await storedRequest(page, summary);
+    const [file] = found.Data.listOfserviceRequestAttachment.serviceRequestAttachment;
+    expect(file.activityFileName).toMatch(/\.jpeg$/);
+    const bytes = await (await page.request.get(file.activityFileName)).body();
+    expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  test('validation alerts, the five-file limit and removing a picked file', async ({ page }) => {
+    await openForm(page);
+    await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
+    await expect(page.getByText('Lütfen ilçe alanını doldurunuz!!')).toBeVisible();
+    await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await page.getByRole('button', { name: /^İlçe:/ }).click();
+    await page.getByTestId('district-drop-down-list').getByRole('button').nth(2).click();
+    await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
+    await expect(page.getByText('Lütfen mesaj alanını doldurunuz!!')).toBeVisible();
+    await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(page.getByTestId('sending-window')).toBeHidden();
+
+    const photo = await jpegBytes(page);
+    await page.getByRole('button', { name: 'Dosya Ekle' }).click();
+    for (let n = 1; n <= 5; n++) {
+      await attach(page, 'Galeriden Seç', {
+        name: `f${n}.jpg`,
+        mimeType: 'image/jpeg',
+        buffer: photo,
+      });
+      await expect(page.getByRole('button', { name: `Fotoğraf ${n}` })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Video Kaydet', exact: true }).click();
+    await expect(page.getByText('En fazla 5 dosya ekleyebilirsiniz.')).toBeVisible();
+    await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await page.getByTestId('chooser-backdrop').click();
+
+    await page.getByRole('button', { name: 'Fotoğraf 1' }).click();
+    await page.getByRole('button', { name: 'Dosyayı kaldır' }).click();
+    await expect(page.getByRole('button', { name: 'Fotoğraf 5' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Dosyayı kaldır' })).toBeHidden();
+  });
+});
