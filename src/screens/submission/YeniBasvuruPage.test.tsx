@@ -1,0 +1,295 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { showAlert } from '@/platform/alert';
+import { fileSize, pickMedia } from '@/platform/picker';
+import * as requests from '@/services/requests';
+import { setNetworkState, setUserDatas } from '@/state/creators';
+import { createAppStore } from '@/state/store';
+import { keepAttachment, removeAttachment } from '@/storage/attachments';
+import { createDraftRepository, type DraftRepository } from '@/storage/drafts';
+import { openBetterSqliteDriver } from '@/test/betterSqliteDriver';
+import { sessionRecord } from '@/test/factories';
+
+import { YeniBasvuruPage } from './YeniBasvuruPage';
+
+jest.mock('@/services/requests');
+jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/permissions', () => ({
+  requestCamera: jest.fn(async () => true),
+  requestFineLocation: jest.fn(async () => true),
+}));
+jest.mock('@/platform/picker', () => ({ pickMedia: jest.fn(), fileSize: jest.fn() }));
+jest.mock('@/storage/attachments', () => ({
+  keepAttachment: jest.fn(),
+  removeAttachment: jest.fn(async () => undefined),
+  openAttachment: jest.fn(async (uri: string) => uri),
+}));
+const mockRepository: { current?: DraftRepository } = {};
+jest.mock('@/storage/database', () => ({ drafts: async () => mockRepository.current }));
+
+const post = requests.postKullaniciBasvuru as jest.Mock;
+const alert = showAlert as jest.Mock;
+const DISTRICTS = [
+  { adi: 'Liman Boyu', kodu: 4 },
+  { adi: 'Orta Meydan', kodu: 7 },
+];
+
+let driver: ReturnType<typeof openBetterSqliteDriver>;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  (requests.getIlce as jest.Mock).mockResolvedValue({
+    ok: true,
+    value: { Success: true, DataList: DISTRICTS },
+  });
+  driver = openBetterSqliteDriver();
+  mockRepository.current = await createDraftRepository(driver);
+});
+afterEach(() => {
+  driver.close();
+  jest.useRealTimers();
+});
+
+async function renderForm({ connected = true } = {}) {
+  const navigator = { navigate: jest.fn(), goBack: jest.fn() };
+  const store = createAppStore({ navigator });
+  store.dispatch(setUserDatas(sessionRecord()));
+  store.dispatch(setNetworkState(connected));
+  render(
+    <Provider store={store}>
+      <YeniBasvuruPage navigation={{} as never} />
+    </Provider>,
+  );
+  await act(async () => {});
+  return { navigator, store };
+}
+
+const press = async (name: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+};
+
+async function fillValid(message = 'Çukur var') {
+  await press(/^İlçe:/);
+  await press('Orta Meydan');
+  fireEvent.changeText(screen.getByTestId('message-field'), message);
+}
+
+/** The alert calls as [title, message]. */
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+
+async function pickFromGallery(uri: string, size: number, height?: number) {
+  (pickMedia as jest.Mock).mockResolvedValueOnce({ uri, fileName: uri.split('/').pop(), height });
+  (fileSize as jest.Mock).mockResolvedValueOnce(size);
+  await press('Galeriden Seç');
+}
+
+describe('new request form', () => {
+  test('identity from the session and districts from the list', async () => {
+    await renderForm();
+    expect(screen.getByLabelText('Ad')).toHaveDisplayValue('Ada');
+    expect(screen.getByLabelText('E-Posta')).toHaveDisplayValue('ada@example.org');
+    expect(screen.getByRole('button', { name: 'İlçe: Seçiniz' })).toBeOnTheScreen();
+    await press(/^İlçe:/);
+    await press('Orta Meydan');
+    expect(screen.getByRole('button', { name: 'İlçe: Orta Meydan' })).toBeOnTheScreen();
+  });
+
+  test('the checks come in order, and a failed check opens no window', async () => {
+    await renderForm();
+    fireEvent.changeText(screen.getByTestId('message-field'), 'Çukur var');
+    await press('Başvuruyu Tamamla');
+    fireEvent.changeText(screen.getByTestId('message-field'), '');
+    await press(/^İlçe:/);
+    await press('Liman Boyu');
+    await press('Başvuruyu Tamamla');
+    expect(alerts()).toEqual([
+      ['UYARI', 'Lütfen ilçe alanını doldurunuz!!'],
+      ['UYARI', 'Lütfen mesaj alanını doldurunuz!!'],
+    ]);
+    expect(screen.queryByTestId('sending-window')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('sending', () => {
+  test('polls the progress every 1000 ms and opens the summary with the answer', async () => {
+    jest.useFakeTimers();
+    let answer!: (value: unknown) => void;
+    post.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { navigator } = await renderForm();
+    await fillValid();
+    await press('Başvuruyu Tamamla');
+    expect(screen.getByTestId('sending-window')).toBeOnTheScreen();
+    expect(screen.getByText('Gönderiliyor...')).toBeOnTheScreen();
+    expect(screen.getByText('0%')).toBeOnTheScreen();
+    expect(post.mock.calls[0][0]).toMatchObject({
+      DistrictCode: '7',
+      Title: 'Çukur var',
+      Token: 'token-1',
+    });
+
+    await act(async () => {
+      answer({
+        ok: true,
+        value: {
+          Success: true,
+          Data: { SRNumber: '2026000009', SRSecurityNumber: '5511', CreatedDate: 'x' },
+        },
+      });
+    });
+    expect(screen.queryByTestId('sending-window')).toBeNull();
+    expect(navigator.navigate).toHaveBeenCalledWith(
+      'BasvuruSummaryPage',
+      expect.objectContaining({
+        isRealm: false,
+        basvuruObj: expect.objectContaining({ SrNumber: '2026000009', SecurityNumber: '5511' }),
+      }),
+    );
+    // The form starts again.
+    expect(screen.getByTestId('message-field')).toHaveDisplayValue('');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('the ring follows the upload fraction at each poll', async () => {
+    jest.useFakeTimers();
+    post.mockReturnValue(new Promise(() => {}));
+    const control = jest.requireActual('@/services/uploadControl');
+    await renderForm();
+    await fillValid();
+    await press('Başvuruyu Tamamla');
+    const handle = control.beginUpload();
+    control.reportProgress(handle, 457, 1000);
+    expect(screen.getByText('0%')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('45%')).toBeOnTheScreen();
+  });
+
+  test('a cancel is silent, and a refusal of the next send still shows its message', async () => {
+    let end!: (value: unknown) => void;
+    post.mockReturnValueOnce(new Promise((resolve) => (end = resolve)));
+    post.mockResolvedValueOnce({
+      ok: true,
+      value: { Success: false, Message: 'Oturumunuz sona erdi.' },
+    });
+    await renderForm();
+    await fillValid();
+    await press('Başvuruyu Tamamla');
+    await press('İptal');
+    expect(screen.queryByTestId('sending-window')).toBeNull();
+    await act(async () => {
+      end({
+        ok: false,
+        failure: { failure: 'cancelled', detail: 'Operation canceled by the user.' },
+      });
+    });
+    expect(alert).not.toHaveBeenCalled();
+    // The form kept its content.
+    expect(screen.getByTestId('message-field')).toHaveDisplayValue('Çukur var');
+
+    await press('Başvuruyu Tamamla');
+    expect(alerts()).toEqual([['UYARI', 'Oturumunuz sona erdi.']]);
+  });
+
+  test('a failure without a message shows the title alone', async () => {
+    post.mockResolvedValue({ ok: false, failure: { failure: 'network', detail: 'down' } });
+    await renderForm();
+    await fillValid();
+    await press('Başvuruyu Tamamla');
+    expect(alerts()).toEqual([['UYARI', undefined]]);
+  });
+
+  test('offline: the window opens with the offline alert, "Tamam" closes both, nothing sent', async () => {
+    await renderForm({ connected: false });
+    await fillValid();
+    await press('Başvuruyu Tamamla');
+    expect(screen.getByTestId('sending-window')).toBeOnTheScreen();
+    expect(alerts()).toEqual([['UYARI', 'İnternet bağlantınızı kontrol ediniz.']]);
+    const [, , buttons] = alert.mock.calls[0];
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Tamam']);
+    await act(async () => buttons[0].onPress());
+    expect(screen.queryByTestId('sending-window')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('attachments and drafts', () => {
+  test('gallery limits: one byte under 100 MB joins, 100 MB is refused; a sixth is refused', async () => {
+    await renderForm();
+    await press('Dosya Ekle');
+    await pickFromGallery('file:///cache/a.mp4', 104857600);
+    expect(alerts()).toEqual([
+      ['UYARI', 'Eklemek istediğiniz dosyanın boyutu 100 megabaytı geçmemelidir.'],
+    ]);
+    await pickFromGallery('file:///cache/b.mp4', 104857599);
+    for (const n of [2, 3, 4, 5]) await pickFromGallery(`file:///cache/${n}.jpg`, 1000, 1080);
+    expect(screen.getByRole('button', { name: 'Video 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fotoğraf 5' })).toBeOnTheScreen();
+    alert.mockClear();
+    await press('Fotoğraf Çek');
+    expect(alerts()).toEqual([['UYARI', 'En fazla 5 dosya ekleyebilirsiniz.']]);
+    expect(pickMedia).toHaveBeenCalledTimes(6);
+  });
+
+  test('a saved draft keeps copies of its files and opens the summary', async () => {
+    (keepAttachment as jest.Mock).mockImplementation(
+      async (uri: string, mime: string) =>
+        `file:///documents/attachments/${uri.split('/').pop()}.${mime}`,
+    );
+    const { navigator } = await renderForm();
+    await fillValid('Taslak mesaj');
+    await press('Dosya Ekle');
+    await pickFromGallery('file:///cache/p.jpg', 1000, 720);
+    await pickFromGallery('file:///cache/v.mp4', 5000);
+    await press(/^Taslak olarak Kaydet/);
+
+    const [saved] = await mockRepository.current!.listDrafts('10000000146');
+    expect(saved).toMatchObject({
+      Title: 'Taslak mesaj',
+      DistrictCode: '7',
+      Status: 'Taslak Olarak Kayıtlı',
+      Name: 'Ada',
+      Files: [
+        { uri: 'file:///documents/attachments/p.jpg.jpeg', mime: 'jpeg' },
+        { uri: 'file:///documents/attachments/v.mp4.mp4', mime: 'mp4' },
+      ],
+    });
+    expect(saved.CreatedDate).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
+    expect(saved).not.toHaveProperty('Token');
+    expect(navigator.navigate).toHaveBeenCalledWith(
+      'BasvuruSummaryPage',
+      expect.objectContaining({
+        isRealm: true,
+        basvuruObj: expect.objectContaining({ CreatedDate: saved.CreatedDate }),
+      }),
+    );
+    expect(screen.queryByRole('button', { name: 'Fotoğraf 1' })).toBeNull();
+  });
+
+  test('a failed file copy stores no draft, removes the copies made and keeps the form', async () => {
+    const debug = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    (keepAttachment as jest.Mock)
+      .mockResolvedValueOnce('file:///documents/attachments/one.jpeg')
+      .mockRejectedValueOnce(new Error('No space left on device'));
+    const { navigator } = await renderForm();
+    await fillValid();
+    await press('Dosya Ekle');
+    await pickFromGallery('file:///cache/p.jpg', 1000, 720);
+    await pickFromGallery('file:///cache/q.jpg', 1000, 720);
+    await press(/^Taslak olarak Kaydet/);
+
+    expect(await mockRepository.current!.listDrafts('10000000146')).toEqual([]);
+    expect(removeAttachment).toHaveBeenCalledWith('file:///documents/attachments/one.jpeg');
+    expect(alerts()).toEqual([
+      [
+        'UYARI',
+        'Taslak kaydedilemedi. Ekli dosyalar telefona kopyalanamadı, lütfen tekrar deneyiniz.',
+      ],
+    ]);
+    expect(navigator.navigate).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Fotoğraf 2' })).toBeOnTheScreen();
+    expect(debug).toHaveBeenCalled();
+    debug.mockRestore();
+  });
+});
