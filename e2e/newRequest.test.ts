@@ -3,6 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 
 import { DEMO, startServer } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+import { signIn } from './screens/login';
+import { expectMyRequests } from './screens/myRequests';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -13,11 +16,12 @@ test.use({ geolocation: CENTRE, permissions: ['geolocation'] });
 
 async function openForm(page: Page) {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  await page.getByPlaceholder('T.C.K.N.').fill(DEMO.tckn);
-  await page.getByPlaceholder('Şifre').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('button', { name: 'Yeni Başvuru' }).click();
+  await closeIntroduction(page);
+  await signIn(page);
+  await page
+    .getByRole('button', { name: 'Yeni Başvuru', exact: true })
+    .filter({ visible: true })
+    .click();
   await expect(page.getByTestId('new-request')).toBeVisible();
   // The identity rows come from the session.
   await expect(page.getByLabel('Ad', { exact: true })).toHaveValue(/\S/);
@@ -145,7 +149,7 @@ test.describe('new request', () => {
 
     await summary.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(page.getByTestId('request-summary')).toBeHidden();
-    await expect(page.getByTestId('placeholder-BasvurularimPage').last()).toBeVisible();
+    await expectMyRequests(page);
     // My requests lists it in process (read from the service's list).
     const token = await signInByApi(page);
     const list = await (

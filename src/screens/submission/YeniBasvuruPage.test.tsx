@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { fileSize, pickMedia } from '@/platform/picker';
 import * as requests from '@/services/requests';
-import { setNetworkState, setUserDatas } from '@/state/creators';
-import { createAppStore } from '@/state/store';
 import { keepAttachment, removeAttachment } from '@/storage/attachments';
 import { createDraftRepository, type DraftRepository } from '@/storage/drafts';
 import { openBetterSqliteDriver } from '@/test/betterSqliteDriver';
-import { sessionRecord } from '@/test/factories';
+import { renderWithProviders } from '@/test/render';
 
 import { YeniBasvuruPage } from './YeniBasvuruPage';
 
@@ -52,18 +49,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function renderForm({ connected = true } = {}) {
-  const navigator = { navigate: jest.fn(), goBack: jest.fn() };
-  const store = createAppStore({ navigator });
-  store.dispatch(setUserDatas(sessionRecord()));
-  store.dispatch(setNetworkState(connected));
-  render(
-    <Provider store={store}>
-      <YeniBasvuruPage navigation={{} as never} />
-    </Provider>,
-  );
-  await act(async () => {});
-  return { navigator, store };
+function renderForm({ connected = true } = {}) {
+  return renderWithProviders(<YeniBasvuruPage navigation={{} as never} />, {
+    session: true,
+    connected,
+  });
 }
 
 const press = async (name: string | RegExp) => {
@@ -261,7 +251,10 @@ describe('attachments and drafts', () => {
       'BasvuruSummaryPage',
       expect.objectContaining({
         isRealm: true,
-        basvuruObj: expect.objectContaining({ CreatedDate: saved.CreatedDate }),
+        basvuruObj: expect.objectContaining({
+          CreatedDate: saved.CreatedDate,
+          DraftKey: saved.DraftKey,
+        }),
       }),
     );
     expect(screen.queryByRole('button', { name: 'Fotoğraf 1' })).toBeNull();

@@ -1,4 +1,5 @@
 // Rules of the new-request form, its attachments, sending and summary, as plain functions.
+import type { AreaAnswer, DistrictListAnswer, UploadAnswer } from '@/services/answers';
 import type { Files, RequestRecord, SessionRecord } from '@/storage/types';
 import { DRAFT_STATUS, emptyRequestRecord } from '@/storage/types';
 
@@ -55,9 +56,9 @@ export function basvuruKontrol(
 
 // ---- districts ----
 
-/** The district list of a `lovquery/town` answer; anything else gives none. */
-export function districtsOf(answer: unknown): District[] {
-  const list = (answer as { DataList?: unknown } | null)?.DataList;
+/** The named districts of a `lovquery/town` answer; no answer, or no list, gives none. */
+export function districtsOf(answer: DistrictListAnswer | null | undefined): District[] {
+  const list = answer?.DataList;
   if (!Array.isArray(list)) return [];
   return list.filter(
     (item): item is District =>
@@ -66,10 +67,9 @@ export function districtsOf(answer: unknown): District[] {
 }
 
 /** The `Ilce` name of an area lookup answer (`ArrayOfInfo.Info.Ilce`). */
-export function areaNameOf(answer: unknown): string | undefined {
-  const info = (answer as { ArrayOfInfo?: { Info?: { Ilce?: unknown } } } | null)?.ArrayOfInfo
-    ?.Info;
-  return typeof info?.Ilce === 'string' ? info.Ilce : undefined;
+export function areaNameOf(answer: AreaAnswer | null | undefined): string | undefined {
+  const name = answer?.ArrayOfInfo?.Info?.Ilce;
+  return typeof name === 'string' ? name : undefined;
 }
 
 /** Position of the district whose name equals `name` exactly; the last match wins; -1 for none. */
@@ -187,8 +187,11 @@ export interface SummaryRecord {
 }
 
 /** The sent record with the number, security number and date the upload answer gave, if any. */
-export function withUploadData(record: RequestRecord, answer: unknown): SummaryRecord {
-  const data = (answer as { Data?: Record<string, unknown> } | null)?.Data;
+export function withUploadData(
+  record: RequestRecord,
+  answer: UploadAnswer | null | undefined,
+): SummaryRecord {
+  const data = answer?.Data;
   const sent: SummaryRecord = { ...record };
   if (data && typeof data === 'object') {
     if (data.SRNumber != null) sent.SrNumber = text(data.SRNumber);

@@ -20,7 +20,8 @@ const phoneStorage: DraftStorage = {
   repository: drafts,
 };
 
-export type DraftOutcome = { ok: true; draft: RequestRecord } | { ok: false; message: string };
+export type DraftOutcome =
+  { ok: true; draft: RequestRecord & { DraftKey: string } } | { ok: false; message: string };
 
 async function discard(storage: DraftStorage, kept: Files[]) {
   await Promise.all(kept.map((file) => storage.remove(file.uri).catch(() => undefined)));
@@ -47,11 +48,12 @@ export async function storeDraft(
   const draft = build(kept);
   try {
     const { Token: _token, ...stored } = draft;
-    await (await storage.repository()).createDraft(stored);
+    const key = await (await storage.repository()).createDraft(stored);
+    // The key names exactly this draft for the later work on drafts.
+    return { ok: true, draft: { ...draft, DraftKey: key } };
   } catch (error) {
     console.warn('Could not store the draft', error);
     await discard(storage, kept);
     return { ok: false, message: alertTexts.draftStoreFailed };
   }
-  return { ok: true, draft };
 }

@@ -6,7 +6,9 @@ import { requestFineLocation } from '@/platform/permissions';
 import { currentPlace, type Place } from '@/platform/placeSearch';
 import { getCurrentPosition } from '@/platform/position';
 import { addressOf, addressText } from '@/services/addressText';
+import type { AreaAnswer } from '@/services/answers';
 import { LOCATION_RATIONALE, lookupAddress } from '@/services/location';
+import type { FailureReason } from '@/services/types';
 import type { AppAction } from '@/state/actionTypes';
 import type { RequestRecord } from '@/storage/types';
 
@@ -14,6 +16,9 @@ import { areaNameOf, matchDistrict, type District } from './rules';
 import { alertTexts } from './strings';
 
 type Patch = Partial<RequestRecord>;
+
+/** Failures of an answer that arrived but could not be read. */
+const UNDECODABLE: readonly FailureReason[] = ['bad-json', 'not-a-record'];
 
 export interface KonumAlDeps {
   /** Writes fields into the form's record (also after the overlay has ended). */
@@ -54,7 +59,8 @@ export function useKonumAl({ update, chooseDistrict, districts, setIlce }: Konum
   const districtAt = useCallback((lon: string, lat: string) => {
     void deps.current.setIlce(lon, lat).then((action) => {
       if (action.error) return;
-      const index = matchDistrict(deps.current.districts(), areaNameOf(action.payload));
+      const answer = action.payload as AreaAnswer;
+      const index = matchDistrict(deps.current.districts(), areaNameOf(answer));
       if (index >= 0) deps.current.chooseDistrict(index);
     });
   }, []);
@@ -87,7 +93,7 @@ export function useKonumAl({ update, chooseDistrict, districts, setIlce }: Konum
 
     const answer = await lookupAddress(lat, lon);
     // No answer at all leaves address and district; an undecodable one still finds the district.
-    if (!answer.ok && answer.failure.failure !== 'bad-json') return;
+    if (!answer.ok && !UNDECODABLE.includes(answer.failure.failure)) return;
     districtAt(lon, lat);
     const adres = answer.ok ? addressOf(answer.value) : undefined;
     if (adres) deps.current.update({ Address: addressText(adres) });

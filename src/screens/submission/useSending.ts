@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
+import type { UploadAnswer } from '@/services/answers';
 import { cancelBasvuru, uploadProgressFunc } from '@/services/uploadControl';
 import type { AppAction } from '@/state/actionTypes';
 import type { RequestRecord } from '@/storage/types';
@@ -18,8 +19,9 @@ export interface SendingDeps {
   onSent: (sent: SummaryRecord) => void;
 }
 
+/** The refusal's `Message`; a transport failure carries none. */
 function messageOf(payload: unknown): string | undefined {
-  const message = (payload as { Message?: unknown } | null)?.Message;
+  const message = (payload as UploadAnswer | null)?.Message;
   return typeof message === 'string' && message.length > 0 ? message : undefined;
 }
 
@@ -68,7 +70,7 @@ export function useSending({ networkConnected, post, onSent }: SendingDeps) {
       inFlight.current = false;
       setLoading(false);
       stopPoll();
-      if (!action.error) onSent(withUploadData(record, action.payload));
+      if (!action.error) onSent(withUploadData(record, action.payload as UploadAnswer));
       else if (!cancelMark.current) {
         showAlert(alertTexts.warning, messageOf(action.payload), [{ text: alertTexts.ok }]);
       }
