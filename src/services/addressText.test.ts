@@ -16,6 +16,21 @@ describe('addressText', () => {
     ['null parts are left out', { MAHALLE: null, YOL: null, NO: null, ILCE: 'Merkez' }, ' Merkez'],
     ['a door number 0 is kept', { NO: 0, ILCE: 'Merkez' }, ' No: 0 Merkez'],
     ['an empty street is still a street', { YOL: '', ILCE: 'Merkez' }, '  Merkez'],
+    [
+      'parts of another kind are left out, also ones that cannot become text',
+      {
+        MAHALLE: { toString: 1 },
+        YOL: ['Lale'],
+        NO: true,
+        ILCE: { valueOf: null },
+      } as unknown as Adres,
+      ' ',
+    ],
+    [
+      'a district of another kind',
+      { YOL: 'Lale Sokak', ILCE: 7 } as unknown as Adres,
+      ' Lale Sokak 7',
+    ],
   ])('%s', (_name, adres, text) => {
     expect(addressText(adres)).toBe(text);
   });

@@ -8,13 +8,26 @@ export interface Adres {
   ILCE: string;
 }
 
-/** Neighbourhood, street, door number, district; always begins with a blank. */
+/** A part as text; a value of another kind (a record, a list, true) counts as absent. */
+function part(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : null;
+}
+
+/**
+ * Neighbourhood, street, door number, district; always begins with a blank. The answer's
+ * values are taken as they came, so a part that is neither text nor number is left out
+ * (joining a record such as `{"toString": 1}` to a text would throw).
+ */
 export function addressText(adres: Adres): string {
+  const mahalle = part(adres.MAHALLE);
+  const yol = part(adres.YOL);
+  const no = part(adres.NO);
   let text = '';
-  if (adres.MAHALLE != null) text += ' ' + adres.MAHALLE + ' Mah.';
-  if (adres.YOL != null) text += ' ' + adres.YOL;
-  if (adres.NO != null) text += ' No: ' + adres.NO;
-  return text + ' ' + (adres.ILCE ?? '');
+  if (mahalle !== null) text += ' ' + mahalle + ' Mah.';
+  if (yol !== null) text += ' ' + yol;
+  if (no !== null) text += ' No: ' + no;
+  return text + ' ' + (part(adres.ILCE) ?? '');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
