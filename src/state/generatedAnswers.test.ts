@@ -6,7 +6,10 @@
  *
  * @jest-environment node
  */
-import fc from 'fast-check';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import * as fc from 'fast-check';
 
 import { addressOf, addressText } from '@/services/addressText';
 import { lookupAddress } from '@/services/location';
@@ -129,7 +132,18 @@ const RUNS = 1900;
 const SEED = propertySeed();
 
 let fault: FaultServer;
-const figures = { shapes: 0, exceptions: 0, byOperation: {} as Record<string, number> };
+const figures = {
+  shapes: 0,
+  exceptions: 0,
+  byOperation: {} as Record<string, number>,
+  byKind: {} as Record<string, number>,
+};
+
+function tally(operation: string, answer: WireAnswer) {
+  figures.shapes += 1;
+  figures.byOperation[operation] = (figures.byOperation[operation] ?? 0) + 1;
+  figures.byKind[answer.kind] = (figures.byKind[answer.kind] ?? 0) + 1;
+}
 
 beforeAll(async () => {
   fault = await startFaultServer();
@@ -139,11 +153,12 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await fault.close();
-  console.log(
-    `generated answers: ${figures.shapes} shapes, ${figures.exceptions} exceptions, seed ${SEED}; ` +
-      Object.entries(figures.byOperation)
-        .map(([name, count]) => `${name} ${count}`)
-        .join(', '),
+  // The run's figures, for the record: test-results/figures/generated-answers.json.
+  const folder = path.join(__dirname, '..', '..', 'test-results', 'figures');
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(
+    path.join(folder, 'generated-answers.json'),
+    JSON.stringify({ seed: SEED, ...figures }, null, 2),
   );
 });
 
@@ -226,8 +241,7 @@ it('every operation survives every generated answer', async () => {
 it('the address lookup and its reading survive every generated answer', async () => {
   await fc.assert(
     fc.asyncProperty(wireAnswer, async (answer) => {
-      figures.shapes += 1;
-      figures.byOperation.lookupAddress = (figures.byOperation.lookupAddress ?? 0) + 1;
+      tally('lookupAddress', answer);
       fault.handle(serve(answer));
       let text: string | undefined;
       try {

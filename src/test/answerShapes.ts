@@ -1,6 +1,6 @@
 // Generated answers of a remote service, for property-based tests: every shape an answer can
 // take on the wire, from a well-formed record to an HTML error page or a dropped connection.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { type Handler, readBody } from './faultServer';
 
