@@ -204,8 +204,7 @@ function checkSlices(operation: Operation, before: RootState, after: RootState, 
 it('every operation survives every generated answer', async () => {
   await fc.assert(
     fc.asyncProperty(fc.constantFrom(...operations), wireAnswer, async (operation, answer) => {
-      figures.shapes += 1;
-      figures.byOperation[operation.creator] = (figures.byOperation[operation.creator] ?? 0) + 1;
+      tally(operation.creator, answer);
       fault.handle(serve(answer));
       const store = createAppStore({ navigator: { navigate: jest.fn(), goBack: jest.fn() } });
       const before = store.getState();
