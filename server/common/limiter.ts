@@ -3,10 +3,15 @@ import type { Clock } from './clock';
 /**
  * Counts failures per key in a sliding window; after `max` failures within `windowMs`
  * the key is locked for `lockMs`. Kept in memory: a restart forgives everyone.
+ *
+ * A check that waits (a password hash) takes its attempt first with `reserve` and settles it
+ * with `fail` or `release`: attempts in flight count as failures until then, so a burst of
+ * concurrent tries never checks more than `max` within the window.
  */
 export class FailureLock {
   private readonly failures = new Map<string, number[]>();
   private readonly lockedUntil = new Map<string, number>();
+  private readonly pending = new Map<string, number>();
 
   constructor(
     private readonly max: number,
@@ -25,8 +30,33 @@ export class FailureLock {
     return 0;
   }
 
-  /** Records one failure; answers true when this failure locks the key. */
+  /**
+   * Takes one attempt for the key; false (and nothing taken) when the key is locked or its
+   * recent failures and the attempts in flight already reach the limit.
+   */
+  reserve(key: string): boolean {
+    if (this.lockedFor(key) > 0) return false;
+    const t = this.now();
+    const failed = (this.failures.get(key) ?? []).filter((at) => t - at < this.windowMs).length;
+    const inFlight = this.pending.get(key) ?? 0;
+    if (failed + inFlight >= this.max) return false;
+    this.pending.set(key, inFlight + 1);
+    return true;
+  }
+
+  /** Gives back a reserved attempt that did not fail. */
+  release(key: string): void {
+    const inFlight = (this.pending.get(key) ?? 0) - 1;
+    if (inFlight > 0) this.pending.set(key, inFlight);
+    else this.pending.delete(key);
+  }
+
+  /**
+   * Records one failure, settling one reserved attempt of the key when there is one;
+   * answers true when this failure locks the key.
+   */
   fail(key: string): boolean {
+    if (this.pending.has(key)) this.release(key);
     const t = this.now();
     const recent = (this.failures.get(key) ?? []).filter((at) => t - at < this.windowMs);
     recent.push(t);
@@ -41,6 +71,7 @@ export class FailureLock {
     return false;
   }
 
+  /** Forgets the key's failures and lock; attempts still in flight stay reserved. */
   reset(key: string): void {
     this.failures.delete(key);
     this.lockedUntil.delete(key);

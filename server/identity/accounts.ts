@@ -1,8 +1,8 @@
 import { codeRefusal } from './codes';
-import { accountMay, addressMay, type IdentityContext } from './context';
+import { accountMay, addressMay, type IdentityContext, LOCK_WINDOW_MS } from './context';
 import { fieldItems, RULES, texts } from './fields';
 import { dummyVerify, hashPassword, verifyPassword } from './passwords';
-import { userByTckn, userInfo } from './sessions';
+import { type UserRow, userByTckn, userInfo } from './sessions';
 import { type Answer, badRequest, fieldErrors, minutesLeft, MINUTE, no, ok, T } from './texts';
 import { isValidTckn, item } from './validation';
 import { type Body, textKey } from '../common/http';
@@ -132,23 +132,41 @@ export async function login(ctx: IdentityContext, body: Body, address: string): 
   const items = fieldItems(RULES.login, { Username: tckn, Password: f.Password });
   if (items.length > 0) return fieldErrors(items);
 
-  const addressWait = ctx.addressLock.lockedFor(address);
-  if (addressWait > 0) return no(429, T.addressLocked(minutesLeft(addressWait)));
-  if (!isValidTckn(tckn)) return no(400, T.badTckn, [item('Username', T.badTckn)]);
-  const identityWait = ctx.identityLock.lockedFor(tckn);
-  if (identityWait > 0) return no(429, T.identityLocked(minutesLeft(identityWait)));
+  // Both attempts are taken before the hash is waited for, and settled after it.
+  const { addressLock, identityLock } = ctx;
+  if (!addressLock.reserve(address)) {
+    return no(429, T.addressLocked(minutesLeft(addressLock.lockedFor(address) || LOCK_WINDOW_MS)));
+  }
+  if (!isValidTckn(tckn)) {
+    addressLock.release(address);
+    return no(400, T.badTckn, [item('Username', T.badTckn)]);
+  }
+  if (!identityLock.reserve(tckn)) {
+    addressLock.release(address);
+    return no(429, T.identityLocked(minutesLeft(identityLock.lockedFor(tckn) || LOCK_WINDOW_MS)));
+  }
 
-  const user = userByTckn(ctx.db, tckn);
-  const password = f.Password;
-  const matches = user
-    ? await verifyPassword(password, user.password_hash)
-    : (await dummyVerify(password, ctx.scryptN), false);
+  let user: UserRow | undefined;
+  let matches: boolean;
+  try {
+    user = userByTckn(ctx.db, tckn);
+    // An unknown identity number costs one hash too: the answer takes as long.
+    matches = user
+      ? await verifyPassword(f.Password, user.password_hash)
+      : (await dummyVerify(f.Password, ctx.scryptN), false);
+  } catch (err) {
+    addressLock.release(address);
+    identityLock.release(tckn);
+    throw err;
+  }
   if (!matches || !user) {
-    ctx.identityLock.fail(tckn);
-    ctx.addressLock.fail(address);
+    identityLock.fail(tckn);
+    addressLock.fail(address);
     return no(401, T.badCredentials);
   }
-  ctx.identityLock.reset(tckn);
+  addressLock.release(address);
+  identityLock.release(tckn);
+  identityLock.reset(tckn);
 
   if (!user.confirmed) return no(403, T.unconfirmed);
   if (user.phone_renewal) {

@@ -1,0 +1,81 @@
+import * as passwords from './passwords';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../seed';
+import { citizen, startServer, type TestServer } from '../test/helpers';
+
+const login = (server: TestServer, Username: string, Password: string) =>
+  server.post('/api/Public/Login', { Username, Password });
+
+function tally(answers: { status: number }[]): Record<number, number> {
+  const out: Record<number, number> = {};
+  for (const a of answers) out[a.status] = (out[a.status] ?? 0) + 1;
+  return out;
+}
+
+describe('a burst of logins never checks more passwords than the limit', () => {
+  let checks: jest.SpyInstance[];
+  beforeEach(() => {
+    checks = [jest.spyOn(passwords, 'verifyPassword'), jest.spyOn(passwords, 'dummyVerify')];
+  });
+  afterEach(() => checks.forEach((c) => c.mockRestore()));
+  const checked = () => checks.reduce((n, c) => n + c.mock.calls.length, 0);
+
+  test('41 at once for one identity number: 10 checked, the right password after them refused', async () => {
+    const server = await startServer({ limits: { loginFailuresPerAddress: 1000 } });
+    try {
+      const guesses = Array.from({ length: 40 }, (_, i) => `Yanlis${i}abc`);
+      const answers = await Promise.all(
+        [...guesses, DEFAULT_DEMO_PASSWORD].map((p) => login(server, DEFAULT_DEMO_TCKN, p)),
+      );
+      expect(checked()).toBe(10);
+      expect(tally(answers)).toEqual({ 401: 10, 429: 31 });
+      expect(answers[40].body.Message).toBe(
+        'Bu T.C. Kimlik Numarası ile çok sayıda hatalı giriş denemesi yapıldı. Lütfen 15 dakika sonra tekrar deneyiniz.',
+      );
+      // The lock holds for the right password afterwards too.
+      expect((await login(server, DEFAULT_DEMO_TCKN, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('120 at once from one address, each for another number: 50 checked', async () => {
+    const server = await startServer();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 120 }, (_, i) => login(server, citizen(i).Username, 'Yanlis1abc')),
+      );
+      expect(checked()).toBe(50);
+      expect(tally(answers)).toEqual({ 401: 50, 429: 70 });
+      const refused = answers.find((a) => a.status === 429)!;
+      expect(refused.body.Message).toBe(
+        'Çok sayıda hatalı giriş denemesi yapıldı. Lütfen 15 dakika sonra tekrar deneyiniz.',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a success gives its reservation back', async () => {
+    const server = await startServer({
+      limits: { loginFailuresPerAddress: 3, loginFailuresPerIdentity: 3 },
+    });
+    try {
+      // As many right logins at once as the limits, twice: each gives its attempt back.
+      for (let round = 0; round < 2; round++) {
+        const right = await Promise.all(
+          Array.from({ length: 3 }, () => login(server, DEFAULT_DEMO_TCKN, DEFAULT_DEMO_PASSWORD)),
+        );
+        expect(tally(right)).toEqual({ 200: 3 });
+      }
+      // Two failures, a success (which also forgives the number), then the address's last
+      // attempt: the success took none of the address's three.
+      for (const password of ['Yanlis1abc', 'Yanlis2abc', DEFAULT_DEMO_PASSWORD, 'Yanlis3abc']) {
+        await login(server, DEFAULT_DEMO_TCKN, password);
+      }
+      expect((await login(server, DEFAULT_DEMO_TCKN, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+      expect(checked()).toBe(10);
+    } finally {
+      await server.close();
+    }
+  });
+});
