@@ -11,6 +11,7 @@ import { JSON_BODY_LIMIT, redactUrl, refuse, TEXTS } from './common/http';
 import { createDelivery } from './common/outbox';
 import { contactPlugin } from './contact';
 import { geoPlugin } from './geo/plugin';
+import type { HashingOptions } from './identity/hashing';
 import { DEFAULT_SCRYPT_N } from './identity/passwords';
 import { identityPlugin } from './identity/plugin';
 import { type IdentityLimits, IdentityService } from './identity/service';
@@ -50,6 +51,8 @@ export interface BuildServerOptions {
   printMessages?: boolean;
   /** Login and code-sending limits of the identity gateway. */
   limits?: Partial<IdentityLimits>;
+  /** Size and queue of the password hashing pool (default: from the cores and 512 MiB). */
+  hashing?: HashingOptions;
   /** Request searches (both kinds together) per address and window (default 60 a minute). */
   lookupRateLimit?: { max: number; timeWindowMs: number };
   /** Wrong security numbers of one request number before its lookups are refused (default
@@ -120,6 +123,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       print: options.printMessages ?? true,
     }),
     limits: options.limits,
+    hashing: options.hashing,
   });
   await seedDemo(
     db,
@@ -135,7 +139,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     trustProxy: false,
   });
   app.decorate('ferivo', { db, identity, filesDir });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await identity.close();
+    db.close();
+  });
 
   // The web app needs cross-origin isolation (its SQLite runs on shared memory); the contact
   // page (in a frame) and attachments (in images) must then carry the same policies.

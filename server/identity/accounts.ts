@@ -23,7 +23,7 @@ export async function ensureUser(
 ): Promise<{ id: number; created: boolean }> {
   const existing = userByTckn(ctx.db, user.tckn);
   if (existing) return { id: existing.id, created: false };
-  const hash = await hashPassword(user.password, ctx.scryptN);
+  const hash = await hashPassword(ctx.hashes.scrypt, user.password, ctx.scryptN);
   const result = ctx.db
     .prepare(
       `INSERT INTO users (tckn, name, surname, mail, phone, password_hash, confirmed, created_at)
@@ -66,7 +66,7 @@ export async function register(ctx: IdentityContext, body: Body, address: string
   // The code-sending limits are taken before scrypt runs: a refused try costs no hashing.
   if (!addressMay(ctx, address)) return no(429, T.tooManyCodes);
   if (existing && !accountMay(ctx, existing.id, 'register')) return no(429, T.tooManyCodes);
-  const hash = await hashPassword(f.Password, ctx.scryptN);
+  const hash = await hashPassword(ctx.hashes.scrypt, f.Password, ctx.scryptN);
 
   // Re-read after the hashing wait: a pending registration is replaced, a confirmed one kept.
   const current = userByTckn(ctx.db, tckn);
@@ -152,8 +152,8 @@ export async function login(ctx: IdentityContext, body: Body, address: string): 
     user = userByTckn(ctx.db, tckn);
     // An unknown identity number costs one hash too: the answer takes as long.
     matches = user
-      ? await verifyPassword(f.Password, user.password_hash)
-      : (await dummyVerify(f.Password, ctx.scryptN), false);
+      ? await verifyPassword(ctx.hashes.scrypt, f.Password, user.password_hash)
+      : (await dummyVerify(ctx.hashes.scrypt, f.Password, ctx.scryptN), false);
   } catch (err) {
     addressLock.release(address);
     identityLock.release(tckn);

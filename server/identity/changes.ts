@@ -48,7 +48,7 @@ export async function finalizeForgotPassword(ctx: IdentityContext, body: Body): 
   const result = ctx.codes.check(row, f.VerificationNumber.trim());
   if (result !== 'ok') return codeRefusal(result, row, true);
 
-  const hash = await hashPassword(f.NewPassword, ctx.scryptN);
+  const hash = await hashPassword(ctx.hashes.scrypt, f.NewPassword, ctx.scryptN);
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
@@ -64,7 +64,7 @@ export async function modifyPassword(ctx: IdentityContext, body: Body): Promise<
   if (!user) return sessionExpired();
   const items = newPasswordItems(f.NewPassword, f.NewPasswordAgain, 'NewPassword', 'NewPassword');
   if (items.length > 0) return fieldErrors(items);
-  const hash = await hashPassword(f.NewPassword, ctx.scryptN);
+  const hash = await hashPassword(ctx.hashes.scrypt, f.NewPassword, ctx.scryptN);
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     // Every other session of the user ends; the one that asked stays.

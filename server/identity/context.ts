@@ -1,4 +1,6 @@
 import { Codes } from './codes';
+import { type HashingOptions, HashPool } from './hashing';
+import { SCRYPT_R } from './passwords';
 import { DEFAULT_TOKEN_GRACE_MS, Sessions } from './sessions';
 import { MINUTE } from './texts';
 import type { Clock } from '../common/clock';
@@ -34,6 +36,8 @@ export interface IdentityOptions {
   tokenGraceMs?: number;
   deliver: Deliver;
   limits?: Partial<IdentityLimits>;
+  /** The password hashing pool's size and queue. */
+  hashing?: HashingOptions;
 }
 
 /** What the gateway's operations share: the database, the clock, codes, sessions, limits. */
@@ -41,6 +45,7 @@ export interface IdentityContext {
   db: Db;
   now: Clock;
   scryptN: number;
+  hashes: HashPool;
   codes: Codes;
   sessions: Sessions;
   identityLock: FailureLock;
@@ -57,6 +62,7 @@ export function identityContext(db: Db, options: IdentityOptions): IdentityConte
     db,
     now,
     scryptN: options.scryptN,
+    hashes: new HashPool(options.scryptN, SCRYPT_R, options.hashing),
     codes: new Codes(db, now, options.deliver),
     sessions: new Sessions(
       db,

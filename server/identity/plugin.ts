@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { HashingBusy } from './hashing';
 import type { Answer, IdentityService } from './service';
+import { no, T } from './texts';
 import { prepareJsonService } from '../common/context';
 import { bodyOf } from '../common/http';
 
@@ -34,8 +36,15 @@ export const identityPlugin: FastifyPluginAsync<IdentityPluginOptions> = async (
 
   for (const [url, run] of Object.entries(routes)) {
     app.post(url, async (request, reply) => {
-      const answer = await run(bodyOf(request), request.ip);
-      return reply.code(answer.status).send(answer.body);
+      try {
+        const answer = await run(bodyOf(request), request.ip);
+        return reply.code(answer.status).send(answer.body);
+      } catch (err) {
+        if (!(err instanceof HashingBusy)) throw err;
+        // Every hashing thread is taken and the queue is full: a refusal, not a fault.
+        const busy = no(503, T.busy);
+        return reply.code(busy.status).header('retry-after', '5').send(busy.body);
+      }
     });
   }
 };

@@ -23,6 +23,11 @@ export class IdentityService {
     this.ctx = identityContext(db, options);
   }
 
+  /** Stops the hashing threads. */
+  close(): Promise<void> {
+    return this.ctx.hashes.close();
+  }
+
   /** The user a token belongs to, while the token lives. */
   userForToken(token: unknown): UserRow | undefined {
     return this.ctx.sessions.userFor(token);

@@ -49,6 +49,7 @@ export const T = {
   mailChanged: 'E-posta adresiniz başarıyla değiştirilmiştir.',
   phoneChanged: 'Telefon numaranız başarıyla değiştirilmiştir.',
   badType: 'Geçersiz doğrulama türü.',
+  busy: 'Şu anda çok sayıda istek işleniyor. Lütfen biraz sonra tekrar deneyiniz.',
 };
 
 /** An operation's outcome: the HTTP status and the JSON answer. */

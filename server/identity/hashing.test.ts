@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { poolSize } from './hashing';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../seed';
+import { citizen, multipart, signUp, startServer, upload, uploadFields } from '../test/helpers';
+
+const MIB = 1024 * 1024;
+
+test.each([
+  ['four cores, cost 2^17: one core left to the event loop', 2 ** 17, 4, 512 * MIB, 3],
+  ['sixteen cores, cost 2^17: the memory budget decides', 2 ** 17, 16, 512 * MIB, 3],
+  ['a budget below one hash still hashes', 2 ** 17, 8, 64 * MIB, 1],
+  ['one core', 2 ** 10, 1, 512 * MIB, 1],
+  ['cheap hashes on eight cores', 2 ** 10, 8, 512 * MIB, 7],
+])('pool size: %s', (_what, n, cores, budget, threads) => {
+  expect(poolSize(n, 8, cores, budget)).toBe(threads);
+});
+
+describe('a login burst queues on the hashing pool', () => {
+  test('a static file and a small upload meanwhile stay fast', async () => {
+    const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ferivo</title>');
+    fs.writeFileSync(path.join(webRoot, 'app.js'), 'x'.repeat(6 * 1024));
+    // A cost that takes tens of milliseconds, two threads, and room for the whole burst.
+    const server = await startServer({
+      webRoot,
+      scryptN: 2 ** 15,
+      hashing: { threads: 2, queue: 60 },
+      limits: { loginFailuresPerAddress: 1000, loginFailuresPerIdentity: 1000 },
+    });
+    try {
+      const token = await signUp(server, citizen(60));
+      let settled = 0;
+      const burst = Array.from({ length: 40 }, (_, i) =>
+        server
+          .post('/api/Public/Login', { Username: citizen(i).Username, Password: 'Yanlis1abc' })
+          .finally(() => settled++),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+
+      const timed = async <T>(work: () => Promise<T>) => {
+        const start = performance.now();
+        const result = await work();
+        return { result, ms: performance.now() - start };
+      };
+      const file = await timed(async () => (await server.get('/app.js')).text());
+      const sent = await timed(() =>
+        upload(
+          server,
+          multipart(uploadFields({ Token: token }), [{ type: 'image/jpeg', size: 20_000 }]),
+        ),
+      );
+      const unsettled = 40 - settled;
+
+      expect(file.result).toHaveLength(6 * 1024);
+      expect(sent.result.body.Success).toBe(true);
+      expect(file.ms).toBeLessThan(250);
+      expect(sent.ms).toBeLessThan(250);
+      // Both were served while the burst still waited for its hashes.
+      expect(unsettled).toBeGreaterThan(10);
+      expect((await Promise.all(burst)).every((a) => a.status === 401)).toBe(true);
+    } finally {
+      await server.close();
+      fs.rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
+
+  test('past the queue a readable refusal, which takes no login attempt', async () => {
+    const server = await startServer({
+      scryptN: 2 ** 15,
+      hashing: { threads: 1, queue: 1 },
+      limits: { loginFailuresPerIdentity: 3 },
+    });
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 5 }, () =>
+          server.post('/api/Public/Login', { Username: DEFAULT_DEMO_TCKN, Password: 'Yanlis1abc' }),
+        ),
+      );
+      expect(burst.map((a) => a.status).sort()).toEqual([401, 401, 503, 503, 503]);
+      expect(burst.find((a) => a.status === 503)!.body).toEqual({
+        Success: false,
+        Message: 'Şu anda çok sayıda istek işleniyor. Lütfen biraz sonra tekrar deneyiniz.',
+        ValidationResults: [],
+      });
+      // The refused three counted for nothing: one failure is left before the lock.
+      const third = await server.post('/api/Public/Login', {
+        Username: DEFAULT_DEMO_TCKN,
+        Password: 'Yanlis2abc',
+      });
+      expect(third.status).toBe(401);
+      const right = await server.post('/api/Public/Login', {
+        Username: DEFAULT_DEMO_TCKN,
+        Password: DEFAULT_DEMO_PASSWORD,
+      });
+      expect(right.status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+});
