@@ -5,7 +5,7 @@ import { dummyVerify, hashPassword, verifyPassword } from './passwords';
 import { type UserRow, userByTckn, userInfo } from './sessions';
 import { type Answer, badRequest, fieldErrors, minutesLeft, MINUTE, no, ok, T } from './texts';
 import { isValidTckn, item } from './validation';
-import { type Body, textKey } from '../common/http';
+import { type Body, textKey, TEXTS } from '../common/http';
 
 const RENEWAL_WINDOW_MS = 15 * MINUTE;
 
@@ -59,12 +59,13 @@ export async function register(ctx: IdentityContext, body: Body, address: string
   });
   if (items.length > 0) return fieldErrors(items);
 
+  // The address's budget is taken before the number is looked up (each answer tells whether
+  // it is registered) and before scrypt runs (a refused try costs no hashing).
+  if (!addressMay(ctx, address)) return no(429, T.tooManyCodes);
   const existing = userByTckn(ctx.db, tckn);
   if (existing?.confirmed) {
     return no(409, T.alreadyRegistered, [item('Username', T.alreadyRegistered)]);
   }
-  // The code-sending limits are taken before scrypt runs: a refused try costs no hashing.
-  if (!addressMay(ctx, address)) return no(429, T.tooManyCodes);
   if (existing && !accountMay(ctx, existing.id, 'register')) return no(429, T.tooManyCodes);
   const hash = await hashPassword(ctx.hashes.scrypt, f.Password, ctx.scryptN);
 
@@ -101,7 +102,7 @@ export async function register(ctx: IdentityContext, body: Body, address: string
   return ok({}, T.registered);
 }
 
-export function verify(ctx: IdentityContext, body: Body): Answer {
+export function verify(ctx: IdentityContext, body: Body, address: string): Answer {
   // Registration sends Username / VerificationNumber, the later code entry the lower-case pair.
   const username = textKey(body, body.Username !== undefined ? 'Username' : 'username');
   const code = textKey(
@@ -114,11 +115,11 @@ export function verify(ctx: IdentityContext, body: Body): Answer {
   // The code-entry screen shows no field errors: the message names them.
   if (items.length > 0) return no(400, items.map((i) => i.ErrorMessage).join(' '), items);
 
+  if (!ctx.verifyTries.take(address)) return no(429, TEXTS.rateLimited);
   const user = userByTckn(ctx.db, tckn);
-  if (!user) return no(404, T.nothingToVerify);
-  if (user.confirmed) return no(409, T.alreadyConfirmed);
-  const row = ctx.codes.latest(user.id, 'register');
-  if (!row) return no(404, T.nothingToVerify);
+  const row = user && !user.confirmed ? ctx.codes.latest(user.id, 'register') : undefined;
+  // One answer whether the number is unknown or already confirmed: no way to tell them apart.
+  if (!user || !row) return no(404, T.nothingToVerify);
   const result = ctx.codes.check(row, code.trim());
   if (result !== 'ok') return codeRefusal(result, row);
   ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(user.id);

@@ -19,6 +19,8 @@ export interface IdentityLimits {
   codesPerAddress: number;
   /** Verification messages sent to one account for one purpose within 15 minutes. */
   codesPerAccount: number;
+  /** Registration codes entered from one address within 15 minutes. */
+  verifiesPerAddress: number;
 }
 
 export const DEFAULT_IDENTITY_LIMITS: IdentityLimits = {
@@ -26,6 +28,7 @@ export const DEFAULT_IDENTITY_LIMITS: IdentityLimits = {
   loginFailuresPerAddress: 50,
   codesPerAddress: 30,
   codesPerAccount: 5,
+  verifiesPerAddress: 30,
 };
 
 export interface IdentityOptions {
@@ -52,6 +55,7 @@ export interface IdentityContext {
   addressLock: FailureLock;
   addressCodes: WindowCounter;
   accountCodes: WindowCounter;
+  verifyTries: WindowCounter;
 }
 
 export function identityContext(db: Db, options: IdentityOptions): IdentityContext {
@@ -74,6 +78,7 @@ export function identityContext(db: Db, options: IdentityOptions): IdentityConte
     addressLock: lock(limits.loginFailuresPerAddress),
     addressCodes: new WindowCounter(limits.codesPerAddress, LOCK_WINDOW_MS, now),
     accountCodes: new WindowCounter(limits.codesPerAccount, LOCK_WINDOW_MS, now),
+    verifyTries: new WindowCounter(limits.verifiesPerAddress, LOCK_WINDOW_MS, now),
   };
 }
 

@@ -79,3 +79,52 @@ describe('a burst of logins never checks more passwords than the limit', () => {
     }
   });
 });
+
+describe('accounts cannot be enumerated', () => {
+  test('registration takes the address budget before telling a registered number', async () => {
+    const server = await startServer({ limits: { codesPerAddress: 3 } });
+    try {
+      const demo = { ...citizen(70), Username: DEFAULT_DEMO_TCKN };
+      const answers = [];
+      for (let i = 0; i < 3; i++) {
+        answers.push(await server.post('/api/Public/RegisterIndividualUser', demo));
+      }
+      expect(answers.map((a) => a.status)).toEqual([409, 409, 409]);
+      expect(answers[0].body.Message).toBe(
+        'Bu T.C. Kimlik Numarası ile kayıtlı bir kullanıcı bulunmaktadır.',
+      );
+      for (const who of [demo, citizen(71)]) {
+        const refused = await server.post('/api/Public/RegisterIndividualUser', who);
+        expect(refused.status).toBe(429);
+        expect(refused.body.Message).toBe(
+          'Çok fazla doğrulama kodu istendi. Lütfen daha sonra tekrar deneyiniz.',
+        );
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('code entry answers alike for an unknown and a confirmed number, within a budget', async () => {
+    const server = await startServer({ limits: { verifiesPerAddress: 4 } });
+    try {
+      const verify = (username: string) =>
+        server.post('/api/Public/Verify', { username, verificationNumber: '123456' });
+      const unknown = await verify(citizen(72).Username);
+      const confirmed = await verify(DEFAULT_DEMO_TCKN);
+      expect(unknown).toEqual(confirmed);
+      expect(unknown.status).toBe(404);
+      expect(unknown.body.Message).toBe('Doğrulanmayı bekleyen bir üyelik bulunamadı.');
+
+      await verify(citizen(73).Username);
+      await verify(citizen(74).Username);
+      const refused = await verify(DEFAULT_DEMO_TCKN);
+      expect(refused.status).toBe(429);
+      expect(refused.body.Message).toBe(
+        'Çok fazla istek gönderdiniz. Lütfen biraz sonra tekrar deneyiniz.',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -44,7 +44,7 @@ export class IdentityService {
 
   register = (body: Body, address: string): Promise<Answer> =>
     accounts.register(this.ctx, body, address);
-  verify = (body: Body): Answer => accounts.verify(this.ctx, body);
+  verify = (body: Body, address: string): Answer => accounts.verify(this.ctx, body, address);
   login = (body: Body, address: string): Promise<Answer> => accounts.login(this.ctx, body, address);
   validateToken = (body: Body): Answer => this.ctx.sessions.validate(body);
   forgotPassword = (body: Body, address: string): Answer =>

@@ -21,7 +21,6 @@ export const T = {
   alreadyRegistered: 'Bu T.C. Kimlik Numarası ile kayıtlı bir kullanıcı bulunmaktadır.',
   registered: 'Kaydınız alındı. Doğrulama kodu cep telefonunuza gönderildi.',
   nothingToVerify: 'Doğrulanmayı bekleyen bir üyelik bulunamadı.',
-  alreadyConfirmed: 'Üyeliğiniz zaten doğrulanmış. Giriş yapabilirsiniz.',
   verified: 'Üyeliğiniz doğrulandı. Giriş yapabilirsiniz.',
   wrongCode: 'Doğrulama kodu hatalı.',
   wrongCodeLeft: (left: number) => `Doğrulama kodu hatalı. Kalan deneme hakkınız: ${left}.`,
