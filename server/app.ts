@@ -58,6 +58,8 @@ export interface BuildServerOptions {
   /** Wrong security numbers of one request number before its lookups are refused (default
    * 10 within 15 minutes lock it for 15 minutes). */
   lookupFailureLock?: { max: number; windowMs: number; lockMs: number };
+  /** Tests only: runs after an upload's files are moved, before its request is recorded. */
+  afterFilesMoved?: () => Promise<void>;
 }
 
 export interface FerivoContext {
@@ -175,6 +177,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     userForToken: (token) => identity.userForToken(token),
     lookupRateLimit: options.lookupRateLimit,
     lookupFailureLock: options.lookupFailureLock,
+    afterFilesMoved: options.afterFilesMoved,
   });
   await app.register(geoPlugin, {
     fallback: serveWeb ? (_request, reply) => sendPage(reply) : undefined,

@@ -10,6 +10,25 @@ import { refuse, TEXTS } from '../common/http';
 /** Names the server gives stored files: 43 URL-safe characters and the kind. */
 const STORED_NAME = /^[A-Za-z0-9_-]{43}\.(jpeg|mp4)$/;
 
+/**
+ * Removes stored files that no request names: what a run killed between a file's move and
+ * its request's commit left. Answers how many went. Only names of our own making are touched.
+ */
+export function sweepOrphans(db: Db, filesDir: string): number {
+  const named = new Set(
+    (db.prepare('SELECT file_name FROM attachments').all() as { file_name: string }[]).map(
+      (row) => row.file_name,
+    ),
+  );
+  let removed = 0;
+  for (const entry of fs.readdirSync(filesDir, { withFileTypes: true })) {
+    if (!entry.isFile() || !STORED_NAME.test(entry.name) || named.has(entry.name)) continue;
+    fs.rmSync(path.join(filesDir, entry.name), { force: true });
+    removed++;
+  }
+  return removed;
+}
+
 /** Parses a single "bytes=a-b" range; undefined for none, null for one that cannot be met. */
 export function parseRange(
   header: string | undefined,

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { sendAttachment } from './files';
+import { sendAttachment, sweepOrphans } from './files';
 import { keyedDetail, listItem, numberedDetail } from './shapes';
 import { findById, findByNumber, listForUser, attachmentsOf, type RequestRow } from './store';
 import { handleUpload, incomingDir, UPLOAD_LIMITS } from './upload';
@@ -26,6 +26,8 @@ export interface RequestPluginOptions {
   lookupRateLimit?: { max: number; timeWindowMs: number };
   /** Wrong security numbers of one request number before its lookups are refused. */
   lookupFailureLock?: { max: number; windowMs: number; lockMs: number };
+  /** Tests only: runs after an upload's files are moved, before its request is recorded. */
+  afterFilesMoved?: () => Promise<void>;
 }
 
 const MINUTE = 60_000;
@@ -52,10 +54,12 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
   prepareJsonService(app);
   const { db, filesDir } = options;
   fs.mkdirSync(incomingDir(filesDir), { recursive: true });
-  // Whatever an interrupted run left half-received is dropped.
+  // Whatever an interrupted run left half-received, or stored without its request, is dropped.
   for (const name of fs.readdirSync(incomingDir(filesDir))) {
     fs.rmSync(`${incomingDir(filesDir)}/${name}`, { force: true });
   }
+  const orphans = sweepOrphans(db, filesDir);
+  if (orphans > 0) console.warn(`Başvurusu kaydedilmemiş ${orphans} ek dosyası silindi.`);
 
   await app.register(multipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true });
 
@@ -160,6 +164,7 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
       now: options.now,
       userForToken: options.userForToken,
       filesDir,
+      afterFilesMoved: options.afterFilesMoved,
     }),
   );
 

@@ -63,6 +63,8 @@ export interface UploadDeps {
   userForToken: (token: unknown) => UserRow | undefined;
   /** Folder of the stored attachments; files arrive in its `.incoming` folder first. */
   filesDir: string;
+  /** Tests only: runs between the files' move and the request's commit. */
+  afterFilesMoved?: () => Promise<void>;
 }
 
 export function incomingDir(filesDir: string): string {
@@ -214,6 +216,9 @@ export async function handleUpload(
         finals.push(target);
         stored.push({ fileName, mime: file.mime, size: file.size });
       }
+      // A crash from here to the commit leaves files that no request names: the next start
+      // removes them.
+      await deps.afterFilesMoved?.();
       const row = createRequest(
         deps.db,
         {

@@ -25,19 +25,22 @@ export interface TestServer {
 
 export const START = Date.parse('2025-03-03T09:00:00Z');
 
-/** A fresh server on a free loopback port, a temporary data folder and a movable clock. */
+/**
+ * A fresh server on a free loopback port, a temporary data folder (or the one given, which
+ * closing removes too) and a movable clock.
+ */
 export async function startServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-test-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-test-'));
   const outbox = path.join(dataDir, 'outbox.jsonl');
   const clock = { now: START };
   const app = await buildServer({
-    dataDir,
     outboxPath: outbox,
     scryptN: 2 ** 10,
     printMessages: false,
     seedSamples: false,
     now: () => clock.now,
     ...options,
+    dataDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
