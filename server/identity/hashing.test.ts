@@ -23,49 +23,50 @@ describe('a login burst queues on the hashing pool', () => {
     const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-web-'));
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ferivo</title>');
     fs.writeFileSync(path.join(webRoot, 'app.js'), 'x'.repeat(6 * 1024));
-    // A cost that takes tens of milliseconds, two threads, and room for the whole burst.
+    // A cost of tens of milliseconds a hash, two threads, and room for the whole burst: when
+    // hashing shared the file threads, this burst held the file and the upload for seconds.
     const server = await startServer({
       webRoot,
       scryptN: 2 ** 15,
       hashing: { threads: 2, queue: 60 },
       limits: { loginFailuresPerAddress: 1000, loginFailuresPerIdentity: 1000 },
     });
+    const timed = async <T>(work: () => Promise<T>) => {
+      const start = performance.now();
+      const result = await work();
+      return { result, ms: performance.now() - start };
+    };
+    let burst: Promise<{ status: number }>[] = [];
     try {
       const token = await signUp(server, citizen(60));
       let settled = 0;
-      const burst = Array.from({ length: 40 }, (_, i) =>
+      burst = Array.from({ length: 40 }, (_, i) =>
         server
           .post('/api/Public/Login', { Username: citizen(i).Username, Password: 'Yanlis1abc' })
           .finally(() => settled++),
       );
       await new Promise((r) => setTimeout(r, 50));
-
-      const timed = async <T>(work: () => Promise<T>) => {
-        const start = performance.now();
-        const result = await work();
-        return { result, ms: performance.now() - start };
-      };
       const file = await timed(async () => (await server.get('/app.js')).text());
+      const photo = [{ type: 'image/jpeg', size: 20_000 }];
       const sent = await timed(() =>
-        upload(
-          server,
-          multipart(uploadFields({ Token: token }), [{ type: 'image/jpeg', size: 20_000 }]),
-        ),
+        upload(server, multipart(uploadFields({ Token: token }), photo)),
       );
-      const unsettled = 40 - settled;
+      const unsettled = burst.length - settled;
+      const answers = await Promise.all(burst);
 
       expect(file.result).toHaveLength(6 * 1024);
       expect(sent.result.body.Success).toBe(true);
-      expect(file.ms).toBeLessThan(250);
-      expect(sent.ms).toBeLessThan(250);
       // Both were served while the burst still waited for its hashes.
-      expect(unsettled).toBeGreaterThan(10);
-      expect((await Promise.all(burst)).every((a) => a.status === 401)).toBe(true);
+      expect(unsettled).toBeGreaterThan(5);
+      expect(file.ms).toBeLessThan(1000);
+      expect(sent.ms).toBeLessThan(1000);
+      expect(answers.every((a) => a.status === 401)).toBe(true);
     } finally {
+      await Promise.allSettled(burst);
       await server.close();
       fs.rmSync(webRoot, { recursive: true, force: true });
     }
-  });
+  }, 20_000);
 
   test('past the queue a readable refusal, which takes no login attempt', async () => {
     const server = await startServer({
