@@ -1,6 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { ChangeMailPage } from '@/screens/account/ChangeMailPage';
+import { ChangePasswordPage } from '@/screens/account/ChangePasswordPage';
+import { ChangePhoneNumberPage } from '@/screens/account/ChangePhoneNumberPage';
+import { ForgotPasswordPage } from '@/screens/account/ForgotPasswordPage';
 import { LoginPage } from '@/screens/account/LoginPage';
+import { MyProfile } from '@/screens/account/MyProfile';
+import { PhoneNumberPage } from '@/screens/account/PhoneNumberPage';
+import { RegisterPage } from '@/screens/account/RegisterPage';
+import { SettingsPage } from '@/screens/account/SettingsPage';
+import { VerificationPage } from '@/screens/account/VerificationPage';
 import { BasvuruSorgulaPage } from '@/screens/lookup/BasvuruSorgulaPage';
 import { BasvurularimPage } from '@/screens/myrequests/BasvurularimPage';
 import { BasvuruSummaryPage } from '@/screens/submission/BasvuruSummaryPage';
@@ -20,22 +29,19 @@ interface RouteEntry {
 /** The screen stack's sixteen routes; the first is the initial route. */
 export const routes: Record<RouteName, RouteEntry> = {
   MainPage: { component: MainPage, gestureEnabled: false },
-  ForgotPasswordPage: { component: placeholderScreen('ForgotPasswordPage'), gestureEnabled: false },
+  ForgotPasswordPage: { component: ForgotPasswordPage, gestureEnabled: false },
   BasvuruSorgulaPage: { component: BasvuruSorgulaPage, gestureEnabled: false },
-  RegisterPage: { component: placeholderScreen('RegisterPage'), gestureEnabled: false },
+  RegisterPage: { component: RegisterPage, gestureEnabled: false },
   YeniBasvuruPage: { component: YeniBasvuruPage, gestureEnabled: false },
   BasvuruSummaryPage: { component: BasvuruSummaryPage, gestureEnabled: false },
-  SettingsPage: { component: placeholderScreen('SettingsPage'), gestureEnabled: false },
-  ChangePasswordPage: { component: placeholderScreen('ChangePasswordPage'), gestureEnabled: false },
-  MyProfile: { component: placeholderScreen('MyProfile'), gestureEnabled: false },
+  SettingsPage: { component: SettingsPage, gestureEnabled: false },
+  ChangePasswordPage: { component: ChangePasswordPage, gestureEnabled: false },
+  MyProfile: { component: MyProfile, gestureEnabled: false },
   BasvurularimPage: { component: BasvurularimPage, gestureEnabled: false },
-  ChangeMailPage: { component: placeholderScreen('ChangeMailPage'), gestureEnabled: true },
+  ChangeMailPage: { component: ChangeMailPage, gestureEnabled: true },
   WebPage: { component: WebPage, gestureEnabled: false },
   LoginPage: { component: LoginPage, gestureEnabled: false },
-  ChangePhoneNumberPage: {
-    component: placeholderScreen('ChangePhoneNumberPage'),
-    gestureEnabled: true,
-  },
-  PhoneNumberPage: { component: placeholderScreen('PhoneNumberPage'), gestureEnabled: true },
-  VerificationPage: { component: placeholderScreen('VerificationPage'), gestureEnabled: false },
+  ChangePhoneNumberPage: { component: ChangePhoneNumberPage, gestureEnabled: true },
+  PhoneNumberPage: { component: PhoneNumberPage, gestureEnabled: true },
+  VerificationPage: { component: VerificationPage, gestureEnabled: false },
 };

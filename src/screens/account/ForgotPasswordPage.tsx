@@ -1,0 +1,232 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/state/routes';
+import { useActionCreators } from '@/state/store';
+import { LabelledInput } from '@/ui/LabelledInput';
+import type { NoticeHandle } from '@/ui/Notices';
+import { GREEN } from '@/ui/palette';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+import { AccountScreen, headerTitle } from './AccountScreen';
+import { verificationKeyOf } from './contactChange';
+import { DoneView } from './DoneView';
+import { FadeInFromRight } from './FadeInFromRight';
+import { FormBlock, MainButton, Separator } from './formParts';
+import { afterDoneView, answerOf, isSuccess, newPasswordNotice, type Answer } from './formPattern';
+import {
+  finalizeRecord,
+  REENTRY_MS,
+  RESET_ERRORS,
+  RESET_PHONE_LENGTH,
+  RESET_TCKN_LENGTH,
+  resetRefusal,
+  type ResetStep,
+  type WarningType,
+} from './passwordReset';
+import { formTexts, resetTexts } from './strings';
+import { useAccountForm } from './useAccountForm';
+
+type Props = StackScreenProps<RootStackParamList, 'ForgotPasswordPage'>;
+
+const SUCCESS_SIGN = { icon: 'check-circle', color: GREEN[600] } as const;
+
+/** Password reset: identity and mobile number, then the code and the new password twice. */
+export function ForgotPasswordPage({ navigation, route }: Props) {
+  const actions = useActionCreators();
+  const offline = useRef<NoticeHandle>(null);
+  const warning = useRef<NoticeHandle>(null);
+  const notices = { offline, warning };
+  const form = useAccountForm(RESET_ERRORS, notices);
+  const { loading, warningMessage, ErrorText } = form.state;
+
+  const [status, setStatus] = useState<ResetStep>('info');
+  const [tcNo, setTcNo] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [verificationKey, setVerificationKey] = useState('');
+  const [verificationNumber, setVerificationNumber] = useState('');
+  const [newPass1, setNewPass1] = useState('');
+  const [newPass2, setNewPass2] = useState('');
+  const [warningType, setWarningType] = useState<WarningType>('warning');
+  // A refused code holds the step busy for REENTRY_MS, then plays its fade-in again.
+  const [reentering, setReentering] = useState(false);
+  const [entries, setEntries] = useState(0);
+  const reentry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(reentry.current), []);
+
+  const requestCode = () => {
+    void form.press({
+      send: async () => {
+        const action = await actions.forgotPassUser(tcNo, phoneNumber);
+        if (!isSuccess(answerOf(action))) setWarningType('warning');
+        return action;
+      },
+      onSuccess: (answer) => {
+        setStatus('new_password');
+        setVerificationKey(verificationKeyOf(answer));
+        setWarningType('success');
+        form.setWarning(resetTexts.codeSent);
+      },
+      template: RESET_ERRORS,
+      fallback: formTexts.unexpectedRetry,
+    });
+  };
+
+  const reenter = () => {
+    setReentering(true);
+    clearTimeout(reentry.current);
+    reentry.current = setTimeout(() => {
+      setReentering(false);
+      setStatus('new_password');
+      setEntries((n) => n + 1);
+    }, REENTRY_MS);
+  };
+
+  const changePassword = async () => {
+    if (reentering) return;
+    const notice = newPasswordNotice(newPass1, newPass2, {
+      required: formTexts.requiredFields,
+      differ: formTexts.passwordsDiffer,
+      weak: formTexts.weakPasswordReset,
+    });
+    if (notice) setWarningType('warning');
+    let answer: Answer = {};
+    const outcome = await form.press({
+      checksFirst: true,
+      check: () => (notice ? { warning: notice } : null),
+      send: async () => {
+        const action = await actions.finalizeForgotPassUser(
+          finalizeRecord({ tcNo, verificationKey, verificationNumber, newPass1, newPass2 }),
+        );
+        answer = answerOf(action);
+        if (!isSuccess(answer)) setWarningType('warning');
+        return action;
+      },
+      onSuccess: () => {
+        setStatus('done');
+        afterDoneView(() => actions.navHelper({ route: 'LoginPage', params: {} }));
+      },
+      template: RESET_ERRORS,
+      fallback: formTexts.unexpectedRetry,
+    });
+    if (outcome !== 'refused') return;
+    const refusal = resetRefusal(answer);
+    if (refusal.warning !== undefined) form.setWarning(refusal.warning);
+    if (refusal.retype) {
+      setVerificationNumber('');
+      setNewPass1('');
+      setNewPass2('');
+    }
+    if (refusal.reenter) reenter();
+  };
+
+  return (
+    <AccountScreen
+      title={headerTitle(route.params, resetTexts.title)}
+      navigation={navigation}
+      notices={notices}
+      warningMessage={warningMessage}
+      warningIcon={warningType === 'success' ? SUCCESS_SIGN : undefined}
+      testID="forgot-password-page"
+    >
+      {status === 'info' ? (
+        <View testID="reset-info">
+          <FormBlock>
+            <LabelledInput
+              icon="profile-icon"
+              placeholder={resetTexts.tcknPlaceholder}
+              keyboardType="numeric"
+              maxLength={RESET_TCKN_LENGTH}
+              value={tcNo}
+              onChangeText={setTcNo}
+              errorText={ErrorText.Username}
+              autoComplete="username"
+            />
+            <Separator />
+            <LabelledInput
+              icon="phone-icon"
+              placeholder={resetTexts.phonePlaceholder}
+              keyboardType="numeric"
+              maxLength={RESET_PHONE_LENGTH}
+              value={phoneNumber}
+              onChangeText={setPhoneNumber}
+              errorText={ErrorText.MobilePhoneNumber}
+              autoComplete="tel-national"
+              onSubmitEditing={requestCode}
+            />
+          </FormBlock>
+          <MainButton
+            text={resetTexts.sendCode}
+            onPress={requestCode}
+            loading={loading}
+            testID="reset-send-code"
+          />
+        </View>
+      ) : status === 'new_password' ? (
+        <FadeInFromRight duration={REENTRY_MS} replay={entries}>
+          <View testID="reset-new-password">
+            <FormBlock>
+              <LabelledInput
+                icon="secure-icon"
+                placeholder={resetTexts.codePlaceholder}
+                value={verificationNumber}
+                onChangeText={setVerificationNumber}
+                autoCapitalize="none"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+              />
+              <Separator />
+              <LabelledInput
+                icon="password1-icon"
+                placeholder={resetTexts.newPassword}
+                secureTextEntry
+                value={newPass1}
+                onChangeText={setNewPass1}
+                errorText={ErrorText.NewPass1}
+                autoCapitalize="none"
+                autoComplete="new-password"
+              />
+              <Separator />
+              <LabelledInput
+                icon="password1-icon"
+                placeholder={resetTexts.newPasswordAgain}
+                secureTextEntry
+                value={newPass2}
+                onChangeText={setNewPass2}
+                errorText={ErrorText.NewPass2}
+                autoCapitalize="none"
+                autoComplete="new-password"
+              />
+            </FormBlock>
+            <View style={styles.buttons}>
+              <PrimaryButton
+                text={resetTexts.resendCode}
+                onPress={requestCode}
+                style={styles.half}
+                textStyle={styles.halfText}
+                testID="reset-resend-code"
+              />
+              <PrimaryButton
+                text={resetTexts.change}
+                onPress={() => void changePassword()}
+                loading={loading || reentering}
+                style={styles.half}
+                textStyle={styles.halfText}
+                testID="reset-change"
+              />
+            </View>
+          </View>
+        </FadeInFromRight>
+      ) : (
+        <DoneView line={resetTexts.done} />
+      )}
+    </AccountScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 8, marginHorizontal: 8 },
+  half: { flex: 1, minHeight: 52, paddingHorizontal: 10 },
+  halfText: { fontSize: 15 },
+});
