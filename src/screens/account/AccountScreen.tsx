@@ -76,9 +76,9 @@ export function AccountScreen({
         keyboardShouldPersistTaps="handled"
       >
         {dismissKeyboardOnTap ? (
-          <KeyboardDismissArea style={styles.fill}>{column}</KeyboardDismissArea>
+          <KeyboardDismissArea style={styles.area}>{column}</KeyboardDismissArea>
         ) : (
-          column
+          <View style={styles.area}>{column}</View>
         )}
       </ScrollView>
     </View>
@@ -88,6 +88,7 @@ export function AccountScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, alignItems: 'center' },
+  scroll: { flexGrow: 1 },
+  area: { flexGrow: 1, width: '100%', alignItems: 'center' },
   column: { width: '100%', maxWidth: FORM_MAX_WIDTH, paddingTop: 12 },
 });

@@ -204,7 +204,6 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
                 text={resetTexts.resendCode}
                 onPress={requestCode}
                 style={styles.half}
-                textStyle={styles.halfText}
                 testID="reset-resend-code"
               />
               <PrimaryButton
@@ -212,7 +211,6 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
                 onPress={() => void changePassword()}
                 loading={loading || reentering}
                 style={styles.half}
-                textStyle={styles.halfText}
                 testID="reset-change"
               />
             </View>
@@ -226,7 +224,7 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 8, marginHorizontal: 8 },
-  half: { flex: 1, minHeight: 52, paddingHorizontal: 10 },
-  halfText: { fontSize: 15 },
+  // Side by side where both captions fit, one above the other on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 8 },
+  half: { flexGrow: 1, flexBasis: 200, minHeight: 52 },
 });
