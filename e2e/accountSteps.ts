@@ -127,14 +127,21 @@ export async function expectMyRequests(page: Page): Promise<void> {
 }
 
 /**
- * A signed-in side menu: sign in, then start again with the gateway out of reach, so that the
- * main page keeps the stored session under its login body, whose menu is then signed in.
+ * A signed-in side menu: sign in (the answer's full name blanked), then start again with the
+ * gateway out of reach; the main page then keeps the stored session under its login body,
+ * whose menu is signed in.
  */
 export async function openSignedInMenu(
   page: Page,
   server: RunningServer,
   account: { tckn: string; password: string },
 ): Promise<void> {
+  await page.route('**/api/Public/Login', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    if (json.UserInfo) json.UserInfo.FullName = '';
+    await route.fulfill({ response, json });
+  });
   await openApp(page, server);
   await submitLogin(page, account.tckn, account.password);
   await expectMyRequests(page);
