@@ -99,8 +99,10 @@ const styles = StyleSheet.create({
     ...fonts.light,
     fontSize: 18,
     color: GREY[600],
-    width: LONG_LABEL_WIDTH,
+    // At least as wide as a long label's area; the whole label on one line.
+    minWidth: LONG_LABEL_WIDTH,
     marginLeft: 12,
+    marginRight: 8,
   },
   divider: { width: 1, height: 32, backgroundColor: GREY[300] },
   fill: { flex: 1 },
