@@ -1,13 +1,12 @@
 // Steps the account journeys share: accounts made through the gateway, codes from the outbox,
 // the visible login screen, and the accessibility check.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { storedKeys, type RunningServer } from './fixtures';
 import { readOutbox, type OutboxMessage } from '../server/app';
 import { openDatabase } from '../server/common/db';
 import { flagPhoneRenewal } from '../server/identity/service';
-
-import { storedKeys, type RunningServer } from './fixtures';
 
 export const SHOTS = 'test-results/shots';
 

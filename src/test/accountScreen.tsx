@@ -7,6 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
+import type { Outcome } from '@/services/types';
 import { setNetworkState, setUserDatas } from '@/state/creators';
 import { createAppStore } from '@/state/store';
 import type { SessionRecord } from '@/storage/types';
@@ -44,10 +45,11 @@ export async function renderAccountScreen(
 }
 
 /** A client outcome carrying this answer. */
-export const answered = (value: unknown) => ({ ok: true as const, value });
+/** Any shape, malformed ones too. */
+export const answered = (value: unknown): Outcome<any> => ({ ok: true, value });
 /** A client outcome without an answer (no connection). */
-export const noAnswer = () => ({
-  ok: false as const,
+export const noAnswer = (): Outcome => ({
+  ok: false,
   failure: { failure: 'network', detail: 'offline' },
 });
 
