@@ -47,6 +47,7 @@ test.describe('account screens without a session', () => {
       'Lütfen gerekli alanları doldurunuz !',
     );
     await expect(screen.getByText('Şifreler uyuşmuyor')).toHaveCount(2);
+    await shot(page, 'register-warning-phone');
 
     await screen.getByLabel('Şifre Tekrar').fill(account.password);
     const since = outboxSize(server);
@@ -208,6 +209,7 @@ test.describe('account screens without a session', () => {
       screen.getByText("Cep numaranız '5' ile başlayan 10 haneden oluşmalıdır."),
     ).toBeVisible();
     await expect(screen.getByText('Geçerli bir T.C. Kimlik Numarası giriniz.')).toBeVisible();
+    await shot(page, 'phone-renewal-errors-phone');
 
     const newPhone = '5339876543';
     await screen.getByPlaceholder('Yeni Numara').fill(newPhone);

@@ -58,7 +58,7 @@ describe('registration on Android', () => {
 
   it('the whole flow: form, code (refused, then accepted), done view, back after 4000 ms', async () => {
     jest.useFakeTimers();
-    const { navigator } = await renderAccountScreen(RegisterPage);
+    const { navigator, phone, store } = await renderAccountScreen(RegisterPage);
     register.mockResolvedValue(answered({ Success: true }));
     verify
       .mockResolvedValueOnce(
@@ -102,6 +102,9 @@ describe('registration on Android', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(navigator.goBack).toHaveBeenCalledTimes(1);
     expect(navigator.navigate).not.toHaveBeenCalled();
+    // Registration signs nobody in and stores nothing.
+    expect(phone.setItem).not.toHaveBeenCalled();
+    expect(store.getState().userDatas).toBeNull();
     jest.useRealTimers();
   });
 });
