@@ -4,16 +4,16 @@ import {
   codeAfter,
   createAccount,
   expectAccessible,
-  expectMyRequests,
   flagPhone,
   newAccount,
   openApp,
   outboxSize,
   shot,
   submitLogin,
-  visibleLogin,
 } from './accountSteps';
 import { startServer } from './fixtures';
+import { loginBody, signIn } from './screens/login';
+import { menuRow, openMenu } from './screens/menu';
 
 const server = startServer();
 
@@ -21,7 +21,7 @@ test.describe('account screens without a session', () => {
   test('register, confirm the code, go back to the login screen and sign in', async ({ page }) => {
     const account = newAccount(1);
     await openApp(page, server);
-    await visibleLogin(page).getByRole('button', { name: 'Üye Ol' }).click();
+    await loginBody(page).getByRole('button', { name: 'Üye Ol' }).click();
     const screen = page.getByTestId('register-page');
     await expect(screen.getByRole('heading', { name: 'Üye Ol' })).toBeVisible();
     await expect(screen.getByText('KİŞİSEL BİLGİLER')).toBeVisible();
@@ -69,15 +69,14 @@ test.describe('account screens without a session', () => {
 
     // Back one screen after the pause: the login screen that opened it.
     await expect(screen).toHaveCount(0, { timeout: 8000 });
-    await submitLogin(page, account.tckn, account.password);
-    await expectMyRequests(page);
+    await signIn(page, account.tckn, account.password);
   });
 
   test('forgotten password: code, new password, the old one refused', async ({ page, request }) => {
     const account = newAccount(2);
     await createAccount(server, request, account);
     await openApp(page, server);
-    await visibleLogin(page).getByRole('button', { name: 'Şifremi Unuttum' }).click();
+    await loginBody(page).getByRole('button', { name: 'Şifremi Unuttum' }).click();
     const screen = page.getByTestId('forgot-password-page');
     await expect(screen.getByRole('heading', { name: 'Şifremi Unuttum' })).toBeVisible();
     await shot(page, 'forgot-password-phone');
@@ -114,18 +113,17 @@ test.describe('account screens without a session', () => {
     // The login screen opens after the pause.
     await expect(screen).toBeHidden({ timeout: 8000 });
     await submitLogin(page, account.tckn, account.password);
-    await expect(visibleLogin(page).getByTestId('warning-notice')).toContainText(
+    await expect(loginBody(page).getByTestId('warning-notice')).toContainText(
       'T.C. Kimlik Numarası veya şifre hatalı.',
     );
-    await submitLogin(page, account.tckn, newPassword);
-    await expectMyRequests(page);
+    await signIn(page, account.tckn, newPassword);
   });
 
   test('a wrong reset code empties the code and both passwords', async ({ page, request }) => {
     const account = newAccount(3);
     await createAccount(server, request, account);
     await openApp(page, server);
-    await visibleLogin(page).getByRole('button', { name: 'Şifremi Unuttum' }).click();
+    await loginBody(page).getByRole('button', { name: 'Şifremi Unuttum' }).click();
     const screen = page.getByTestId('forgot-password-page');
     await screen.getByPlaceholder('T.C.K.N.').fill(account.tckn);
     await screen.getByPlaceholder('Cep Numarası').fill(account.phone);
@@ -148,12 +146,12 @@ test.describe('account screens without a session', () => {
     await createAccount(server, request, account, false);
     await openApp(page, server);
     await submitLogin(page, account.tckn, account.password);
-    await expect(visibleLogin(page).getByTestId('warning-notice')).toContainText(
+    await expect(loginBody(page).getByTestId('warning-notice')).toContainText(
       'Üyeliğiniz henüz doğrulanmamıştır.',
     );
 
-    await visibleLogin(page).getByRole('button', { name: 'Menüyü aç' }).click();
-    await page.getByRole('button', { name: 'Doğrulama Kodu Gir', exact: true }).click();
+    await openMenu(page);
+    await menuRow(page, 'Doğrulama Kodu Gir').click();
     const screen = page.getByTestId('verification-page');
     await expect(screen.getByRole('heading', { name: 'Doğrula' })).toBeVisible();
     await shot(page, 'verification-phone');
@@ -175,8 +173,7 @@ test.describe('account screens without a session', () => {
     ).toBeVisible();
 
     await expect(screen).toBeHidden({ timeout: 8000 });
-    await submitLogin(page, account.tckn, account.password);
-    await expectMyRequests(page);
+    await signIn(page, account.tckn, account.password);
   });
 
   test('a sign-in answered with Status 5 leads to the phone renewal, then to a working login', async ({
@@ -229,8 +226,7 @@ test.describe('account screens without a session', () => {
 
     await expect(screen).toBeHidden({ timeout: 8000 });
     const answer = page.waitForResponse('**/api/Public/Login');
-    await submitLogin(page, account.tckn, account.password);
-    await expectMyRequests(page);
+    await signIn(page, account.tckn, account.password);
     expect((await (await answer).json()).UserInfo.MobilePhoneNumber).toBe(newPhone);
   });
 });

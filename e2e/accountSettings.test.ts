@@ -4,17 +4,16 @@ import {
   codeAfter,
   createAccount,
   expectAccessible,
-  expectMyRequests,
-  menuRow,
   newAccount,
   openSignedInMenu,
   outboxSize,
   shot,
   submitLogin,
-  visibleLogin,
   type Account,
 } from './accountSteps';
 import { startServer, storedKeys } from './fixtures';
+import { loginBody, signIn } from './screens/login';
+import { menuRow } from './screens/menu';
 
 const server = startServer();
 
@@ -29,7 +28,7 @@ async function openSettings(page: Page, account: Account) {
 /** After a done view that ends the session: the login screen, and no stored session. */
 async function expectSignedOutAtLogin(page: Page, screen: ReturnType<Page['getByTestId']>) {
   await expect(screen).toBeHidden({ timeout: 8000 });
-  await expect(visibleLogin(page)).toBeVisible();
+  await expect(loginBody(page)).toBeVisible();
   expect(await storedKeys(page)).not.toContain('ferivo:userInfo');
 }
 
@@ -100,11 +99,10 @@ test.describe('account screens of a signed-in user', () => {
     await expectSignedOutAtLogin(page, screen);
 
     await submitLogin(page, account.tckn, account.password);
-    await expect(visibleLogin(page).getByTestId('warning-notice')).toContainText(
+    await expect(loginBody(page).getByTestId('warning-notice')).toContainText(
       'T.C. Kimlik Numarası veya şifre hatalı.',
     );
-    await submitLogin(page, account.tckn, newPassword);
-    await expectMyRequests(page);
+    await signIn(page, account.tckn, newPassword);
   });
 
   test('change of e-mail with its code, then a new sign-in carries the new address', async ({
@@ -145,8 +143,7 @@ test.describe('account screens of a signed-in user', () => {
     await expectSignedOutAtLogin(page, screen);
 
     const answer = page.waitForResponse('**/api/Public/Login');
-    await submitLogin(page, account.tckn, account.password);
-    await expectMyRequests(page);
+    await signIn(page, account.tckn, account.password);
     expect((await (await answer).json()).UserInfo.MailAddress).toBe(newMail);
   });
 
@@ -189,8 +186,7 @@ test.describe('account screens of a signed-in user', () => {
     await expectSignedOutAtLogin(page, screen);
 
     const answer = page.waitForResponse('**/api/Public/Login');
-    await submitLogin(page, account.tckn, account.password);
-    await expectMyRequests(page);
+    await signIn(page, account.tckn, account.password);
     expect((await (await answer).json()).UserInfo.MobilePhoneNumber).toBe(newPhone);
   });
 });

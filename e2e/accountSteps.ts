@@ -3,7 +3,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { storedKeys, type RunningServer } from './fixtures';
+import type { RunningServer } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+import { fillLogin, loginBody, signIn } from './screens/login';
+import { openMenu } from './screens/menu';
 import { readOutbox, type OutboxMessage } from '../server/app';
 import { openDatabase } from '../server/common/db';
 import { flagPhoneRenewal } from '../server/identity/service';
@@ -103,26 +106,15 @@ export function flagPhone(server: RunningServer, tckn: string): void {
   }
 }
 
-/** The login screen on top (the main page's own body or the pushed route). */
-export const visibleLogin = (page: Page) => page.locator('[data-testid="login-body"]:visible');
-
 export async function openApp(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  await expect(visibleLogin(page)).toBeVisible();
-  await expect(page.getByTestId('busy-overlay')).toBeHidden();
+  await closeIntroduction(page);
 }
 
-/** Fills the visible login screen and presses "Giriş Yap". */
+/** Fills the login screen on top and presses "Giriş Yap", whatever the answer. */
 export async function submitLogin(page: Page, tckn: string, password: string): Promise<void> {
-  const login = visibleLogin(page);
-  await login.getByPlaceholder('T.C.K.N.').fill(tckn);
-  await login.getByPlaceholder('Şifre').fill(password);
-  await login.getByTestId('login-submit').click();
-}
-
-export async function expectMyRequests(page: Page): Promise<void> {
-  await expect(page.getByTestId('placeholder-BasvurularimPage')).toBeVisible();
+  await fillLogin(page, tckn, password);
+  await loginBody(page).getByTestId('login-submit').click();
 }
 
 /**
@@ -142,18 +134,13 @@ export async function openSignedInMenu(
     await route.fulfill({ response, json });
   });
   await openApp(page, server);
-  await submitLogin(page, account.tckn, account.password);
-  await expectMyRequests(page);
-  await expect.poll(() => storedKeys(page)).toContain('ferivo:userInfo');
+  await signIn(page, account.tckn, account.password);
   await page.route('**/api/Public/ValidateToken', (route) => route.abort('connectionrefused'));
   await page.evaluate(() => localStorage.removeItem('ferivo:firstTime'));
   await openApp(page, server);
-  await visibleLogin(page).getByRole('button', { name: 'Menüyü aç' }).click();
+  await openMenu(page);
   await expect(page.getByTestId('side-menu-signed-in')).toBeVisible();
 }
-
-export const menuRow = (page: Page, name: string) =>
-  page.getByTestId('side-menu-signed-in').getByRole('button', { name, exact: true });
 
 /** No serious or critical accessibility violation on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import type { ModifyMailAnswer } from '@/services/answers';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, type RootState } from '@/state/store';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -46,7 +47,7 @@ export function ChangeMailPage({ navigation, route }: Props) {
     void form.press({
       check: () => required(yeniMail1),
       send: () => actions.modifyMailUser(token, yeniMail1),
-      onSuccess: (answer) => {
+      onSuccess: (answer: ModifyMailAnswer) => {
         setVerificationKey(verificationKeyOf(answer));
         setStatus('access_code');
       },

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import type { ModifyPhoneAnswer } from '@/services/answers';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, type RootState } from '@/state/store';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -44,7 +45,7 @@ export function ChangePhoneNumberPage({ navigation, route }: Props) {
   const requestCode = () => {
     void form.press({
       send: () => actions.modifyPhoneUser(token, telNo),
-      onSuccess: (answer) => {
+      onSuccess: (answer: ModifyPhoneAnswer) => {
         setVerificationKey(verificationKeyOf(answer));
         setStatus('access_code');
       },

@@ -10,7 +10,6 @@ import { ForgotPasswordPage } from './ForgotPasswordPage';
 
 jest.mock('@/services/identity');
 jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
-jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
 
 const forgotPass = identity.forgotPass as jest.Mock;
 const finalize = identity.finalizeForgotPass as jest.Mock;

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { FinalizeForgotPassAnswer, ForgotPassAnswer } from '@/services/answers';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -14,7 +15,7 @@ import { verificationKeyOf } from './contactChange';
 import { DoneView } from './DoneView';
 import { FadeInFromRight } from './FadeInFromRight';
 import { FormBlock, MainButton, Separator } from './formParts';
-import { afterDoneView, answerOf, isSuccess, newPasswordNotice, type Answer } from './formPattern';
+import { afterDoneView, answerOf, isSuccess, newPasswordNotice } from './formPattern';
 import {
   finalizeRecord,
   REENTRY_MS,
@@ -62,7 +63,7 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
         if (!isSuccess(answerOf(action))) setWarningType('warning');
         return action;
       },
-      onSuccess: (answer) => {
+      onSuccess: (answer: ForgotPassAnswer) => {
         setStatus('new_password');
         setVerificationKey(verificationKeyOf(answer));
         setWarningType('success');
@@ -91,7 +92,7 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
       weak: formTexts.weakPasswordReset,
     });
     if (notice) setWarningType('warning');
-    let answer: Answer = {};
+    let answer: FinalizeForgotPassAnswer = {};
     const outcome = await form.press({
       checksFirst: true,
       check: () => (notice ? { warning: notice } : null),
@@ -99,7 +100,7 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
         const action = await actions.finalizeForgotPassUser(
           finalizeRecord({ tcNo, verificationKey, verificationNumber, newPass1, newPass2 }),
         );
-        answer = answerOf(action);
+        answer = answerOf<FinalizeForgotPassAnswer>(action);
         if (!isSuccess(answer)) setWarningType('warning');
         return action;
       },

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type { RenewVerificationAnswer } from '@/services/answers';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -43,7 +44,7 @@ export function PhoneNumberPage({ navigation, route }: Props) {
   const requestCode = () => {
     void form.press({
       send: () => actions.renewVerificationUser(tc, telNo),
-      onSuccess: (answer) => {
+      onSuccess: (answer: RenewVerificationAnswer) => {
         setVerificationKey(verificationKeyOf(answer));
         setStatus('access_code');
       },

@@ -8,7 +8,6 @@ import { RegisterPage } from './RegisterPage';
 
 jest.mock('@/services/identity');
 jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
-jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
 
 const register = identity.register as jest.Mock;
 const verify = identity.verify as jest.Mock;

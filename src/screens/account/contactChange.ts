@@ -1,6 +1,8 @@
 // Rules shared by the e-mail change, the phone change and the phone renewal: a new value,
 // then its security code.
-import type { Answer, ErrorText } from './formPattern';
+import type { VerificationKeyAnswer } from '@/services/answers';
+
+import type { ErrorText } from './formPattern';
 
 export type ChangeStep = 'info' | 'access_code' | 'done';
 
@@ -40,6 +42,6 @@ export function renewalFinalizeRecord(verificationKey: string, verificationNumbe
 }
 
 /** The verification key of a code request's answer ("" when it has none). */
-export function verificationKeyOf(answer: Answer): string {
+export function verificationKeyOf(answer: VerificationKeyAnswer): string {
   return typeof answer.VerificationKey === 'string' ? answer.VerificationKey : '';
 }

@@ -1,3 +1,5 @@
+import type { FinalizeForgotPassAnswer } from '@/services/answers';
+
 import { finalizeRecord, resetRefusal } from './passwordReset';
 
 const codeResult = (text: string) => ({ MemberNames: ['VerificationNumber'], ErrorMessage: text });
@@ -50,7 +52,8 @@ describe('what a refused new password adds', () => {
       { retype: false, reenter: false },
     ],
   ])('%s', (_, answer, expected) => {
-    expect(resetRefusal(answer)).toEqual(expected);
+    // Rows include malformed answers, as a service might send them.
+    expect(resetRefusal(answer as FinalizeForgotPassAnswer)).toEqual(expected);
   });
 });
 

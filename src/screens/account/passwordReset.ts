@@ -1,5 +1,7 @@
 // Rules of the password reset screen.
-import type { Answer, ErrorText } from './formPattern';
+import type { FinalizeForgotPassAnswer, ValidationResult } from '@/services/answers';
+
+import type { ErrorText } from './formPattern';
 
 export type ResetStep = 'info' | 'new_password' | 'done';
 
@@ -54,7 +56,7 @@ export interface ResetRefusal {
  * does anything: `Status` 2 empties the code and passwords; a result for `VerificationNumber`
  * also puts its text in the notice and enters the step again.
  */
-export function resetRefusal(answer: Answer): ResetRefusal {
+export function resetRefusal(answer: FinalizeForgotPassAnswer): ResetRefusal {
   const refusal: ResetRefusal = { retype: false, reenter: false };
   if (typeof answer.Message !== 'string' || answer.Message === '') return refusal;
   if (answer.Status === RETYPE_STATUS) refusal.retype = true;
@@ -62,9 +64,9 @@ export function resetRefusal(answer: Answer): ResetRefusal {
     ? answer.ValidationResults
     : [];
   for (const item of results) {
-    const names = (item as Answer | null)?.MemberNames;
+    if (typeof item !== 'object' || item === null) continue;
+    const { MemberNames: names, ErrorMessage: text } = item as ValidationResult;
     if (!Array.isArray(names) || names[0] !== 'VerificationNumber') continue;
-    const text = (item as Answer).ErrorMessage;
     // A result without a text keeps the answer's `Message` in the notice.
     if (typeof text === 'string' && text !== '') refusal.warning = text;
     refusal.retype = true;

@@ -9,7 +9,6 @@ import { MyProfile } from './MyProfile';
 import { SettingsPage } from './SettingsPage';
 
 jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
-jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
 
 const value = (label: string) => screen.getByLabelText(label);
 

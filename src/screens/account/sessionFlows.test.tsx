@@ -14,7 +14,6 @@ import { VerificationPage } from './VerificationPage';
 
 jest.mock('@/services/identity');
 jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
-jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
 
 const mocked = identity as jest.Mocked<typeof identity>;
 
