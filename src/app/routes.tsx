@@ -15,7 +15,6 @@ import { BasvurularimPage } from '@/screens/myrequests/BasvurularimPage';
 import { BasvuruSummaryPage } from '@/screens/submission/BasvuruSummaryPage';
 import { YeniBasvuruPage } from '@/screens/submission/YeniBasvuruPage';
 import type { RouteName } from '@/state/routes';
-import { placeholderScreen } from '@/ui/Placeholder';
 
 import { MainPage } from './MainPage';
 import { WebPage } from './WebPage';
