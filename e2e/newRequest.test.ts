@@ -187,6 +187,71 @@ test.describe('new request', () => {
     expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
   });
 
+  test('a draft with a photo: the summary, and its picture kept by the browser across a reload', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await page.getByRole('button', { name: /^İlçe:/ }).click();
+    await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
+    await page.getByTestId('message-field').fill('Taslak: ağaç devrildi.');
+    const photo = await jpegBytes(page);
+    await page.getByRole('button', { name: 'Dosya Ekle' }).click();
+    await attach(page, 'Galeriden Seç', {
+      name: 'agac.jpg',
+      mimeType: 'image/jpeg',
+      buffer: photo,
+    });
+    await expect(page.getByRole('button', { name: 'Fotoğraf 1' })).toBeVisible();
+    await page.getByTestId('chooser-backdrop').click();
+    await page.getByRole('button', { name: 'Taslak olarak Kaydet' }).click();
+
+    const summary = page.getByTestId('request-summary');
+    await expect(summary.getByText('Başvurunuz taslak olarak kaydedilmiştir')).toBeVisible();
+    await expect(summary.getByText('Taslak', { exact: true })).toBeVisible();
+    await expect(summary.getByLabel('Başvuru Numarası: -')).toBeVisible();
+    await expect(
+      summary.getByLabel(/^Başvuru Tarihi: \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/),
+    ).toBeVisible();
+    await expect(summary.getByTestId('thumbnail-0').locator('img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/summary-draft.png`, fullPage: true });
+    // Nothing was sent.
+    const token = await signInByApi(page);
+    const list = await (
+      await page.request.post(`${server.url}/search/userlistrequest`, {
+        data: { Token: token, isStatus: '' },
+      })
+    ).json();
+    expect(list.Data.NotForwared ?? []).toEqual([]);
+
+    const keptBytes = () =>
+      page.evaluate(
+        () =>
+          new Promise<number[][]>((resolve, reject) => {
+            const open = indexedDB.open('ferivo-files');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const all = open.result.transaction('files').objectStore('files').getAll();
+              all.onsuccess = async () =>
+                resolve(
+                  await Promise.all(
+                    (all.result as Blob[]).map(async (b) => [
+                      ...new Uint8Array(await b.arrayBuffer()),
+                    ]),
+                  ),
+                );
+            };
+          }),
+      );
+    expect((await keptBytes()).map((b) => Buffer.from(b).equals(photo))).toEqual([true]);
+    await page.reload();
+    await expectMyRequests(page);
+    expect((await keptBytes()).map((b) => Buffer.from(b).equals(photo))).toEqual([true]);
+  });
+
   test('validation alerts, the five-file limit and removing a picked file', async ({ page }) => {
     await openForm(page);
     await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
