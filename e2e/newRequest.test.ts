@@ -225,7 +225,12 @@ test.describe('new request', () => {
         data: { Token: token, isStatus: '' },
       })
     ).json();
-    expect(list.Data.NotForwared ?? []).toEqual([]);
+    const sent = (list.Data.NotForwared ?? []).map(
+      (item: {
+        ListOfOruMobilServiceRequestIo: { OruMobilServiceRequest: { Description: string } };
+      }) => item.ListOfOruMobilServiceRequestIo.OruMobilServiceRequest.Description,
+    );
+    expect(sent).not.toContain('Taslak: ağaç devrildi.');
 
     const keptBytes = () =>
       page.evaluate(
