@@ -1,0 +1,167 @@
+// The request detail: which call opens a request, building the detail, attachments.
+import { isInProcess } from './listRules';
+import { myRequestsTexts } from './strings';
+import type { DetailFile, RequestDetail, RequestDetailsAnswer, RequestListItem } from './types';
+
+/** What pressing a request (or opening one by number) asks for. */
+export type OpenKind = 'draft' | 'inProcess' | 'anonymous' | 'user';
+
+/** The item, or only a number and a security number from the route. */
+export type OpenTarget = Pick<RequestListItem, 'srNumber' | 'srSecurityNumber'> &
+  Partial<RequestListItem>;
+
+export function openKind(target: OpenTarget, isAnonim: boolean): OpenKind {
+  if (target.isRealm) return 'draft';
+  if (isInProcess(target.status)) return 'inProcess';
+  return isAnonim ? 'anonymous' : 'user';
+}
+
+export function detailFromDraft(item: RequestListItem): RequestDetail {
+  return {
+    id: item.id,
+    tarih: item.date,
+    securityno: item.srSecurityNumber,
+    status: item.status,
+    mesaj: item.title,
+    cevap: '',
+    adres: item.adres,
+    location: { ...item.location },
+    files: item.files?.map((file) => ({ ...file })),
+    isRealm: true,
+    isim: item.isim,
+    soyIsim: item.soyIsim,
+    cep: item.cep,
+    districtCode: item.districtCode,
+    neighborhoodCode: item.neighborhoodCode,
+    latitude: item.latitude,
+    longitude: item.longitude,
+  };
+}
+
+/** An in-process request, from its `_id` layout; it has no answer yet. */
+export function detailInProcess(answer: RequestDetailsAnswer): RequestDetail {
+  const data = answer.Data ?? {};
+  const nested = data.ListOfOruMobilServiceRequestIo?.OruMobilServiceRequest;
+  return {
+    id: data._id,
+    tarih: data.CreateDateTime,
+    securityno: data.SRSecurityNumber,
+    status: data.Status,
+    mesaj: nested?.Description,
+    adres: nested?.ORUAddress,
+    location: { latitude: nested?.ORULatitude, longitude: nested?.ORULongtitude },
+    files: nested?.ListOfserviceRequestAttachment?.ServiceRequestAttachment,
+    isRealm: false,
+  };
+}
+
+/** Any other sent request, and one opened by number and security number. */
+export function detailByNumber(answer: RequestDetailsAnswer): RequestDetail {
+  const data = answer.Data ?? {};
+  return {
+    id: data.sRNumber,
+    tarih: data.createdDate,
+    securityno: data.oRUSecurityNumber,
+    status: data.status,
+    mesaj: data.description,
+    cevap: data.oRUPrimaryNote,
+    adres: data.oRUAddress,
+    location: { latitude: data.ORULatitude, longitude: data.ORULongtitude },
+    files: data.listOfserviceRequestAttachment?.serviceRequestAttachment,
+    isRealm: false,
+  };
+}
+
+export interface DetailAlert {
+  title: string;
+  message: string;
+}
+
+/** The result of a detail call: the detail, an alert, or neither. */
+export type OpenResult = { detail: RequestDetail } | { alert: DetailAlert } | { nothing: true };
+
+/**
+ * How a completed call opens the request. `answer` is null when the call failed (no answer,
+ * or a refusal the action creator turned into a failure).
+ */
+export function openResult(kind: Exclude<OpenKind, 'draft'>, answer: unknown): OpenResult {
+  const notFound = { alert: { title: '', message: myRequestsTexts.notFound } };
+  const record =
+    answer && typeof answer === 'object' && !Array.isArray(answer)
+      ? (answer as RequestDetailsAnswer)
+      : null;
+  if (kind === 'anonymous') return record ? { detail: detailByNumber(record) } : { nothing: true };
+  if (!record) return notFound;
+  if (kind === 'inProcess') {
+    if (record.Success === true) return { detail: detailInProcess(record) };
+    const message = typeof record.Message === 'string' ? record.Message : '';
+    return { alert: { title: myRequestsTexts.warningTitle, message } };
+  }
+  return record.Success === true ? { detail: detailByNumber(record) } : notFound;
+}
+
+/** Whether the "answered soon" note shows: sent requests not concluded. */
+export function showsNote(detail: RequestDetail): boolean {
+  return !detail.isRealm && detail.status !== myRequestsTexts.concluded;
+}
+
+export type FileKindName = 'video' | 'image' | 'pdf' | 'unknown';
+
+const VIDEO = [
+  'mp4',
+  'avi',
+  'MOV',
+  'movie',
+  'm4v',
+  'mov',
+  'avc',
+  '3gp',
+  '3gpp',
+  'wmv',
+  'vob',
+  'mts',
+  'qt',
+  'mjpeg',
+  'hevc',
+  'h264',
+];
+const IMAGE = ['bmp', 'gif', 'jpe', 'jpeg', 'png', 'jpg'];
+
+/** Classifies a file name by the text after its last "." (the whole name without one). */
+export const FileKind = {
+  determine(name: string): FileKindName {
+    const extension = name.slice(name.lastIndexOf('.') + 1);
+    if (VIDEO.includes(extension)) return 'video';
+    if (IMAGE.includes(extension)) return 'image';
+    if (extension === 'pdf') return 'pdf';
+    return 'unknown';
+  },
+};
+
+export interface Thumbnail {
+  kind: FileKindName;
+  /** The file shown as its own picture; none for videos and documents. */
+  source?: string;
+  /** An address that a press opens; only web addresses. */
+  link?: string;
+}
+
+/** Only http and https addresses are handed to the phone's link handler. */
+export function webAddress(address: string | undefined): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  return /^https?:\/\//i.test(address.trim()) ? address.trim() : undefined;
+}
+
+export function thumbnailOf(file: DetailFile, isDraft: boolean): Thumbnail {
+  const kind: FileKindName = isDraft
+    ? file.mime === 'mp4'
+      ? 'video'
+      : 'image'
+    : FileKind.determine(file.uri ?? file.activityFileName ?? '');
+  const own = isDraft ? file.uri : file.activityFileName;
+  return {
+    kind,
+    source: kind === 'video' || kind === 'pdf' ? undefined : own,
+    link: webAddress(file.activityFileName),
+  };
+}

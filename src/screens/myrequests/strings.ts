@@ -1,0 +1,42 @@
+// Texts of the my-requests screen.
+export const myRequestsTexts = {
+  title: 'Ferivo',
+  inProcess: 'İşleniyor',
+  concluded: 'Başvurunuz Sonuçlanmıştır',
+  openMenu: 'Menüyü aç',
+  filter: 'Filtrele',
+  myLocation: 'Konumum',
+  back: 'Geri',
+  offlineTitle: 'Uyarı',
+  offlineMessage: 'Lütfen internet bağlantınızı kontrol ediniz.',
+  ok: 'Tamam',
+  notFound: 'Böyle bir başvuru bulunamamıştır!!',
+  warningTitle: 'Uyarı',
+  // list
+  listHead: 'BAŞVURULARIM',
+  newRequest: 'Yeni Başvuru',
+  emptyList:
+    'Listenizde başvuru bulunamadı.\nBize bildirmek istediğiniz her ne ise sizin için buradayız.',
+  openRequest: (title: string) => `Başvuruyu aç: ${title}`,
+  // detail
+  detailTab: 'Başvuru Detayları',
+  statusLabel: 'Başvuru Durumu: ',
+  number: 'Başvuru Numarası',
+  date: 'Başvuru Tarihi',
+  securityNumber: 'Güvenlik Numarası',
+  address: 'Adres',
+  message: 'Başvuru Mesajı',
+  answer: 'Başvuru Cevabı',
+  files: 'EKLENEN DOSYALAR',
+  note: 'Başvurunuz en kısa sürede cevaplanacaktır',
+  openFile: (n: number) => `Eklenen dosya ${n}`,
+  send: 'Gönder   ',
+  deleteDraft: 'Taslağı Sil',
+  // filters
+  filterTitle: 'TERCİHLERİM',
+  completed: 'Tamamlanan Başvurularım',
+  pending: 'Bekleyen Başvurularım',
+  drafts: 'Taslaklarım',
+  apply: 'Seçimi Uygula',
+  closeFilters: 'Kapat',
+} as const;
