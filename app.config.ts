@@ -27,7 +27,7 @@ const config: ExpoConfig = {
     LOGIN_SERVICE: env.EXPO_PUBLIC_LOGIN_SERVICE || `${local}/api`,
     GIS_PROXY_URL: env.EXPO_PUBLIC_GIS_PROXY_URL || `${local}/`,
     CONTACT_PAGE_URL: env.EXPO_PUBLIC_CONTACT_PAGE_URL || `${local}/contact`,
-    MAP_TILE_URL: env.EXPO_PUBLIC_MAP_TILE_URL || '',
+    MAP_TILE_URL: env.EXPO_PUBLIC_MAP_TILE_URL || `${local}/tiles/{z}/{x}/{y}.png`,
     // Time limits in milliseconds; empty or invalid values take the defaults (30 s, 60 s).
     JSON_TIMEOUT_MS: env.EXPO_PUBLIC_JSON_TIMEOUT_MS || '',
     UPLOAD_STALL_MS: env.EXPO_PUBLIC_UPLOAD_STALL_MS || '',

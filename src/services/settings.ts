@@ -24,7 +24,7 @@ export const settings: Settings = {
   LOGIN_SERVICE: text(extra.LOGIN_SERVICE) || `${local}/api`,
   GIS_PROXY_URL: text(extra.GIS_PROXY_URL) || `${local}/`,
   CONTACT_PAGE_URL: text(extra.CONTACT_PAGE_URL) || `${local}/contact`,
-  MAP_TILE_URL: text(extra.MAP_TILE_URL),
+  MAP_TILE_URL: text(extra.MAP_TILE_URL) || `${local}/tiles/{z}/{x}/{y}.png`,
   JSON_TIMEOUT_MS: limitSetting(extra.JSON_TIMEOUT_MS, DEFAULT_JSON_TIMEOUT_MS),
   UPLOAD_STALL_MS: limitSetting(extra.UPLOAD_STALL_MS, DEFAULT_UPLOAD_STALL_MS),
 };

@@ -12,7 +12,7 @@ export const settings: Settings = {
   LOGIN_SERVICE: process.env.EXPO_PUBLIC_LOGIN_SERVICE || `${origin}/api`,
   GIS_PROXY_URL: process.env.EXPO_PUBLIC_GIS_PROXY_URL || `${origin}/`,
   CONTACT_PAGE_URL: process.env.EXPO_PUBLIC_CONTACT_PAGE_URL || `${origin}/contact`,
-  MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL || '',
+  MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL || `${origin}/tiles/{z}/{x}/{y}.png`,
   JSON_TIMEOUT_MS: limitSetting(process.env.EXPO_PUBLIC_JSON_TIMEOUT_MS, DEFAULT_JSON_TIMEOUT_MS),
   UPLOAD_STALL_MS: limitSetting(process.env.EXPO_PUBLIC_UPLOAD_STALL_MS, DEFAULT_UPLOAD_STALL_MS),
 };

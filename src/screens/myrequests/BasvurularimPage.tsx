@@ -1,45 +1,205 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
+import { SideMenuDrawer } from '@/screens/menu/SideMenu';
+import { useBackButton } from '@/platform/backButton';
+import type { MapViewHandle } from '@/platform/mapTypes';
+import { MapView } from '@/platform/MapView';
+import { settings } from '@/services/settings';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';
-import { BLUE, WHITE } from '@/ui/palette';
-import { Placeholder } from '@/ui/Placeholder';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { GREY, WHITE } from '@/ui/palette';
+import { SnappingSheet, type SnappingSheetHandle } from '@/ui/SnappingSheet';
 import { Touchable } from '@/ui/Touchable';
+
+import { BasvuruDetayi } from './BasvuruDetayi';
+import { basvuruListesi } from './BasvuruListesi';
+import { FilterModal } from './FilterModal';
+import {
+  headerTop,
+  INITIAL_REGION,
+  markersToDraw,
+  myLocationButtonTop,
+  SHEET_TOP_LIMIT,
+  snapPoints,
+} from './mapRules';
+import { MyRequestsHeader } from './MyRequestsHeader';
+import { PanelScrollContainer, type PanelHandle } from './PanelScrollContainer';
+import { myRequestsTexts as T } from './strings';
+import { useMyRequests, type RouteRequest } from './useMyRequests';
 
 export interface MyRequestsBodyProps {
   navigation: StackNavigationProp<RootStackParamList>;
   embedded?: boolean;
+  /** A request to open at once, from the request query. */
+  request?: RouteRequest;
 }
 
-export function MyRequestsBody(_props: MyRequestsBodyProps) {
+const MIDDLE = 1;
+
+/** The home screen of a signed-in user: the map, the sheet with the list or a detail. */
+export function MyRequestsBody({ request }: MyRequestsBodyProps) {
   const actions = useActionCreators();
+  // Snap points follow the window height at start-up.
+  const [windowHeight] = useState(() => Dimensions.get('window').height);
+  const points = useMemo(() => snapPoints(Platform.OS, windowHeight), [windowHeight]);
+  const sheet = useRef<SnappingSheetHandle>(null);
+  const map = useRef<MapViewHandle>(null);
+  const panel = useRef<PanelHandle>(null);
+  const handles = useMemo(() => ({ sheet, map, panel }), []);
+  const [routeRequest] = useState<RouteRequest>(() => request ?? {});
+  const { state, ops } = useMyRequests(handles, routeRequest);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  useBackButton(ops.onBackPressed);
+
+  const { markers, basvuruDetail, currentSnapPoint } = state;
+  const pins = useMemo(
+    () =>
+      markersToDraw(markers, basvuruDetail).map((spec) => ({
+        ...spec,
+        onPress: spec.itemId === undefined ? undefined : () => ops.openItem(spec.itemId!),
+      })),
+    [markers, basvuruDetail, ops],
+  );
+  const snapTo = useCallback((index: number) => sheet.current?.snapTo(index), []);
+  const canDrag = useCallback(
+    (dy: number) => currentSnapPoint !== 0 || (dy > 0 && !!panel.current?.atTop()),
+    [currentSnapPoint],
+  );
+  const list = useMemo(
+    () =>
+      basvuruListesi({
+        markers,
+        onOpen: ops.openItem,
+        onNewRequest: () => actions.navHelper({ route: 'YeniBasvuruPage', params: {} }),
+      }),
+    [markers, ops, actions],
+  );
+
   return (
-    <View style={styles.fill}>
-      <Placeholder name="BasvurularimPage" />
-      <Touchable
-        type="opacity"
-        onPress={() => actions.navHelper({ route: 'YeniBasvuruPage', params: {} })}
-        style={styles.newRequest}
-        accessibilityLabel="Yeni Başvuru"
-        testID="new-request-button"
-      >
-        <Text style={styles.newRequestText}>Yeni Başvuru</Text>
-      </Touchable>
+    <View style={styles.fill} testID="myrequests-page">
+      <StatusBar translucent backgroundColor="transparent" />
+      <SideMenuDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
+        <View style={styles.fill}>
+          <MyRequestsHeader
+            top={headerTop(Platform.OS, windowHeight)}
+            isAnonim={state.isAnonim}
+            onMenu={openDrawer}
+            onFilter={ops.openFilters}
+          />
+          <MapView
+            ref={map}
+            initialRegion={INITIAL_REGION}
+            pins={pins}
+            onMapPress={ops.markerDeselect}
+            tileUrl={settings.MAP_TILE_URL}
+            testID="requests-map"
+          />
+          {currentSnapPoint === 0 ? <View style={styles.topBar} testID="sheet-top-bar" /> : null}
+          <SnappingSheet
+            ref={sheet}
+            snapPoints={points}
+            initialIndex={MIDDLE}
+            topLimit={SHEET_TOP_LIMIT}
+            canDrag={canDrag}
+            onDrag={ops.onScrollDrag}
+            onSnap={ops.onScrollSnap}
+            style={[styles.sheet, { height: windowHeight }]}
+            testID="requests-sheet"
+          >
+            {basvuruDetail ? (
+              <PanelScrollContainer
+                ref={panel}
+                currentSnapPoint={currentSnapPoint}
+                snapTo={snapTo}
+                height={windowHeight}
+                testID="sheet-content"
+              >
+                <BasvuruDetayi detail={basvuruDetail} onClose={ops.closeDetail} />
+              </PanelScrollContainer>
+            ) : (
+              <PanelScrollContainer
+                ref={panel}
+                currentSnapPoint={currentSnapPoint}
+                snapTo={snapTo}
+                height={windowHeight}
+                list={list}
+                testID="sheet-content"
+              />
+            )}
+          </SnappingSheet>
+          <BusyOverlay visible={state.loadingpage} />
+          {state.myLocation && state.isShowMyLocationButton ? (
+            <Touchable
+              type="opacity"
+              onPress={() => ops.initLocation('zoom')}
+              style={[styles.myLocation, { top: myLocationButtonTop(Platform.OS, windowHeight) }]}
+              accessibilityLabel={T.myLocation}
+              testID="my-location-button"
+            >
+              <MaterialIcons name="my-location" size={24} color={GREY[800]} aria-hidden />
+            </Touchable>
+          ) : null}
+        </View>
+      </SideMenuDrawer>
+      <FilterModal
+        visible={state.filterModalVisible}
+        checks={state}
+        onToggle={ops.toggle}
+        onClose={ops.closeFilters}
+        onApply={ops.applyChosenFilters}
+      />
     </View>
   );
 }
 
+/** The route `BasvurularimPage`, with `basno` and `securityno` from the request query. */
 export function BasvurularimPage({
   navigation,
+  route,
 }: {
   navigation: StackNavigationProp<RootStackParamList>;
+  route?: RouteProp<RootStackParamList, 'BasvurularimPage'>;
 }) {
-  return <MyRequestsBody navigation={navigation} />;
+  return <MyRequestsBody navigation={navigation} request={route?.params ?? {}} />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  newRequest: { backgroundColor: BLUE[900], padding: 16, alignItems: 'center' },
-  newRequestText: { color: WHITE, fontSize: 18 },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 70,
+    backgroundColor: GREY[300],
+    zIndex: 20,
+  },
+  sheet: {
+    backgroundColor: WHITE,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.18)',
+    zIndex: 10,
+    overflow: 'hidden',
+  },
+  myLocation: {
+    position: 'absolute',
+    right: 16,
+    width: 42,
+    height: 42,
+    borderRadius: 4,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+    zIndex: 250,
+  },
 });

@@ -34,8 +34,9 @@ export const myRequestsTexts = {
   deleteDraft: 'Taslağı Sil',
   // filters
   filterTitle: 'TERCİHLERİM',
-  completed: 'Tamamlanan Başvurularım',
-  pending: 'Bekleyen Başvurularım',
+  // The two titles write "ş" as "s" with a combining cedilla.
+  completed: 'Tamamlanan Bas\u0327vurularım',
+  pending: 'Bekleyen Bas\u0327vurularım',
   drafts: 'Taslaklarım',
   apply: 'Seçimi Uygula',
   closeFilters: 'Kapat',

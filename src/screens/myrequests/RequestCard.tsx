@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/ui/Icon';
+import { GREY, WHITE } from '@/ui/palette';
+import { Touchable } from '@/ui/Touchable';
+import { fonts } from '@/ui/typography';
+
+import { statusText } from './listRules';
+import type { RequestListItem } from './types';
+
+export interface RequestCardProps {
+  data: RequestListItem;
+  onPress: () => void;
+}
+
+/** One row of the list: the title, then the status and the date. */
+export function RequestCard({ data, onPress }: RequestCardProps) {
+  const status = statusText(data.status);
+  const title = data.title ?? '';
+  return (
+    <Touchable
+      type="highlight"
+      onPress={onPress}
+      style={styles.card}
+      accessibilityLabel={[title, status, data.date].filter(Boolean).join(', ')}
+      testID={`request-card-${data.id}`}
+    >
+      <View style={styles.top}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Icon name="right-arrow" size={14} color={GREY[600]} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.bottom}>
+        <View style={styles.status}>
+          <Icon name="document" size={16} color={GREY[700]} />
+          <Text style={styles.statusText} numberOfLines={1}>
+            {status}
+          </Text>
+        </View>
+        <Text style={styles.date}>{data.date ?? ''}</Text>
+      </View>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: WHITE,
+    marginHorizontal: 12,
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: GREY[400],
+  },
+  top: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  title: { ...fonts.medium, flex: 1, fontSize: 15, color: GREY[900], marginRight: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: GREY[300], marginVertical: 8 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  status: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 8 },
+  statusText: { fontSize: 13, color: GREY[800], marginLeft: 6 },
+  date: { fontSize: 12, color: GREY[700] },
+});
