@@ -6,6 +6,7 @@ import { startServer, storedKeys } from './fixtures';
 import { closeIntroduction } from './screens/introduction';
 import { loginBody, signIn } from './screens/login';
 import { menuRow, openMenu } from './screens/menu';
+import { expectSettled } from './screens/settle';
 
 const server = startServer();
 const foreign = startForeignPage();
@@ -100,25 +101,16 @@ test.describe('side menu', () => {
     await expect(menuRow(page, 'Bize Ulaşın')).toBeHidden();
   });
 
-  test('signing out returns to the login screen and the stored session is gone after a reload', async ({
+  test('signing out from the my-requests screen returns to the login screen; the stored session is gone after a reload', async ({
     page,
   }) => {
-    // A session without a full name, and a gateway that cannot be reached at the next start:
-    // the main page then shows the login body over the held session, whose menu is signed in.
-    await page.route('**/api/Public/Login', async (route) => {
-      const response = await route.fetch();
-      const json = await response.json();
-      json.UserInfo.FullName = '';
-      await route.fulfill({ response, json });
-    });
     await openLogin(page);
     await signIn(page);
 
-    await page.route('**/api/Public/ValidateToken', (route) => route.abort('connectionrefused'));
-    await page.evaluate(() => localStorage.removeItem('ferivo:firstTime'));
-    await openLogin(page);
     await openMenu(page);
-    await expect(menuRow(page, 'Hoşgeldiniz')).toBeVisible();
+    const greeting = page.getByRole('button', { name: /Hoşgeldiniz/ });
+    await expect(greeting).toContainText('Deniz Arslan');
+    await expectSettled(greeting);
     await page.screenshot({ path: `${SHOTS}/menu-signed-in-phone.png` });
 
     await menuRow(page, 'Çıkış Yap').click();

@@ -1,10 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 /** The my-requests body, whichever screen shows it (the main page or its own route). */
-export const myRequests = (page: Page) =>
-  page
-    .locator('[data-testid="my-requests-body"]:visible')
-    .or(page.locator('[data-testid="placeholder-BasvurularimPage"]:visible'));
+export const myRequests = (page: Page) => page.locator('[data-testid="my-requests-body"]:visible');
 
 /** Waits until my requests show, with nothing busy over them. */
 export async function expectMyRequests(page: Page): Promise<void> {

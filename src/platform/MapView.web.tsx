@@ -128,6 +128,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       const element = marker.getElement();
       if (element) {
         element.setAttribute('aria-label', pin.title);
+        const press = pin.onPress;
+        if (press) {
+          element.addEventListener('keydown', (event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            press();
+          });
+        }
         element.dataset.pin = pin.color;
         if (!pin.onPress) element.setAttribute('aria-hidden', 'true');
       }

@@ -154,6 +154,9 @@ export function Touchable({
         ...accessibilityState,
         disabled: !!(disabled || accessibilityState?.disabled),
       }}
+      // The browser build reads these, not accessibilityState.
+      aria-checked={accessibilityState?.checked}
+      aria-selected={accessibilityState?.selected}
       android_ripple={nativeRipple ? { color: rippleColor, foreground: true } : undefined}
       style={[style, kind === 'opacity' && { opacity }]}
     >

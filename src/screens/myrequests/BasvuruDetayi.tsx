@@ -49,7 +49,7 @@ export function BasvuruDetayi({ detail, onClose, draftParts }: BasvuruDetayiProp
   const draft = detail.isRealm ? draftParts : undefined;
   return (
     <View style={styles.view} testID="request-detail">
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View style={styles.tabBar}>
         <Touchable
           type="opacity"
           onPress={onClose}
@@ -60,8 +60,15 @@ export function BasvuruDetayi({ detail, onClose, draftParts }: BasvuruDetayiProp
         >
           <Icon name="back-icon" size={30} color={GREY[800]} />
         </Touchable>
-        <View style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: true }}>
-          <Text style={styles.tabText}>{T.detailTab}</Text>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          <View
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: true }}
+            aria-selected
+          >
+            <Text style={styles.tabText}>{T.detailTab}</Text>
+          </View>
         </View>
       </View>
       <View style={styles.content}>
@@ -106,6 +113,7 @@ const styles = StyleSheet.create({
     borderBottomColor: GREY[400],
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flex: 1, flexDirection: 'row' },
   tab: {
     flex: 1,
     height: 48,

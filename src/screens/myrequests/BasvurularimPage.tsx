@@ -84,7 +84,7 @@ export function MyRequestsBody({ request }: MyRequestsBodyProps) {
   );
 
   return (
-    <View style={styles.fill} testID="myrequests-page">
+    <View style={styles.fill} testID="my-requests-body">
       <StatusBar translucent backgroundColor="transparent" />
       <SideMenuDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
         <View style={styles.fill}>

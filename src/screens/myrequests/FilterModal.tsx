@@ -27,17 +27,17 @@ const BOXES: readonly [FilterBox, string][] = [
 /** The filter window: three check boxes and "Seçimi Uygula". Closing it applies nothing. */
 export function FilterModal({ visible, checks, onToggle, onClose, onApply }: FilterModalProps) {
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      // The browser's dialog element takes its name from here.
+      {...({ 'aria-label': T.filterTitle } as object)}
+    >
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
-        <View
-          style={styles.window}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={T.filterTitle}
-          testID="filter-window"
-        >
+        <View style={styles.window} accessibilityViewIsModal testID="filter-window">
           <Touchable
             type="opacity"
             onPress={onClose}

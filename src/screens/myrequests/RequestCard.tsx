@@ -22,12 +22,13 @@ export function RequestCard({ data, onPress }: RequestCardProps) {
       type="highlight"
       onPress={onPress}
       style={styles.card}
-      accessibilityLabel={[title, status, data.date].filter(Boolean).join(', ')}
+      accessibilityLabel={[title, status, data.date].filter(Boolean).join(' ')}
       testID={`request-card-${data.id}`}
     >
       <View style={styles.top}>
         <Text style={styles.title} numberOfLines={2}>
           {title}
+          {/* Spaces keep the parts apart in the text a browser reads out. */}{' '}
         </Text>
         <Icon name="right-arrow" size={14} color={GREY[600]} />
       </View>
@@ -36,7 +37,7 @@ export function RequestCard({ data, onPress }: RequestCardProps) {
         <View style={styles.status}>
           <Icon name="document" size={16} color={GREY[700]} />
           <Text style={styles.statusText} numberOfLines={1}>
-            {status}
+            {status}{' '}
           </Text>
         </View>
         <Text style={styles.date}>{data.date ?? ''}</Text>

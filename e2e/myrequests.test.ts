@@ -1,0 +1,182 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, startServer } from './fixtures';
+import { apiToken, conclude, createRequest, type CreatedRequest } from './requests';
+
+const server = startServer();
+const SHOTS = 'test-results/shots';
+
+const PENDING = 'Parktaki bank kırılmış, oturulamıyor.';
+const CONCLUDED = 'Sokak lambası geceleri yanmıyor.';
+const ANSWER = 'Lamba ekiplerimizce değiştirildi.';
+
+let pending: CreatedRequest;
+let concluded: CreatedRequest;
+
+test.beforeAll(async () => {
+  const token = await apiToken(server, DEMO.tckn, DEMO.password);
+  concluded = await createRequest(server, token, {
+    Title: CONCLUDED,
+    Latitude: '41.0401',
+    Longtitude: '28.9601',
+  });
+  pending = await createRequest(server, token, {
+    Title: PENDING,
+    Latitude: '41.0401',
+    Longtitude: '29.0002',
+  });
+  conclude(server, concluded.SRNumber, ANSWER);
+});
+
+const sheet = (page: Page) => page.getByTestId('requests-sheet');
+const card = (page: Page, title: string) =>
+  sheet(page).getByRole('button', { name: new RegExp(`^${title}`) });
+const marker = (page: Page, title: string) =>
+  page.getByTestId('requests-map').getByRole('button', { name: title, exact: true });
+const overlay = (page: Page) => page.getByTestId('busy-overlay');
+
+/** Every list call the page makes, with its status filter. */
+function listCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/search/userlistrequest')) {
+      calls.push(JSON.parse(request.postData() ?? '{}').isStatus);
+    }
+  });
+  return calls;
+}
+
+async function signIn(page: Page) {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Kapat' }).click();
+  await page.getByPlaceholder('T.C.K.N.').fill(DEMO.tckn);
+  await page.getByPlaceholder('Şifre').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('my-requests-body')).toBeVisible();
+  await expect(overlay(page)).toBeHidden();
+}
+
+async function expectNoSeriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+}
+
+test.describe('my requests', () => {
+  test('the list, the markers, a detail of each kind, and a map tap closing it', async ({
+    page,
+  }) => {
+    const calls = listCalls(page);
+    await signIn(page);
+    expect(calls).toEqual(['']);
+    await expect(page.getByTestId('list-head')).toHaveText('BAŞVURULARIM 2');
+    await expect(card(page, PENDING)).toContainText('İşleniyor');
+    await expect(card(page, CONCLUDED)).toContainText('Başvurunuz Sonuçlanmıştır');
+    // Markers: focusable, named by the request's title.
+    await expect(marker(page, PENDING)).toBeVisible();
+    await expect(marker(page, CONCLUDED)).toBeVisible();
+    await expect(page.getByTestId('requests-map').locator('[data-pin="red"]')).toHaveCount(2);
+    await page.screenshot({ path: `${SHOTS}/myrequests-list.png` });
+    await expectNoSeriousViolations(page);
+
+    // In process: fetched by its _id; no answer yet, the note.
+    await card(page, PENDING).click();
+    const detail = page.getByTestId('request-detail');
+    await expect(detail.getByTestId('detail-status')).toHaveText('Başvuru Durumu: İşleniyor');
+    await expect(detail).toContainText(PENDING);
+    await expect(detail).toContainText(pending.SRSecurityNumber);
+    await expect(detail).toContainText('Başvurunuz en kısa sürede cevaplanacaktır');
+    await expect(overlay(page)).toBeHidden();
+    await expect(page.getByTestId('requests-map').locator('[data-pin]')).toHaveCount(1);
+
+    // A tap on the empty map closes it; all markers come back.
+    await page.getByTestId('requests-map').click({ position: { x: 30, y: 120 } });
+    await expect(detail).toBeHidden();
+    await expect(page.getByTestId('requests-map').locator('[data-pin]')).toHaveCount(2);
+
+    // Concluded: by number and security number, with the administration's answer.
+    await card(page, CONCLUDED).click();
+    await expect(detail.getByTestId('detail-status')).toHaveText(
+      'Başvuru Durumu: Başvurunuz Sonuçlanmıştır',
+    );
+    await expect(detail).toContainText(concluded.SRNumber);
+    await expect(detail).toContainText(concluded.SRSecurityNumber);
+    await expect(detail).toContainText(ANSWER);
+    await expect(detail.getByTestId('detail-note')).toHaveCount(0);
+    await expect(overlay(page)).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/myrequests-detail.png` });
+    await expectNoSeriousViolations(page);
+
+    await detail.getByRole('button', { name: 'Geri' }).click();
+    await expect(page.getByTestId('list-head')).toBeVisible();
+  });
+
+  test('a marker opens with Enter from the keyboard', async ({ page }) => {
+    await signIn(page);
+    await marker(page, CONCLUDED).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('request-detail')).toContainText(ANSWER);
+  });
+
+  test('filters "Y", "N" and none, checked on the wire', async ({ page }) => {
+    const calls = listCalls(page);
+    await signIn(page);
+    const filter = async (untick: string[]) => {
+      await page.getByRole('button', { name: 'Filtrele' }).click();
+      const window = page.getByTestId('filter-window');
+      await expect(window.getByText('TERCİHLERİM')).toBeVisible();
+      for (const name of untick) await window.getByRole('checkbox', { name }).click();
+      return window;
+    };
+    const completed = 'Tamamlanan Bas\u0327vurularım';
+    const pendingBox = 'Bekleyen Bas\u0327vurularım';
+
+    const window = await filter([pendingBox]);
+    await page.screenshot({ path: `${SHOTS}/myrequests-filter.png` });
+    await expectNoSeriousViolations(page);
+    await window.getByRole('button', { name: 'Seçimi Uygula' }).click();
+    await expect(page.getByTestId('list-head')).toHaveText('BAŞVURULARIM 1');
+    await expect(card(page, CONCLUDED)).toBeVisible();
+    expect(calls).toEqual(['', 'Y']);
+
+    // The ticks stay as left: tick "pending" again, untick "completed".
+    await (
+      await filter([pendingBox, completed])
+    )
+      .getByRole('button', { name: 'Seçimi Uygula' })
+      .click();
+    await expect(page.getByTestId('list-head')).toHaveText('BAŞVURULARIM 1');
+    await expect(card(page, PENDING)).toBeVisible();
+    expect(calls).toEqual(['', 'Y', 'N']);
+
+    await (
+      await filter([pendingBox, 'Taslaklarım'])
+    )
+      .getByRole('button', { name: 'Seçimi Uygula' })
+      .click();
+    await expect(page.getByTestId('list-head')).toHaveText('BAŞVURULARIM 0');
+    await expect(page.getByText('Listenizde başvuru bulunamadı.', { exact: false })).toBeVisible();
+    await expect(overlay(page)).toBeHidden();
+    expect(calls).toEqual(['', 'Y', 'N']);
+  });
+
+  test('opened offline: the alert, then only the drafts', async ({ page, context }) => {
+    await signIn(page);
+    // Started anew with the stored session, the main page shows the screen as its body.
+    await page.reload();
+    await expect(page.getByTestId('list-head')).toHaveText('BAŞVURULARIM 2');
+    await expect(overlay(page)).toBeHidden();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Menüyü aç' }).click();
+    await page.getByRole('button', { name: 'Başvurularım', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Uyarı');
+    await expect(dialog).toContainText('Lütfen internet bağlantınızı kontrol ediniz.');
+    await dialog.getByRole('button', { name: 'Tamam' }).click();
+    // The screen opened offline (the last one) lists the drafts only: here none.
+    await expect(page.getByTestId('list-head').last()).toHaveText('BAŞVURULARIM 0');
+    await expect(overlay(page)).toBeHidden();
+  });
+});
