@@ -3,6 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, startServer } from './fixtures';
 import { apiToken, conclude, createRequest, type CreatedRequest } from './requests';
+import { closeIntroduction } from './screens/introduction';
+import { signIn as signInDemo } from './screens/login';
+import { menuRow, openMenu } from './screens/menu';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -49,12 +52,8 @@ function listCalls(page: Page): string[] {
 
 async function signIn(page: Page) {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  await page.getByPlaceholder('T.C.K.N.').fill(DEMO.tckn);
-  await page.getByPlaceholder('Şifre').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('my-requests-body')).toBeVisible();
-  await expect(overlay(page)).toBeHidden();
+  await closeIntroduction(page);
+  await signInDemo(page);
 }
 
 async function expectNoSeriousViolations(page: Page) {
@@ -178,5 +177,34 @@ test.describe('my requests', () => {
     // The screen opened offline (the last one) lists the drafts only: here none.
     await expect(page.getByTestId('list-head').last()).toHaveText('BAŞVURULARIM 0');
     await expect(overlay(page)).toBeHidden();
+  });
+
+  test('signed out, opened from the lookup: the detail at once, no filter button', async ({
+    page,
+  }) => {
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/search/anonymousrequests'))
+        searches.push(request.postData() ?? '');
+    });
+    await page.goto(server.url);
+    await closeIntroduction(page);
+    await openMenu(page);
+    await menuRow(page, 'Başvuru Sorgula').click();
+    await page.getByPlaceholder('Başvuru Numarası').fill(concluded.SRNumber);
+    await page.getByPlaceholder('Güvenlik Kodu').fill(concluded.SRSecurityNumber);
+    await page.getByTestId('lookup-submit').click();
+
+    const detail = page.getByTestId('request-detail');
+    await expect(detail).toContainText(ANSWER);
+    await expect(detail.getByTestId('detail-status')).toHaveText(
+      'Başvuru Durumu: Başvurunuz Sonuçlanmıştır',
+    );
+    await expect(overlay(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Filtrele' })).toHaveCount(0);
+    expect(searches.map((body) => JSON.parse(body))).toEqual([
+      { SRNumber: concluded.SRNumber, SRSecurityNumber: concluded.SRSecurityNumber },
+    ]);
+    await page.screenshot({ path: `${SHOTS}/myrequests-anonymous.png` });
   });
 });

@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
 import { showAlert } from '@/platform/alert';
 import { locateForMap } from '@/platform/devicePosition';
 import type { MapPin } from '@/platform/mapTypes';
 import * as requests from '@/services/requests';
-import { setNetworkState, setUserDatas } from '@/state/creators';
-import { createAppStore } from '@/state/store';
 import type { Basvuru } from '@/storage/types';
-import { sessionRecord } from '@/test/factories';
+import { renderWithProviders } from '@/test/render';
 
 import { MyRequestsBody } from './BasvurularimPage';
 import { concludedElement, draft, inProcessElement } from './testData';
@@ -58,7 +55,7 @@ jest.mock('@/platform/MapView', () => {
   };
 });
 
-jest.mock('@/app/SideMenu', () => ({
+jest.mock('@/screens/menu/SideMenu', () => ({
   SideMenuDrawer: ({ children }: { children: ReactNode }) => children,
 }));
 
@@ -86,17 +83,10 @@ interface Start {
 
 async function start({ session = true, connected = true, drafts = [], request }: Start = {}) {
   mockDrafts.list.mockResolvedValue(drafts);
-  const navigator = { navigate: jest.fn(), goBack: jest.fn() };
-  const store = createAppStore({ navigator });
-  if (session) store.dispatch(setUserDatas(sessionRecord()));
-  store.dispatch(setNetworkState(connected));
-  render(
-    <Provider store={store}>
-      <MyRequestsBody navigation={{} as never} request={request} />
-    </Provider>,
-  );
-  await act(async () => {});
-  return { store, navigator };
+  return renderWithProviders(<MyRequestsBody navigation={{} as never} request={request} />, {
+    session,
+    connected,
+  });
 }
 
 const head = () => screen.getByTestId('list-head');

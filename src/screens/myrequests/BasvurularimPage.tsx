@@ -4,10 +4,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import { SideMenuDrawer } from '@/screens/menu/SideMenu';
 import { useBackButton } from '@/platform/backButton';
 import type { MapViewHandle } from '@/platform/mapTypes';
 import { MapView } from '@/platform/MapView';
+import { SideMenuDrawer } from '@/screens/menu/SideMenu';
 import { settings } from '@/services/settings';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';

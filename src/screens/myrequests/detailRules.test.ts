@@ -87,6 +87,11 @@ describe('building the detail', () => {
     });
   });
 
+  it('from a draft: carries the stored draft’s key', () => {
+    const [item] = buildItems([], [{ ...draft(1), DraftKey: 'k1' }]);
+    expect(detailFromDraft(item).draftKey).toBe('k1');
+  });
+
   it('in process: from the nested layout, with no answer', () => {
     const detail = detailInProcess(byIdAnswer);
     expect(detail).toEqual({

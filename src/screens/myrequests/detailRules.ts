@@ -1,7 +1,13 @@
 // The request detail: which call opens a request, building the detail, attachments.
 import { isInProcess } from './listRules';
 import { myRequestsTexts } from './strings';
-import type { DetailFile, RequestDetail, RequestDetailsAnswer, RequestListItem } from './types';
+import type {
+  DetailFile,
+  RequestDetail,
+  RequestDetailsAnswer,
+  RequestListItem,
+  UserRequestAnswer,
+} from './types';
 
 /** What pressing a request (or opening one by number) asks for. */
 export type OpenKind = 'draft' | 'inProcess' | 'anonymous' | 'user';
@@ -19,7 +25,6 @@ export function openKind(target: OpenTarget, isAnonim: boolean): OpenKind {
 export function detailFromDraft(item: RequestListItem): RequestDetail {
   return {
     id: item.id,
-    tarih: item.date,
     securityno: item.srSecurityNumber,
     status: item.status,
     mesaj: item.title,
@@ -28,6 +33,8 @@ export function detailFromDraft(item: RequestListItem): RequestDetail {
     location: { ...item.location },
     files: item.files?.map((file) => ({ ...file })),
     isRealm: true,
+    ...(item.draftKey ? { draftKey: item.draftKey } : {}),
+    tarih: item.tarih,
     isim: item.isim,
     soyIsim: item.soyIsim,
     cep: item.cep,
@@ -39,7 +46,7 @@ export function detailFromDraft(item: RequestListItem): RequestDetail {
 }
 
 /** An in-process request, from its `_id` layout; it has no answer yet. */
-export function detailInProcess(answer: RequestDetailsAnswer): RequestDetail {
+export function detailInProcess(answer: UserRequestAnswer): RequestDetail {
   const data = answer.Data ?? {};
   const nested = data.ListOfOruMobilServiceRequestIo?.OruMobilServiceRequest;
   return {
@@ -88,7 +95,7 @@ export function openResult(kind: Exclude<OpenKind, 'draft'>, answer: unknown): O
   const notFound = { alert: { title: '', message: myRequestsTexts.notFound } };
   const record =
     answer && typeof answer === 'object' && !Array.isArray(answer)
-      ? (answer as RequestDetailsAnswer)
+      ? (answer as UserRequestAnswer)
       : null;
   if (kind === 'anonymous') return record ? { detail: detailByNumber(record) } : { nothing: true };
   if (!record) return notFound;

@@ -98,6 +98,12 @@ describe('building the merged list', () => {
     expect(items[3].files).toHaveLength(1);
   });
 
+  it('keeps a stored draft’s key, and none for a draft without one', () => {
+    const items = buildItems([], [{ ...draft(1), DraftKey: 'k1' }, draft(2)]);
+    expect(items[0].draftKey).toBe('k1');
+    expect('draftKey' in items[1]).toBe(false);
+  });
+
   it('reads every element at the top level when asked, whatever its status', () => {
     const [item] = buildItems(
       [{ ...inProcessElement(1), Description: 'Üst', SRNumber: 'SR-9', OruLatitude: '40.9' }],

@@ -57,9 +57,13 @@ function fromServer(element: RequestItem, id: number, layout: ServerLayout): Req
   };
 }
 
-function fromDraft(draft: Basvuru, id: number): RequestListItem {
+/** A stored draft, with its key when it has one. */
+export type DraftRecord = Basvuru & { DraftKey?: string };
+
+function fromDraft(draft: DraftRecord, id: number): RequestListItem {
   return {
     id,
+    ...(draft.DraftKey ? { draftKey: draft.DraftKey } : {}),
     title: draft.Title,
     status: draft.Status,
     date: draft.CreatedDate,
@@ -84,7 +88,7 @@ function fromDraft(draft: Basvuru, id: number): RequestListItem {
 /** The merged list: server elements first, then the drafts; `id` is the position. */
 export function buildItems(
   server: readonly RequestItem[],
-  drafts: readonly Basvuru[],
+  drafts: readonly DraftRecord[],
   layout: ServerLayout = 'byStatus',
 ): RequestListItem[] {
   return [

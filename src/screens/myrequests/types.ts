@@ -1,4 +1,5 @@
 // Records of the my-requests screen and the answers it reads.
+import type { AnonymousRequestAnswer, UserRequestAnswer } from '@/services/answers';
 import type { Files } from '@/storage/types';
 
 /** A coordinate as it came (a text, or a number once nudged on the map). */
@@ -23,6 +24,8 @@ export interface RequestListItem {
   srSecurityNumber: string | undefined;
   isRealm: boolean;
   // Local drafts only.
+  /** The stored draft's own key (none for a draft held without one). */
+  draftKey?: string;
   tarih?: string;
   isim?: string;
   soyIsim?: string;
@@ -55,7 +58,8 @@ export interface RequestDetail {
   location: ItemLocation;
   files: DetailFile[] | undefined;
   isRealm: boolean;
-  // Local drafts only: what a send of the draft uses.
+  // Local drafts only: what a send of the draft uses, and which stored draft it is.
+  draftKey?: string;
   isim?: string;
   soyIsim?: string;
   cep?: string;
@@ -65,60 +69,14 @@ export interface RequestDetail {
   longitude?: string;
 }
 
-// ---- the request service's answers, as read here (every field may be missing) ----
+// ---- the request service's answers read here ----
 
-interface StoredAttachment {
-  activityFileName?: string;
-}
+export type {
+  AnonymousRequestAnswer,
+  RequestItem,
+  RequestListAnswer,
+  UserRequestAnswer,
+} from '@/services/answers';
 
-interface NestedRequest {
-  Description?: string;
-  ORUAddress?: string;
-  ORULatitude?: string | number;
-  ORULongtitude?: string | number;
-  ListOfserviceRequestAttachment?: { ServiceRequestAttachment?: StoredAttachment[] };
-}
-
-/** One element of the list answer, in either layout. */
-export interface RequestItem {
-  Status?: number | string;
-  _id?: string;
-  SRNumber?: string;
-  ORUSecurityNumber?: string;
-  Description?: string;
-  CreatedDate?: string;
-  OruLatitude?: string | number;
-  OruLongtitude?: string | number;
-  ListOfOruMobilServiceRequestIo?: { OruMobilServiceRequest?: NestedRequest };
-}
-
-export interface RequestListAnswer {
-  Success?: boolean;
-  Message?: string;
-  Data?: { Forwarded?: RequestItem[]; NotForwared?: RequestItem[] };
-}
-
-/** Details of one request: the `_id` layout and the request-number layout together. */
-export interface RequestDetailsData {
-  _id?: string;
-  CreateDateTime?: string;
-  SRSecurityNumber?: string;
-  Status?: number | string;
-  ListOfOruMobilServiceRequestIo?: { OruMobilServiceRequest?: NestedRequest };
-  sRNumber?: string;
-  createdDate?: string;
-  oRUSecurityNumber?: string;
-  status?: number | string;
-  description?: string;
-  oRUPrimaryNote?: string;
-  oRUAddress?: string;
-  ORULatitude?: string | number;
-  ORULongtitude?: string | number;
-  listOfserviceRequestAttachment?: { serviceRequestAttachment?: StoredAttachment[] };
-}
-
-export interface RequestDetailsAnswer {
-  Success?: boolean;
-  Message?: string;
-  Data?: RequestDetailsData;
-}
+/** Details of one request in either layout, as both searches answer them. */
+export type RequestDetailsAnswer = UserRequestAnswer | AnonymousRequestAnswer;
