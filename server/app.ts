@@ -5,6 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { type ConnectionLimits, connectionOptions } from './common/connections';
 import { prepareJsonService } from './common/context';
 import { type Db, openDatabase } from './common/db';
 import { JSON_BODY_LIMIT, redactUrl, refuse, TEXTS } from './common/http';
@@ -58,6 +59,8 @@ export interface BuildServerOptions {
   /** Wrong security numbers of one request number before its lookups are refused (default
    * 10 within 15 minutes lock it for 15 minutes). */
   lookupFailureLock?: { max: number; windowMs: number; lockMs: number };
+  /** Idle and header time-outs of the connections. */
+  connections?: Partial<ConnectionLimits>;
   /** Tests only: runs after an upload's files are moved, before its request is recorded. */
   afterFilesMoved?: () => Promise<void>;
 }
@@ -139,6 +142,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: options.logger ? { level: 'info', serializers: { req: requestForLog } } : false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    ...connectionOptions(options.connections),
   });
   app.decorate('ferivo', { db, identity, filesDir });
   app.addHook('onClose', async () => {

@@ -33,6 +33,7 @@ export const TEXTS = {
   badRequest: 'İstek anlaşılamadı. Lütfen bilgilerinizi kontrol ediniz.',
   badJson: 'İstek gövdesi geçerli bir JSON değil.',
   tooLarge: 'İstek çok büyük.',
+  timedOut: 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyiniz.',
   badMediaType: 'İstek türü desteklenmiyor.',
   notFound: 'Aradığınız adres bulunamadı.',
   rateLimited: 'Çok fazla istek gönderdiniz. Lütfen biraz sonra tekrar deneyiniz.',
