@@ -10,6 +10,7 @@ import { prepareJsonService } from './common/context';
 import { type Db, openDatabase } from './common/db';
 import { JSON_BODY_LIMIT, redactUrl, refuse, TEXTS } from './common/http';
 import { createDelivery } from './common/outbox';
+import { codeKey } from './common/secrets';
 import { contactPlugin } from './contact';
 import { geoPlugin } from './geo/plugin';
 import type { HashingOptions } from './identity/hashing';
@@ -59,6 +60,10 @@ export interface BuildServerOptions {
   /** Wrong security numbers of one request number before its lookups are refused (default
    * 10 within 15 minutes lock it for 15 minutes). */
   lookupFailureLock?: { max: number; windowMs: number; lockMs: number };
+  /** Uploads one account may make within a window (default 30 an hour). */
+  uploadQuota?: { max: number; windowMs: number };
+  /** Key of the verification codes' hashes (default: made once, kept in the data folder). */
+  codeKey?: string;
   /** Idle and header time-outs of the connections. */
   connections?: Partial<ConnectionLimits>;
   /** Tests only: runs after an upload's files are moved, before its request is recorded. */
@@ -129,6 +134,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     }),
     limits: options.limits,
     hashing: options.hashing,
+    codeKey: codeKey(options.dataDir, options.codeKey),
   });
   await seedDemo(
     db,
@@ -181,6 +187,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     userForToken: (token) => identity.userForToken(token),
     lookupRateLimit: options.lookupRateLimit,
     lookupFailureLock: options.lookupFailureLock,
+    uploadQuota: options.uploadQuota,
     afterFilesMoved: options.afterFilesMoved,
   });
   await app.register(geoPlugin, {

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     logger: env.FERIVO_LOG === '1',
     demoTckn,
     demoPassword,
+    codeKey: env.FERIVO_CODE_KEY || undefined,
   });
   await app.listen({ port, host });
 

@@ -23,14 +23,25 @@ export interface VerificationRow {
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'used';
 
-function hashCode(code: string): string {
+/** "k1:salt:HMAC(key, salt:code)": without the key, which the database does not hold, a
+ * stored hash cannot be tried against the million codes. */
+function hashCode(key: Buffer, code: string): string {
   const salt = crypto.randomBytes(8).toString('hex');
-  return `${salt}:${sha256(salt + code)}`;
+  return `k1:${salt}:${keyedHash(key, salt, code)}`;
 }
 
-function codeMatches(code: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':');
-  return sameText(sha256(salt + code), hash);
+function keyedHash(key: Buffer, salt: string, code: string): string {
+  return crypto.createHmac('sha256', key).update(`${salt}:${code}`).digest('hex');
+}
+
+function codeMatches(key: Buffer, code: string, stored: string): boolean {
+  const parts = stored.split(':');
+  if (parts.length === 3 && parts[0] === 'k1') {
+    return sameText(keyedHash(key, parts[1], code), parts[2]);
+  }
+  // Codes stored before the key existed ("salt:sha256(salt+code)") live ten minutes at most.
+  const [salt, hash] = parts;
+  return parts.length === 2 && sameText(sha256(salt + code), hash);
 }
 
 /** Verification codes: sent once, stored hashed, single use, limited in time and tries. */
@@ -39,6 +50,7 @@ export class Codes {
     private readonly db: Db,
     private readonly now: Clock,
     private readonly deliver: Deliver,
+    private readonly key: Buffer,
   ) {}
 
   /** Sends a fresh code (older pending ones of the same purpose stop counting). */
@@ -66,7 +78,7 @@ export class Codes {
           key ? sha256(key) : null,
           user.id,
           purpose,
-          hashCode(code),
+          hashCode(this.key, code),
           newValue,
           t + CODE_LIFETIME_MS,
           t,
@@ -96,7 +108,7 @@ export class Codes {
     if (row.used) return 'used';
     if (row.tries >= CODE_TRIES) return 'exhausted';
     if (row.expires_at <= this.now()) return 'expired';
-    if (codeMatches(code, row.code_hash)) {
+    if (codeMatches(this.key, code, row.code_hash)) {
       this.db.prepare('UPDATE verifications SET used = 1 WHERE id = ?').run(row.id);
       return 'ok';
     }

@@ -38,6 +38,8 @@ export interface IdentityOptions {
   /** How long a renewed token keeps working (default one minute). */
   tokenGraceMs?: number;
   deliver: Deliver;
+  /** Key of the verification codes' hashes (kept outside the database). */
+  codeKey: Buffer;
   limits?: Partial<IdentityLimits>;
   /** The password hashing pool's size and queue. */
   hashing?: HashingOptions;
@@ -67,7 +69,7 @@ export function identityContext(db: Db, options: IdentityOptions): IdentityConte
     now,
     scryptN: options.scryptN,
     hashes: new HashPool(options.scryptN, SCRYPT_R, options.hashing),
-    codes: new Codes(db, now, options.deliver),
+    codes: new Codes(db, now, options.deliver, options.codeKey),
     sessions: new Sessions(
       db,
       now,

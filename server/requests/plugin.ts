@@ -26,6 +26,8 @@ export interface RequestPluginOptions {
   lookupRateLimit?: { max: number; timeWindowMs: number };
   /** Wrong security numbers of one request number before its lookups are refused. */
   lookupFailureLock?: { max: number; windowMs: number; lockMs: number };
+  /** Uploads one account may make within a window (default 30 an hour). */
+  uploadQuota?: { max: number; windowMs: number };
   /** Tests only: runs after an upload's files are moved, before its request is recorded. */
   afterFilesMoved?: () => Promise<void>;
 }
@@ -69,6 +71,9 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
   const lookups = new WindowCounter(rate.max, rate.timeWindowMs, options.now);
   const lock = options.lookupFailureLock ?? { max: 10, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE };
   const wrongSecurity = new FailureLock(lock.max, lock.windowMs, lock.lockMs, options.now);
+
+  const quota = options.uploadQuota ?? { max: 30, windowMs: 60 * MINUTE };
+  const uploads = new WindowCounter(quota.max, quota.windowMs, options.now);
 
   const prefix = app.prefix;
   const fileUrl = (request: FastifyRequest) => {
@@ -164,6 +169,7 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
       now: options.now,
       userForToken: options.userForToken,
       filesDir,
+      mayUpload: (userId) => uploads.take(String(userId)),
       afterFilesMoved: options.afterFilesMoved,
     }),
   );

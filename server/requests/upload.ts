@@ -17,7 +17,11 @@ import type { UserRow } from '../identity/service';
 export const MAX_FILE_BYTES = 104_857_600;
 export const MAX_FILES = 5;
 
-/** Multipart limits, all explicit: multipart bypasses the server's body limit. */
+/**
+ * Multipart limits, all explicit: multipart bypasses the server's body limit. The parser does
+ * not apply `fieldNameSize` (the form's reading does), and past `headerPairs` it ignores a
+ * part's further header lines.
+ */
 export const UPLOAD_LIMITS = {
   fieldNameSize: 64,
   fieldSize: 64 * 1024,
@@ -45,6 +49,8 @@ const T = {
   badDistrict: 'Lütfen geçerli bir ilçe seçiniz.',
   badPosition: 'Konum bilgisi geçersiz.',
   interrupted: 'Yükleme tamamlanamadı. Lütfen tekrar deneyiniz.',
+  tooManyRequests:
+    'Kısa sürede çok fazla başvuru gönderdiniz. Lütfen bir süre sonra tekrar deneyiniz.',
   received: 'Başvurunuz başarıyla alınmıştır.',
 };
 
@@ -63,6 +69,8 @@ export interface UploadDeps {
   userForToken: (token: unknown) => UserRow | undefined;
   /** Folder of the stored attachments; files arrive in its `.incoming` folder first. */
   filesDir: string;
+  /** Takes one of the account's uploads for the window; false when they are spent. */
+  mayUpload: (userId: number) => boolean;
   /** Tests only: runs between the files' move and the request's commit. */
   afterFilesMoved?: () => Promise<void>;
 }
@@ -181,7 +189,9 @@ export async function handleUpload(
     if (fieldRefusal) throw fieldRefusal;
     const user = deps.userForToken(fields.get('Token'));
     if (!user) throw actionable(TEXTS.sessionExpired);
-    return { user, input: readInput(fields) };
+    const input = readInput(fields);
+    if (!deps.mayUpload(user.id)) throw actionable(T.tooManyRequests);
+    return { user, input };
   };
 
   try {
@@ -190,6 +200,8 @@ export async function handleUpload(
         if (fieldRefusal) continue;
         if (part.fieldnameTruncated || part.valueTruncated)
           fieldRefusal = actionable(T.fieldTooLong);
+        else if (part.fieldname.length > UPLOAD_LIMITS.fieldNameSize)
+          fieldRefusal = new Refusal(400, T.fieldTooLong);
         else if (fields.has(part.fieldname)) fieldRefusal = new Refusal(400, T.duplicateField);
         else fields.set(part.fieldname, String(part.value));
         continue;

@@ -1,0 +1,170 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { readOutbox } from './app';
+import {
+  citizen,
+  multipart,
+  requestCount,
+  signUp,
+  startServer,
+  storedFiles,
+  type TestServer,
+  upload,
+  uploadFields,
+} from './test/helpers';
+
+const mode = (file: string) => fs.statSync(file).mode & 0o777;
+const refusal = (message: string) => ({
+  Success: false,
+  Message: message,
+  ValidationResults: [],
+  ErrorList: [message],
+});
+
+describe('stored secrets', () => {
+  test('the database, its journal files and the code key are for this user only', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-modes-'));
+    // A database an older run left readable by all.
+    fs.writeFileSync(path.join(dataDir, 'ferivo.sqlite'), '');
+    fs.chmodSync(path.join(dataDir, 'ferivo.sqlite'), 0o644);
+    const server = await startServer({ dataDir });
+    try {
+      await signUp(server, citizen(90));
+      for (const name of ['ferivo.sqlite', 'ferivo.sqlite-wal', 'ferivo.sqlite-shm', 'code.key']) {
+        expect([name, mode(path.join(dataDir, name))]).toEqual([name, 0o600]);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a pending code is stored keyed with the key of the data folder, and survives a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-code-'));
+    const outboxPath = path.join(dataDir, 'messages.jsonl');
+    const who = citizen(91);
+    let server: TestServer = await startServer({ dataDir, outboxPath });
+    try {
+      await server.post('/api/Public/RegisterIndividualUser', who);
+      const code = readOutbox(outboxPath).at(-1)!.code;
+      const { code_hash } = server.app.ferivo.db
+        .prepare('SELECT code_hash FROM verifications ORDER BY id DESC LIMIT 1')
+        .get() as { code_hash: string };
+      const [kind, salt, hash] = code_hash.split(':');
+      const key = fs.readFileSync(path.join(dataDir, 'code.key'), 'utf8').trim();
+      expect(kind).toBe('k1');
+      expect(hash).toBe(crypto.createHmac('sha256', key).update(`${salt}:${code}`).digest('hex'));
+      // What the database alone gives is not enough to test a code.
+      expect(code_hash).not.toContain(
+        crypto
+          .createHash('sha256')
+          .update(salt + code)
+          .digest('hex'),
+      );
+
+      // Another key cannot confirm it; the data folder's own key still can after a restart.
+      await server.app.close();
+      server = await startServer({ dataDir, outboxPath, codeKey: 'x'.repeat(40) });
+      const verify = () =>
+        server.post('/api/Public/Verify', { Username: who.Username, VerificationNumber: code });
+      expect((await verify()).body.Message).toBe(
+        'Doğrulama kodu hatalı. Kalan deneme hakkınız: 4.',
+      );
+      await server.app.close();
+      server = await startServer({ dataDir, outboxPath });
+      expect((await verify()).body).toMatchObject({
+        Success: true,
+        Message: 'Üyeliğiniz doğrulandı. Giriş yapabilirsiniz.',
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test('uploads per account are capped within a window, with a readable refusal', async () => {
+  const server = await startServer({ uploadQuota: { max: 2, windowMs: 60_000 } });
+  try {
+    const first = await signUp(server, citizen(92));
+    const second = await signUp(server, citizen(93));
+    const send = (Token: string) =>
+      upload(server, multipart(uploadFields({ Token }), [{ type: 'image/jpeg', size: 500 }]));
+    expect((await send(first)).body.Success).toBe(true);
+    expect((await send(first)).body.Success).toBe(true);
+    const files = storedFiles(server);
+
+    const refused = await send(first);
+    expect(refused.status).toBe(200);
+    expect(refused.body).toEqual({
+      Success: false,
+      Message: 'Kısa sürede çok fazla başvuru gönderdiniz. Lütfen bir süre sonra tekrar deneyiniz.',
+      ErrorList: [
+        'Kısa sürede çok fazla başvuru gönderdiniz. Lütfen bir süre sonra tekrar deneyiniz.',
+      ],
+    });
+    expect(requestCount(server)).toBe(2);
+    expect(storedFiles(server)).toEqual(files);
+    // Another account has its own; the window passes.
+    expect((await send(second)).body.Success).toBe(true);
+    server.clock.now += 60_001;
+    expect((await send(first)).body.Success).toBe(true);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('framing errors answer the refusal shape', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  function raw(data: string): Promise<{ status: number; body: unknown }> {
+    return new Promise((resolve) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (c: Buffer) => {
+        text += c.toString();
+        const [head, body] = text.split('\r\n\r\n');
+        const length = Number(/content-length: (\d+)/i.exec(head)?.[1]);
+        if (body !== undefined && Buffer.byteLength(body) >= length) {
+          socket.destroy();
+          resolve({ status: Number(head.split(' ')[1]), body: JSON.parse(body) });
+        }
+      });
+      socket.write(data);
+    });
+  }
+
+  test.each([
+    ['a request line that is none', 'HELLO\r\n\r\n', 400],
+    ['a path that is no encoding', 'GET /%zz HTTP/1.1\r\nHost: a\r\n\r\n', 400],
+    [
+      'a length and a chunked body at once',
+      'POST /upload HTTP/1.1\r\nHost: a\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+    ],
+  ])('%s', async (_what, data, status) => {
+    expect(await raw(data)).toEqual({
+      status,
+      body: refusal('İstek anlaşılamadı. Lütfen bilgilerinizi kontrol ediniz.'),
+    });
+  });
+
+  test('headers over the size limit', async () => {
+    const answer = await raw(`GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
+    expect(answer).toEqual({ status: 431, body: refusal('İstek çok büyük.') });
+  });
+
+  test('a form field name longer than the limit', async () => {
+    const token = await signUp(server, citizen(94));
+    const fields: [string, string][] = [...uploadFields({ Token: token }), ['N'.repeat(65), '1']];
+    const answer = await upload(server, multipart(fields, [{ type: 'image/jpeg', size: 10 }]));
+    expect(answer.status).toBe(400);
+    expect(answer.body.Message).toBe('Form alanlarından biri çok uzun.');
+  });
+});
