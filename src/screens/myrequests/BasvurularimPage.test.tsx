@@ -75,15 +75,23 @@ const listAnswer = (forwarded: unknown[], notForwarded: unknown[]) =>
   ok({ Success: true, Data: { Forwarded: forwarded, NotForwared: notForwarded } });
 
 interface Start {
+  onTop?: boolean;
   session?: boolean;
   connected?: boolean;
   drafts?: Basvuru[];
   request?: { basno?: string; securityno?: string };
 }
 
-async function start({ session = true, connected = true, drafts = [], request }: Start = {}) {
+async function start({
+  onTop = true,
+  session = true,
+  connected = true,
+  drafts = [],
+  request,
+}: Start = {}) {
   mockDrafts.list.mockResolvedValue(drafts);
-  return renderWithProviders(<MyRequestsBody navigation={{} as never} request={request} />, {
+  const navigation = { isFocused: () => onTop } as never;
+  return renderWithProviders(<MyRequestsBody navigation={navigation} request={request} />, {
     session,
     connected,
   });
@@ -141,6 +149,14 @@ describe('loading the list', () => {
       { cancelable: false },
     );
     expect(head()).toHaveTextContent('BAŞVURULARIM 2');
+    expect(overlay()).toBeNull();
+  });
+
+  it('offline under other screens (the main page’s body): no alert over them', async () => {
+    list.mockResolvedValue(failed);
+    await start({ onTop: false, connected: false, drafts: [draft(1)] });
+    expect(alert).not.toHaveBeenCalled();
+    expect(head()).toHaveTextContent('BAŞVURULARIM 1');
     expect(overlay()).toBeNull();
   });
 

@@ -42,7 +42,7 @@ export interface MyRequestsBodyProps {
 const MIDDLE = 1;
 
 /** The home screen of a signed-in user: the map, the sheet with the list or a detail. */
-export function MyRequestsBody({ request }: MyRequestsBodyProps) {
+export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
   const actions = useActionCreators();
   // Snap points follow the window height at start-up.
   const [windowHeight] = useState(() => Dimensions.get('window').height);
@@ -52,7 +52,10 @@ export function MyRequestsBody({ request }: MyRequestsBodyProps) {
   const panel = useRef<PanelHandle>(null);
   const handles = useMemo(() => ({ sheet, map, panel }), []);
   const [routeRequest] = useState<RouteRequest>(() => request ?? {});
-  const { state, ops } = useMyRequests(handles, routeRequest);
+  const [startUp] = useState(() => ({
+    isOnTop: () => (typeof navigation?.isFocused === 'function' ? navigation.isFocused() : true),
+  }));
+  const { state, ops } = useMyRequests(handles, routeRequest, startUp);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);

@@ -74,6 +74,11 @@ export interface RouteRequest {
   securityno?: string;
 }
 
+export interface StartUpOptions {
+  /** Whether the screen is on top of the stack (a body covered by other screens is not). */
+  isOnTop: () => boolean;
+}
+
 /** The answer an action carries, or null when the call failed. */
 const answerOf = (action: { payload: unknown; error?: true }) =>
   action.error ? null : (action.payload as Record<string, unknown> | null);
@@ -87,7 +92,7 @@ async function readDrafts(tckn: string): Promise<Basvuru[]> {
   }
 }
 
-export function useMyRequests(handles: Handles, route: RouteRequest) {
+export function useMyRequests(handles: Handles, route: RouteRequest, options: StartUpOptions) {
   const store = useStore<RootState>();
   const actions = useActionCreators();
   const [state, setState] = useState(initialState);
@@ -241,7 +246,10 @@ export function useMyRequests(handles: Handles, route: RouteRequest) {
       }
       if (!store.getState().networkConnected) {
         set({ loadingpage: false });
-        showAlert(T.offlineTitle, T.offlineMessage, [{ text: T.ok }], { cancelable: false });
+        // A body that the main page puts under other screens does not alert over them.
+        if (options.isOnTop()) {
+          showAlert(T.offlineTitle, T.offlineMessage, [{ text: T.ok }], { cancelable: false });
+        }
       }
       void setBasvuruListesi();
       return unsubscribe;
@@ -269,6 +277,8 @@ export function useMyRequests(handles: Handles, route: RouteRequest) {
         void applyFilters();
       },
     };
+    // The options are read at start-up only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [actions, handles, set, store]);
 
   // Start-up, once per screen instance.
