@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { sendAttachment, sweepOrphans } from './files';
-import { keyedDetail, listItem, numberedDetail } from './shapes';
+import { keyedDetail, LIST_ANSWER_SCHEMA, listItem, numberedDetail } from './shapes';
 import { findById, findByNumber, listForUser, attachmentsOf, type RequestRow } from './store';
 import { handleUpload, incomingDir, UPLOAD_LIMITS } from './upload';
 import type { Clock } from '../common/clock';
@@ -85,7 +85,8 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     ok({ DataList: districtsInDisplayOrder().map((d) => ({ adi: d.name, kodu: d.code })) }),
   );
 
-  app.post('/search/userlistrequest', async (request, reply) => {
+  const listAnswer = { schema: { response: { 200: LIST_ANSWER_SCHEMA } } };
+  app.post('/search/userlistrequest', listAnswer, async (request, reply) => {
     const body = bodyOf(request);
     const token = textKey(body, 'Token');
     const filter = textKey(body, 'isStatus');

@@ -195,6 +195,16 @@ function labels(pen: Pen, box: Box, fontFamily: string): string {
   return parts.length ? `<g font-family="${escape(fontFamily)}">${parts.join('')}</g>` : '';
 }
 
+const BACKGROUND = `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLOURS.background}"/>`;
+
+const svg = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}">${body}</svg>`;
+
+/** A tile with nothing of the city on it. */
+export function backgroundSvg(): string {
+  return svg(BACKGROUND);
+}
+
 /**
  * The tile as SVG. Labels are drawn only when a font family is given; every tile draws the
  * labels whose anchor lies within a margin around it, so names cross tile borders whole.
@@ -210,9 +220,7 @@ export function tileSvg(tile: TileAddress, fontFamily?: string): string {
   };
   const map = cityMap();
   const near = tileBox(tile, 16);
-  const parts: string[] = [
-    `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLOURS.background}"/>`,
-  ];
+  const parts: string[] = [BACKGROUND];
   const districts = map.districts.filter((d) => overlaps(d.box, near));
   districts.forEach((d) => {
     const fill = COLOURS.districts[d.code % COLOURS.districts.length];
@@ -244,5 +252,5 @@ export function tileSvg(tile: TileAddress, fontFamily?: string): string {
   );
   if (fontFamily) parts.push(labels(pen, tileBox(tile, LABEL_MARGIN), fontFamily));
 
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}">${parts.join('')}</svg>`;
+  return svg(parts.join(''));
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { renderAsync } from '@resvg/resvg-js';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { type TileAddress, tileSvg, touchesCity } from './draw';
+import { backgroundSvg, type TileAddress, tileSvg, touchesCity } from './draw';
 import { findLabelFont, type LabelFont } from './fonts';
 import { installErrorHandling, refuse } from '../common/http';
 
@@ -70,14 +70,15 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
   installErrorHandling(app);
   const font = options.font === undefined ? findLabelFont() : options.font;
   const dir = path.join(options.cacheDir, STYLE);
-  const render = (tile: TileAddress, withLabels: boolean) =>
-    renderAsync(tileSvg(tile, withLabels && font ? font.family : undefined), {
+  const render = (svg: string) =>
+    renderAsync(svg, {
       font: font
         ? { fontFiles: [font.file], loadSystemFonts: false, defaultFontFamily: font.family }
         : { loadSystemFonts: false },
     }).then((image) => image.asPng());
 
-  const blank = await render({ z: MIN_ZOOM, x: 0, y: 0 }, false);
+  // Drawn when first asked for: the city's map is built only once a tile needs it.
+  let blank: Promise<Buffer> | undefined;
   const drawing = new Map<string, Promise<Buffer>>();
   const draw = gate(DRAWING_AT_ONCE);
 
@@ -89,7 +90,7 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
     } catch {
       // not drawn yet
     }
-    const png = await draw(() => render(tile, true));
+    const png = await draw(() => render(tileSvg(tile, font?.family)));
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
     await fs.promises.writeFile(part, png);
@@ -104,8 +105,11 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
       const tile = tileAddress(z, x, file);
       if (tile === undefined) return refuse(reply, 400, T.badTile);
       if (tile === 'absent') return refuse(reply, 404, T.noTile);
-      let png = blank;
-      if (touchesCity(tile)) {
+      let png: Buffer;
+      if (!touchesCity(tile)) {
+        blank ??= render(backgroundSvg());
+        png = await blank;
+      } else {
         const key = `${tile.z}/${tile.x}/${tile.y}`;
         let pending = drawing.get(key);
         if (!pending) {
