@@ -176,7 +176,7 @@ function labels(pen: Pen, box: Box, fontFamily: string): string {
       }
     }
   }
-  if (z <= 12) {
+  if (z >= 10 && z <= 12) {
     for (const place of map.districtLabels) {
       if (inBox(place.at)) {
         parts.push(
