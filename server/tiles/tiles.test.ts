@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { COLOURS, project } from './draw';
+import { cityMap } from './features';
 import { findLabelFont } from './fonts';
 import { MAX_ZOOM, MIN_ZOOM, tilePlugin } from './plugin';
 import { CITY_CENTER } from '../geo/city';
@@ -14,7 +15,9 @@ import { colourCounts, decodePng, PNG_SIGNATURE } from '../test/png';
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer();
-});
+  // The city's map is built once, on the first tile; build it here, outside any test's time.
+  cityMap();
+}, 30_000);
 afterAll(() => server.close());
 
 /** The tile holding a position (defaults: the city centre). */
