@@ -15,7 +15,7 @@ import { verificationKeyOf } from './contactChange';
 import { DoneView } from './DoneView';
 import { FadeInFromRight } from './FadeInFromRight';
 import { FormBlock, MainButton, Separator } from './formParts';
-import { afterDoneView, answerOf, isSuccess, newPasswordNotice } from './formPattern';
+import { afterDoneView, newPasswordNotice } from './formPattern';
 import {
   finalizeRecord,
   REENTRY_MS,
@@ -58,17 +58,14 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
 
   const requestCode = () => {
     void form.press({
-      send: async () => {
-        const action = await actions.forgotPassUser(tcNo, phoneNumber);
-        if (!isSuccess(answerOf(action))) setWarningType('warning');
-        return action;
-      },
+      send: () => actions.forgotPassUser(tcNo, phoneNumber),
       onSuccess: (answer: ForgotPassAnswer) => {
         setStatus('new_password');
         setVerificationKey(verificationKeyOf(answer));
         setWarningType('success');
         form.setWarning(resetTexts.codeSent);
       },
+      afterRefusal: () => setWarningType('warning'),
       template: RESET_ERRORS,
       fallback: formTexts.unexpectedRetry,
     });
@@ -84,7 +81,7 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
     }, REENTRY_MS);
   };
 
-  const changePassword = async () => {
+  const changePassword = () => {
     if (reentering) return;
     const notice = newPasswordNotice(newPass1, newPass2, {
       required: formTexts.requiredFields,
@@ -92,34 +89,31 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
       weak: formTexts.weakPasswordReset,
     });
     if (notice) setWarningType('warning');
-    let answer: FinalizeForgotPassAnswer = {};
-    const outcome = await form.press({
+    void form.press({
       checksFirst: true,
       check: () => (notice ? { warning: notice } : null),
-      send: async () => {
-        const action = await actions.finalizeForgotPassUser(
+      send: () =>
+        actions.finalizeForgotPassUser(
           finalizeRecord({ tcNo, verificationKey, verificationNumber, newPass1, newPass2 }),
-        );
-        answer = answerOf<FinalizeForgotPassAnswer>(action);
-        if (!isSuccess(answer)) setWarningType('warning');
-        return action;
-      },
+        ),
       onSuccess: () => {
         setStatus('done');
         afterDoneView(() => actions.navHelper({ route: 'LoginPage', params: {} }));
       },
+      afterRefusal: (answer: FinalizeForgotPassAnswer) => {
+        setWarningType('warning');
+        const refusal = resetRefusal(answer);
+        if (refusal.warning !== undefined) form.setWarning(refusal.warning);
+        if (refusal.retype) {
+          setVerificationNumber('');
+          setNewPass1('');
+          setNewPass2('');
+        }
+        if (refusal.reenter) reenter();
+      },
       template: RESET_ERRORS,
       fallback: formTexts.unexpectedRetry,
     });
-    if (outcome !== 'refused') return;
-    const refusal = resetRefusal(answer);
-    if (refusal.warning !== undefined) form.setWarning(refusal.warning);
-    if (refusal.retype) {
-      setVerificationNumber('');
-      setNewPass1('');
-      setNewPass2('');
-    }
-    if (refusal.reenter) reenter();
   };
 
   return (
@@ -209,7 +203,7 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
               />
               <PrimaryButton
                 text={resetTexts.change}
-                onPress={() => void changePassword()}
+                onPress={changePassword}
                 loading={loading || reentering}
                 style={styles.half}
                 testID="reset-change"

@@ -56,8 +56,6 @@ export function RegisterPage({ navigation, route }: Props) {
   // Read by the change that follows a key press, possibly before a new render.
   const mask = useRef<MaskState>({ formatted: '', temizle: false });
   const [formatted, setFormatted] = useState('');
-  // The first-digit error, until a gateway answer or an accepted change replaces it.
-  const [phoneError, setPhoneError] = useState('');
   const [bottomInset, setBottomInset] = useState(0);
 
   useEffect(() => {
@@ -74,17 +72,16 @@ export function RegisterPage({ navigation, route }: Props) {
   };
 
   const changePhone = (text: string) => {
-    form.clearError('MobilePhoneNumber');
     if (phoneKind === 'mask') {
       const next = maskChange(mask.current, text);
       mask.current = { formatted: next.formatted, temizle: next.temizle };
       setFormatted(next.formatted);
-      setPhoneError(next.error);
+      form.setError('MobilePhoneNumber', next.error);
       return;
     }
     const next = digitsChange(fields.MobilePhoneNumber, text);
     setFields((current) => ({ ...current, MobilePhoneNumber: next.value }));
-    setPhoneError(next.error);
+    form.setError('MobilePhoneNumber', next.error);
   };
 
   const register = () => {
@@ -97,7 +94,6 @@ export function RegisterPage({ navigation, route }: Props) {
       send: () => {
         const record = registrationRecord(fields, phoneKind, formatted);
         setFields(record);
-        setPhoneError('');
         return actions.registerUser(record);
       },
       onSuccess: () => setStatus('access_code'),
@@ -182,7 +178,7 @@ export function RegisterPage({ navigation, route }: Props) {
                     }
                   : undefined
               }
-              errorText={phoneError || ErrorText.MobilePhoneNumber}
+              errorText={ErrorText.MobilePhoneNumber}
               keyboardType="numeric"
               maxLength={phoneMaxLength(phoneKind)}
               autoComplete="tel-national"

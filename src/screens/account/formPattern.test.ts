@@ -172,6 +172,21 @@ describe('the press sequence', () => {
     });
     expect(h.log).not.toContain('bounce warning later');
   });
+
+  it("a screen's own refusal rule runs after the shared handling, with the answer", async () => {
+    const h = host();
+    const answer = { Success: false, Message: 'M', Status: 2 };
+    const { plan: p } = plan(answered(answer), {
+      afterRefusal: (a) => h.log.push(`after ${a.Status} notice=${h.state().warningMessage}`),
+    });
+    await expect(runStep(p, h)).resolves.toBe('refused');
+    expect(h.log).toEqual([
+      'loading=true',
+      'bounce warning later',
+      'loading=false',
+      'after 2 notice=M',
+    ]);
+  });
 });
 
 describe('answerOf', () => {

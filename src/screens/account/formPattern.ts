@@ -95,6 +95,8 @@ export interface StepPlan<T extends GatewayAnswer = GatewayAnswer> extends Refus
   onSuccess: (answer: T) => void;
   /** Takes over a refused answer (login's `Status` 5); true: nothing else happens. */
   onRefusal?: (answer: T) => boolean;
+  /** Runs after the shared handling of a refused answer, to add a screen's own rules. */
+  afterRefusal?: (answer: T) => void;
 }
 
 export interface StepHost {
@@ -144,6 +146,7 @@ export async function runStep<T extends GatewayAnswer>(
   }
   host.bounceWarningLater();
   host.update((s) => ({ ...s, ...refusedState(answer, s.ErrorText, plan), loading: false }));
+  plan.afterRefusal?.(answer);
   return 'refused';
 }
 

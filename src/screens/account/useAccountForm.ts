@@ -27,6 +27,8 @@ export interface AccountForm {
   press: <T extends GatewayAnswer>(plan: StepPlan<T>) => Promise<StepOutcome | 'busy'>;
   /** Clears one field's error (on every change of that input). */
   clearError: (key: string) => void;
+  /** Sets one field's error from the screen's own rule ("" clears it). */
+  setError: (key: string, text: string) => void;
   setWarning: (message: string | null) => void;
 }
 
@@ -80,10 +82,20 @@ export function useAccountForm(initialErrors: ErrorText, notices: FormNotices): 
     [],
   );
 
+  const setError = useCallback(
+    (key: string, text: string) =>
+      setState((s) =>
+        (s.ErrorText[key] ?? '') === text
+          ? s
+          : { ...s, ErrorText: { ...s.ErrorText, [key]: text } },
+      ),
+    [],
+  );
+
   const setWarning = useCallback(
     (message: string | null) => setState((s) => ({ ...s, warningMessage: message })),
     [],
   );
 
-  return { state, press, clearError, setWarning };
+  return { state, press, clearError, setError, setWarning };
 }
