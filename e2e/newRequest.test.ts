@@ -257,6 +257,31 @@ test.describe('new request', () => {
     expect((await keptBytes()).map((b) => Buffer.from(b).equals(photo))).toEqual([true]);
   });
 
+  test('nothing typed is lost on a reload; the back arrow discards it', async ({ page }) => {
+    await openForm(page);
+    await page.getByTestId('message-field').fill('Yarım kalan başvuru');
+    await page.getByTestId('address-field').fill('Liman Cd. 3');
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify(Object.values(sessionStorage))))
+      .toContain('Yarım kalan başvuru');
+    await page.reload();
+    await expectMyRequests(page);
+    await page
+      .getByRole('button', { name: 'Yeni Başvuru', exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(page.getByTestId('message-field')).toHaveValue('Yarım kalan başvuru');
+    await expect(page.getByTestId('address-field')).toHaveValue('Liman Cd. 3');
+
+    await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).click();
+    await expectMyRequests(page);
+    await page
+      .getByRole('button', { name: 'Yeni Başvuru', exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(page.getByTestId('message-field')).toHaveValue('');
+  });
+
   test('validation alerts, the five-file limit and removing a picked file', async ({ page }) => {
     await openForm(page);
     await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();

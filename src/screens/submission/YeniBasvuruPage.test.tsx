@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
-import { fileSize, pickMedia } from '@/platform/picker';
+import { useBackButton } from '@/platform/backButton';
+import { fileSize, pendingPick, pickMedia } from '@/platform/picker';
 import * as requests from '@/services/requests';
 import { keepAttachment, removeAttachment } from '@/storage/attachments';
 import { createDraftRepository, type DraftRepository } from '@/storage/drafts';
@@ -17,7 +18,21 @@ jest.mock('@/platform/permissions', () => ({
   requestCamera: jest.fn(async () => true),
   requestFineLocation: jest.fn(async () => true),
 }));
-jest.mock('@/platform/picker', () => ({ pickMedia: jest.fn(), fileSize: jest.fn() }));
+jest.mock('@/platform/picker', () => ({
+  pickMedia: jest.fn(),
+  fileSize: jest.fn(),
+  pendingPick: jest.fn(async () => null),
+}));
+const mockCopy: { text: string | null } = { text: null };
+jest.mock('@/storage/workingCopy', () => ({
+  loadWorkingCopy: jest.fn(async () => mockCopy.text),
+  saveWorkingCopy: jest.fn(async (text: string) => {
+    mockCopy.text = text;
+  }),
+  clearWorkingCopy: jest.fn(async () => {
+    mockCopy.text = null;
+  }),
+}));
 jest.mock('@/storage/attachments', () => ({
   keepAttachment: jest.fn(),
   removeAttachment: jest.fn(async () => undefined),
@@ -37,6 +52,7 @@ let driver: ReturnType<typeof openBetterSqliteDriver>;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockCopy.text = null;
   (requests.getIlce as jest.Mock).mockResolvedValue({
     ok: true,
     value: { Success: true, DataList: DISTRICTS },
@@ -284,5 +300,83 @@ describe('attachments and drafts', () => {
     expect(screen.getByRole('button', { name: 'Fotoğraf 2' })).toBeOnTheScreen();
     expect(debug).toHaveBeenCalled();
     debug.mockRestore();
+  });
+});
+
+describe('the working copy', () => {
+  /** Lets the copy's save delay pass. */
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 350)));
+
+  test('what is typed, chosen and picked comes back when the form opens again', async () => {
+    const first = await renderForm();
+    await fillValid('Yarım kalan mesaj');
+    fireEvent.changeText(screen.getByTestId('address-field'), 'Liman Cd. 3');
+    await press('Dosya Ekle');
+    await pickFromGallery('file:///cache/p.jpg', 1000, 720);
+    await settle();
+    first.unmount();
+
+    await renderForm();
+    await settle();
+    expect(screen.getByTestId('message-field')).toHaveDisplayValue('Yarım kalan mesaj');
+    expect(screen.getByTestId('address-field')).toHaveDisplayValue('Liman Cd. 3');
+    expect(screen.getByRole('button', { name: 'İlçe: Orta Meydan' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fotoğraf 1' })).toBeOnTheScreen();
+  });
+
+  test('a photo the camera delivered after the app was ended joins the restored list', async () => {
+    mockCopy.text = JSON.stringify({
+      owner: '10000000146',
+      Address: '',
+      DistrictCode: '7',
+      Title: 'Kamera açıkken',
+      OruLatitude: '',
+      OruLongtitude: '',
+      districtIndex: 1,
+      files: [{ uri: 'file:///cache/v.mp4', mime: 'mp4' }],
+    });
+    (pendingPick as jest.Mock).mockResolvedValueOnce({
+      uri: 'file:///cache/new.jpg',
+      height: 1080,
+    });
+    await renderForm();
+    await settle();
+    expect(screen.getByTestId('message-field')).toHaveDisplayValue('Kamera açıkken');
+    expect(screen.getByRole('button', { name: 'Video 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fotoğraf 2' })).toBeOnTheScreen();
+  });
+
+  test("another user's copy is not shown", async () => {
+    mockCopy.text = JSON.stringify({
+      owner: '20000000000',
+      Address: 'başkası',
+      DistrictCode: '',
+      Title: 'başkasının mesajı',
+      OruLatitude: '',
+      OruLongtitude: '',
+      districtIndex: -1,
+      files: [],
+    });
+    await renderForm();
+    await settle();
+    expect(screen.getByTestId('message-field')).toHaveDisplayValue('');
+  });
+
+  test('the back arrow and a saved draft discard the copy', async () => {
+    await renderForm();
+    await fillValid('Geri ile çıkılacak');
+    await settle();
+    expect(mockCopy.text).toContain('Geri ile çıkılacak');
+    const back = (useBackButton as jest.Mock).mock.calls.at(-1)[0];
+    await act(async () => back());
+    expect(mockCopy.text).toBeNull();
+
+    // The district is still chosen: the screen stays mounted under this test's navigator.
+    fireEvent.changeText(screen.getByTestId('message-field'), 'Taslak olacak');
+    await settle();
+    expect(mockCopy.text).toContain('Taslak olacak');
+    await press(/^Taslak olarak Kaydet/);
+    await settle();
+    expect(mockCopy.text).toBeNull();
   });
 });

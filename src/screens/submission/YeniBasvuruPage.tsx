@@ -50,6 +50,7 @@ import { Thumbnails } from './Thumbnails';
 import { useAttachments, warn } from './useAttachments';
 import { useKonumAl } from './useKonumAl';
 import { useSending } from './useSending';
+import { useWorkingCopy } from './useWorkingCopy';
 
 type Props = { navigation: StackNavigationProp<RootStackParamList, 'YeniBasvuruPage'> };
 
@@ -92,16 +93,33 @@ export function YeniBasvuruPage(_props: Props) {
     [update],
   );
 
+  const { replace, adopt } = attachments;
+  const workingCopy = useWorkingCopy({
+    record,
+    districtIndex,
+    files: attachments.files,
+    restore: (copy) => {
+      const { owner: _owner, districtIndex: index, files, ...texts } = copy;
+      update(texts);
+      setDistrictIndex(index);
+      replace(files);
+    },
+    adopt: (picked) => void adopt(picked),
+  });
+
   const reset = useCallback(() => {
     setRecord(getNewBasvuruObj(session));
     setDistrictIndex(-1);
     attachments.reset();
-  }, [session, attachments]);
+    workingCopy.discard();
+  }, [session, attachments, workingCopy]);
 
+  // Leaving by the back arrow discards what was typed, without asking.
   const back = useCallback(() => {
+    workingCopy.discard();
     actions.navHelper('back');
     return true;
-  }, [actions]);
+  }, [actions, workingCopy]);
   useBackButton(back);
 
   const { konumAl, loadingIndicator } = useKonumAl({

@@ -252,3 +252,37 @@ describe('summary', () => {
     expect([texts.number, texts.date, texts.security]).toEqual(['', '', '']);
   });
 });
+
+describe('the working copy', () => {
+  const { restoredCopy, workingCopyOf, isBlank } = jest.requireActual('./workingCopy');
+  const record = { ...getNewBasvuruObj(sessionRecord()), Title: 'Yarım', DistrictCode: '7' };
+  const files = [
+    { uri: 'file:///cache/a.jpg', mime: 'jpeg' },
+    { uri: 'blob:http://localhost/3', mime: 'jpeg' },
+  ];
+
+  test('comes back for its owner; page-local files do not outlive the page', () => {
+    const text = JSON.stringify(workingCopyOf(record, 1, files));
+    expect(restoredCopy(text, '10000000146')).toMatchObject({
+      Title: 'Yarım',
+      DistrictCode: '7',
+      districtIndex: 1,
+      files: [{ uri: 'file:///cache/a.jpg', mime: 'jpeg' }],
+    });
+  });
+
+  test.each([
+    ['another owner', JSON.stringify(workingCopyOf(record, 1, [])), '20000000000'],
+    ['no copy', null, '10000000146'],
+    ['broken text', '{"owner":', '10000000146'],
+    ['a list', '[]', '10000000146'],
+    ['a text field missing', JSON.stringify({ owner: '10000000146', Title: 'x' }), '10000000146'],
+  ])('%s: nothing', (_, text, owner) => {
+    expect(restoredCopy(text, owner)).toBeNull();
+  });
+
+  test('a form with nothing in it is blank', () => {
+    expect(isBlank(workingCopyOf(getNewBasvuruObj(sessionRecord()), -1, []))).toBe(true);
+    expect(isBlank(workingCopyOf(record, 1, []))).toBe(false);
+  });
+});

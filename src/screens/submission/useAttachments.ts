@@ -84,6 +84,15 @@ export function useAttachments(initial: Attachment[] = []) {
     setFiles((list) => removeAt(list, index));
   }, []);
 
+  /** A camera answer that arrived after the system had ended the app. */
+  const adopt = useCallback(
+    async (picked: PickedFile) => {
+      const file = await accept(picked, picked.height ? 'camera-photo' : 'camera-video');
+      if (file) append(file);
+    },
+    [append],
+  );
+
   const reset = useCallback(() => {
     setFiles([]);
     setTouchedIndex(-1);
@@ -100,6 +109,8 @@ export function useAttachments(initial: Attachment[] = []) {
     tap,
     deleteFiles,
     reset,
-    append,
+    adopt,
+    /** The list brought back from the working copy. */
+    replace: setFiles,
   };
 }
