@@ -1,0 +1,272 @@
+// The reference services under a hostile load, against a server in its own process (real
+// scrypt cost): a burst of guesses at one account and from one address, file work while
+// unauthenticated login loops run, and connections that stop half-way through an upload.
+// Each figure is printed beside the same measure without the load.
+// Run by hand: npx tsx bench/server-under-attack.ts [checkout to run the server from]
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../server/seed';
+import { multipart, tckn, uploadFields } from '../server/test/helpers';
+
+const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..'));
+const LOOPS = 20;
+const LOAD_MS = 8000;
+const HALF_SENT = 500;
+const IDLE_WAIT_MS = 45_000;
+
+interface Server {
+  child: ChildProcess;
+  port: number;
+  dataDir: string;
+}
+
+function startServer(): Promise<Server> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-attack-'));
+  const webRoot = path.join(dataDir, 'web');
+  fs.mkdirSync(webRoot);
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ferivo</title>');
+  fs.writeFileSync(path.join(webRoot, 'app.js'), 'x'.repeat(6 * 1024));
+  // `--import tsx` keeps the server in this very process (the tsx command would add a parent).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      FERIVO_DATA_DIR: dataDir,
+      FERIVO_SEED_SAMPLES: '0',
+      FERIVO_WEB_ROOT: webRoot,
+      FERIVO_DEV_OUTBOX: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m && out.includes('Demo')) resolve({ child, port: Number(m[1]), dataDir });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+  });
+}
+
+async function stop(server: Server): Promise<void> {
+  server.child.kill('SIGKILL');
+  await new Promise((r) => server.child.once('exit', r));
+  fs.rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+const rssMb = (server: Server) => {
+  const status = fs.readFileSync(`/proc/${server.child.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+};
+const openFds = (server: Server) => fs.readdirSync(`/proc/${server.child.pid}/fd`).length;
+
+/** A request from a loopback address of its own (the per-address limits see many senders). */
+function send(
+  server: Server,
+  options: { method: string; path: string; headers?: http.OutgoingHttpHeaders; from?: string },
+  body?: Buffer | string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        localAddress: options.from,
+        agent: false,
+        ...options,
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const json = (server: Server, url: string, data: unknown, from?: string) =>
+  send(
+    server,
+    { method: 'POST', path: url, headers: { 'Content-Type': 'application/json' }, from },
+    JSON.stringify(data),
+  );
+
+const login = (server: Server, Username: string, Password: string, from?: string) =>
+  json(server, '/api/Public/Login', { Username, Password }, from);
+
+function tally(answers: { status: number }[]): string {
+  const counts = new Map<number, number>();
+  for (const a of answers) counts.set(a.status, (counts.get(a.status) ?? 0) + 1);
+  return [...counts]
+    .sort(([a], [b]) => a - b)
+    .map(([s, n]) => `${n}×${s}`)
+    .join(', ');
+}
+
+async function burst(): Promise<void> {
+  const server = await startServer();
+  try {
+    const guesses = Array.from({ length: 40 }, (_, i) => `Yanlis${i}abc`);
+    const one = await Promise.all(
+      [...guesses, DEFAULT_DEMO_PASSWORD].map((p) => login(server, DEFAULT_DEMO_TCKN, p)),
+    );
+    console.log(`41 logins at once, one identity number (limit 10): ${tally(one)}`);
+    const many = await Promise.all(
+      Array.from({ length: 120 }, (_, i) =>
+        login(server, tckn(`3${String(i).padStart(8, '0')}`), 'Yanlis1abc', '127.0.0.7'),
+      ),
+    );
+    console.log(`120 logins at once, one address (limit 50):       ${tally(many)}`);
+  } finally {
+    await stop(server);
+  }
+}
+
+async function upload20k(server: Server, token: string) {
+  const body = multipart(uploadFields({ Token: token }), [{ type: 'image/jpeg', size: 20_000 }]);
+  const chunks: Buffer[] = [];
+  for await (const c of body.stream()) chunks.push(Buffer.from(c as Buffer));
+  return send(
+    server,
+    {
+      method: 'POST',
+      path: '/upload',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${body.boundary}` },
+    },
+    Buffer.concat(chunks),
+  );
+}
+
+async function timedMs(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+async function starvation(): Promise<void> {
+  const server = await startServer();
+  try {
+    const token = JSON.parse((await login(server, DEFAULT_DEMO_TCKN, DEFAULT_DEMO_PASSWORD)).text)
+      .Token as string;
+    const sample = async () => {
+      const file: number[] = [];
+      const up: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        file.push(await timedMs(() => send(server, { method: 'GET', path: '/app.js' })));
+        up.push(await timedMs(() => upload20k(server, token)));
+      }
+      return { file: Math.max(...file), upload: Math.max(...up) };
+    };
+    const idle = await sample();
+    const idleRss = rssMb(server);
+
+    // Twenty senders, each from its own address and for numbers of its own, each waiting for
+    // its answer before the next guess (under the per-address limits for this long).
+    let running = true;
+    const statuses: number[] = [];
+    let peakRss = idleRss;
+    const loops = Array.from({ length: LOOPS }, async (_, n) => {
+      for (let i = 0; running; i++) {
+        const who = tckn(`4${String(n).padStart(2, '0')}${String(i).padStart(6, '0')}`);
+        statuses.push((await login(server, who, 'Yanlis1abc', `127.0.1.${n + 1}`)).status);
+      }
+    });
+    const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssMb(server))), 100);
+    await new Promise((r) => setTimeout(r, 1000));
+    const loaded = await sample();
+    await new Promise((r) => setTimeout(r, Math.max(0, LOAD_MS - 1000)));
+    running = false;
+    await Promise.all(loops);
+    clearInterval(sampler);
+
+    const row = (what: string, a: number, b: number, unit: string) =>
+      console.log(
+        `${what.padEnd(34)} ${a.toFixed(0).padStart(6)} ${unit} ${b.toFixed(0).padStart(7)} ${unit}  ×${(b / a).toFixed(1)}`,
+      );
+    console.log(`\n${LOOPS} login loops (${tally(statuses.map((status) => ({ status })))}):`);
+    console.log(`${''.padEnd(34)} ${'idle'.padStart(9)} ${'loaded'.padStart(10)}`);
+    row('6 KB static file, slowest of 5', idle.file, loaded.file, 'ms');
+    row('20 KB upload, slowest of 5', idle.upload, loaded.upload, 'ms');
+    row('server memory (RSS, peak)', idleRss, peakRss, 'MB');
+  } finally {
+    await stop(server);
+  }
+}
+
+async function idleConnections(): Promise<void> {
+  const server = await startServer();
+  try {
+    const token = JSON.parse((await login(server, DEFAULT_DEMO_TCKN, DEFAULT_DEMO_PASSWORD)).text)
+      .Token as string;
+    const body = multipart(uploadFields({ Token: token }), [{ type: 'image/jpeg', size: 50_000 }]);
+    const chunks: Buffer[] = [];
+    for await (const c of body.stream()) chunks.push(Buffer.from(c as Buffer));
+    const half = Buffer.concat(chunks).subarray(0, 20_000);
+    const fdsBefore = openFds(server);
+    const start = performance.now();
+    let open = 0;
+    const closedAt: number[] = [];
+    const requests = Array.from({ length: HALF_SENT }, () => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        method: 'POST',
+        path: '/upload',
+        agent: false,
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${body.boundary}`,
+          'Content-Length': String(body.length),
+        },
+      });
+      open++;
+      const done = () => {
+        open--;
+        closedAt.push(performance.now() - start);
+      };
+      req.on('close', done);
+      req.on('error', () => undefined);
+      req.write(half);
+      return req;
+    });
+    let fdsHeld = 0;
+    const until = performance.now() + IDLE_WAIT_MS;
+    while (open > 0 && performance.now() < until) {
+      fdsHeld = Math.max(fdsHeld, openFds(server));
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    const fdsAfter = openFds(server);
+    console.log(
+      `\n${HALF_SENT} half-sent uploads: server descriptors ${fdsBefore} before, ${fdsHeld} at most while held, ` +
+        `${fdsAfter} after; ${HALF_SENT - open} closed by the server, last at ` +
+        `${closedAt.length ? (Math.max(...closedAt) / 1000).toFixed(1) : '-'} s; ` +
+        `${open} still open after ${IDLE_WAIT_MS / 1000} s`,
+    );
+    for (const req of requests) req.destroy();
+  } finally {
+    await stop(server);
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`server from ${root}\n`);
+  await burst();
+  await starvation();
+  await idleConnections();
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
