@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@/test/render';
 import { answerEveryRequest, HOSTILE, heldReply, type HostileName } from '@/test/hostileWire';
+import { renderWithProviders } from '@/test/render';
 
 import { BasvuruSorgulaPage } from './BasvuruSorgulaPage';
 
