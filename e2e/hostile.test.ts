@@ -1,0 +1,138 @@
+// The screens that call a service, against answers that are garbage and against none at all.
+// A route mock stands in for the service; for "no answer" the page's clock is run past the
+// 30 s time-out instead of waiting for it.
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import { startServer } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+import { fillLogin, loginBody, signIn } from './screens/login';
+import { menuRow, openMenu } from './screens/menu';
+import { expectMyRequests, myRequests } from './screens/myRequests';
+
+const server = startServer();
+
+type Garbage = (route: Route) => Promise<void>;
+
+const GARBAGE: [string, Garbage][] = [
+  [
+    'an HTML error page',
+    (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      }),
+  ],
+  [
+    'a body of null',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }),
+  ],
+  ['a dropped connection', (route) => route.abort('connectionreset')],
+];
+
+/** Holds every matching request unanswered; the page's own time-out must end it. */
+const never: Garbage = () => new Promise<void>(() => {});
+
+const FALLBACK = 'Beklenmeyen bir hata oluştu ! Lütfen daha sonra tekrar deneyiniz.';
+
+/** The primary button shows its arrow again: nothing is under way. */
+const ready = (page: Page, testId: string) =>
+  expect(
+    page.locator(`[data-testid="${testId}"]:visible`).getByTestId('primary-button-arrow'),
+  ).toBeVisible();
+
+async function openLogin(page: Page) {
+  await page.goto(server.url);
+  await closeIntroduction(page);
+}
+
+async function openLookup(page: Page) {
+  await openLogin(page);
+  await openMenu(page);
+  await menuRow(page, 'Başvuru Sorgula').click();
+  await expect(page.getByTestId('lookup-page')).toBeVisible();
+  await page.getByPlaceholder('Başvuru Numarası').fill('2026000001');
+  await page.getByPlaceholder('Güvenlik Kodu').fill('K7P2QX');
+}
+
+test.describe('login against a broken gateway', () => {
+  for (const [name, answer] of GARBAGE) {
+    test(`${name}: the fallback text, the button ready, the values kept`, async ({ page }) => {
+      await openLogin(page);
+      await page.route('**/api/Public/Login', answer);
+      await fillLogin(page, '10000000146', 'Deneme1234');
+      await loginBody(page).getByTestId('login-submit').click();
+      await expect(loginBody(page).getByTestId('warning-notice')).toContainText(FALLBACK);
+      await ready(page, 'login-submit');
+      await expect(loginBody(page).getByPlaceholder('Şifre')).toHaveValue('Deneme1234');
+    });
+  }
+
+  test('no answer at all: "Giriş Yap" is ready again after 30 s', async ({ page }) => {
+    await openLogin(page);
+    await page.route('**/api/Public/Login', never);
+    await fillLogin(page, '10000000146', 'Deneme1234');
+    await page.clock.install();
+    await loginBody(page).getByTestId('login-submit').click();
+    await expect(loginBody(page).getByTestId('login-submit')).toBeDisabled();
+    await page.clock.runFor(29_000);
+    await expect(loginBody(page).getByTestId('login-submit')).toBeDisabled();
+    await page.clock.runFor(2_000);
+    await expect(loginBody(page).getByTestId('warning-notice')).toContainText(FALLBACK);
+    await expect(loginBody(page).getByTestId('login-submit')).toBeEnabled();
+  });
+});
+
+test.describe('session check against a broken gateway', () => {
+  for (const [name, answer] of GARBAGE) {
+    test(`${name}: a reload ends on my requests with the stored session`, async ({ page }) => {
+      await openLogin(page);
+      await signIn(page);
+      await page.route('**/api/Public/ValidateToken', answer);
+      await page.reload();
+      await expectMyRequests(page);
+      await expect(loginBody(page)).toHaveCount(0);
+    });
+  }
+
+  test('no answer at all: the spinner ends after 30 s', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page);
+    await page.route('**/api/Public/ValidateToken', never);
+    await page.clock.install();
+    await page.reload();
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    await page.clock.runFor(29_000);
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    await page.clock.runFor(2_000);
+    await expectMyRequests(page);
+    await expect(myRequests(page).first()).toBeVisible();
+  });
+});
+
+test.describe('lookup against a broken request service', () => {
+  for (const [name, answer] of GARBAGE) {
+    test(`${name}: no message, the button ready, the values kept`, async ({ page }) => {
+      await openLookup(page);
+      await page.route('**/search/userrequest', answer);
+      await page.getByTestId('lookup-submit').click();
+      await ready(page, 'lookup-submit');
+      await expect(page.getByTestId('lookup-page').getByTestId('warning-notice')).toHaveCount(0);
+      await expect(page.getByPlaceholder('Başvuru Numarası')).toHaveValue('2026000001');
+      await expect(page.getByTestId('lookup-page')).toBeVisible();
+    });
+  }
+
+  test('no answer at all: the button is ready again after 30 s', async ({ page }) => {
+    await openLookup(page);
+    await page.route('**/search/userrequest', never);
+    await page.clock.install();
+    await page.getByTestId('lookup-submit').click();
+    await expect(page.getByTestId('lookup-submit')).toBeDisabled();
+    await page.clock.runFor(29_000);
+    await expect(page.getByTestId('lookup-submit')).toBeDisabled();
+    await page.clock.runFor(2_000);
+    await expect(page.getByTestId('lookup-submit')).toBeEnabled();
+    await expect(page.getByPlaceholder('Güvenlik Kodu')).toHaveValue('K7P2QX');
+  });
+});
