@@ -4,7 +4,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO, startServer } from './fixtures';
 import { closeIntroduction } from './screens/introduction';
 import { menuRow, openMenu } from './screens/menu';
-import { expectMyRequests } from './screens/myRequests';
 
 const server = startServer();
 
@@ -100,15 +99,27 @@ test.describe('request lookup', () => {
     await page.screenshot({ path: `${SHOTS}/lookup-phone.png` });
 
     const sent = searches(page);
-    // Blanks around the number travel as typed.
+    const anonymous: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/search/anonymousrequests')) {
+        anonymous.push(request.postDataJSON());
+      }
+    });
+    // Blanks around the number travel as typed, to the check and on to my requests.
     const typedNumber = ` ${made.SRNumber}  `;
     await page.getByPlaceholder('Başvuru Numarası').fill(typedNumber);
     await page.getByPlaceholder('Güvenlik Kodu').fill(made.SRSecurityNumber);
     await page.getByTestId('lookup-submit').click();
 
-    await expectMyRequests(page);
+    // My requests, signed out, open the request's detail at once.
+    const detail = page.getByTestId('request-detail');
+    await expect(detail).toContainText('Parktaki bankların boyası dökülmüş.');
+    await expect(detail).toContainText(made.SRSecurityNumber);
     await expect(page.getByTestId('lookup-page')).toBeHidden();
-    expect(sent).toEqual([{ SRNumber: typedNumber, SRSecurityNumber: made.SRSecurityNumber }]);
+    const typed = { SRNumber: typedNumber, SRSecurityNumber: made.SRSecurityNumber };
+    expect(sent).toEqual([typed]);
+    expect(anonymous).toEqual([typed]);
+    await page.screenshot({ path: `${SHOTS}/lookup-found-phone.png` });
   });
 
   test('a wrong security code shows the service message; the values stay', async ({
