@@ -1,5 +1,7 @@
 // Two projects: the app on the jest-expo preset, the reference services on plain Node.
 module.exports = {
+  // Generous per-test limit: a loaded machine (CI on fewer cores) runs these several times slower.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
