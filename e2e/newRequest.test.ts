@@ -150,7 +150,13 @@ test.describe('new request', () => {
     await summary.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(page.getByTestId('request-summary')).toBeHidden();
     await expectMyRequests(page);
-    // My requests lists it in process (read from the service's list).
+    await expect(
+      page
+        .getByTestId('requests-sheet')
+        .filter({ visible: true })
+        .getByRole('button', { name: /^Parkın aydınlatması yanmıyor\. İşleniyor/ }),
+    ).toBeVisible();
+    // The service's list holds it in process too.
     const token = await signInByApi(page);
     const list = await (
       await page.request.post(`${server.url}/search/userlistrequest`, {
@@ -255,6 +261,18 @@ test.describe('new request', () => {
     await page.reload();
     await expectMyRequests(page);
     expect((await keptBytes()).map((b) => Buffer.from(b).equals(photo))).toEqual([true]);
+
+    // My requests lists the draft; its detail shows the kept picture.
+    await page
+      .getByTestId('requests-sheet')
+      .getByRole('button', { name: /^Taslak: ağaç devrildi\./ })
+      .click();
+    const detail = page.getByTestId('request-detail');
+    await expect(detail.getByTestId('detail-status')).toContainText('Taslak Olarak Kayıtlı');
+    const picture = detail.getByTestId('attachment-image').locator('img');
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBe(320);
   });
 
   test('nothing typed is lost on a reload; the back arrow discards it', async ({ page }) => {

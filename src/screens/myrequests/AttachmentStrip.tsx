@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { openLink } from '@/platform/links';
+import { useShowable } from '@/screens/submission/useShowable';
 import { Touchable } from '@/ui/Touchable';
 
 import { thumbnailOf } from './detailRules';
@@ -13,6 +14,20 @@ const playButton = require('../../../assets/images/play-button.png');
 export interface AttachmentStripProps {
   files: DetailFile[] | undefined;
   isDraft: boolean;
+}
+
+/** A draft's picture, drawn from its kept file. */
+function DraftPicture({ uri, testID }: { uri: string; testID: string }) {
+  const shown = useShowable(uri);
+  return (
+    <Image
+      source={shown ? { uri: shown } : undefined}
+      style={styles.picture}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
 }
 
 /** One thumbnail per attachment, wrapping onto further lines; web addresses open on a press. */
@@ -28,15 +43,18 @@ export function AttachmentStrip({ files, isDraft }: AttachmentStripProps) {
             : thumb.kind === 'pdf'
               ? pdfFile
               : { uri: thumb.source };
-        const picture = (
-          <Image
-            source={source}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            testID={`attachment-${thumb.kind}`}
-          />
-        );
+        const picture =
+          isDraft && thumb.kind === 'image' && thumb.source ? (
+            <DraftPicture uri={thumb.source} testID={`attachment-${thumb.kind}`} />
+          ) : (
+            <Image
+              source={source}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              testID={`attachment-${thumb.kind}`}
+            />
+          );
         const link = thumb.link;
         return (
           <View key={`${index}`} style={styles.cell}>

@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { openAttachment } from '@/storage/attachments';
 import type { Files } from '@/storage/types';
 import { GREY } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
@@ -9,24 +7,9 @@ import { fonts } from '@/ui/typography';
 
 import { removeButtonOffset } from './rules';
 import { chooserTexts } from './strings';
+import { useShowable } from './useShowable';
 
 const PLAY_BUTTON = require('../../../assets/images/play-button.png');
-
-/** The address a picture can be drawn from (a kept draft file is opened first). */
-function useShowable(uri: string): string | null {
-  const [shown, setShown] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    openAttachment(uri).then(
-      (address) => live && setShown(address),
-      () => live && setShown(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-  return shown;
-}
 
 function Picture({ file }: { file: Files }) {
   const shown = useShowable(file.uri);
