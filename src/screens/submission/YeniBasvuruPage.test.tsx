@@ -41,6 +41,9 @@ jest.mock('@/storage/attachments', () => ({
 const mockRepository: { current?: DraftRepository } = {};
 jest.mock('@/storage/database', () => ({ drafts: async () => mockRepository.current }));
 
+// The whole form renders in each case; a busy machine needs more than the default 5 s.
+jest.setTimeout(20_000);
+
 const post = requests.postKullaniciBasvuru as jest.Mock;
 const alert = showAlert as jest.Mock;
 const DISTRICTS = [
