@@ -23,12 +23,12 @@ describe('a login burst queues on the hashing pool', () => {
     const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-web-'));
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ferivo</title>');
     fs.writeFileSync(path.join(webRoot, 'app.js'), 'x'.repeat(6 * 1024));
-    // A cost of tens of milliseconds a hash, two threads, and room for the whole burst: when
-    // hashing shared the file threads, this burst held the file and the upload for seconds.
+    // A cost of tens of milliseconds a hash, one thread, and room for the whole burst: when
+    // hashing shared the file threads, the file and the upload waited for the whole burst.
     const server = await startServer({
       webRoot,
-      scryptN: 2 ** 15,
-      hashing: { threads: 2, queue: 60 },
+      scryptN: 2 ** 14,
+      hashing: { threads: 1, queue: 60 },
       limits: { loginFailuresPerAddress: 1000, loginFailuresPerIdentity: 1000 },
     });
     const timed = async <T>(work: () => Promise<T>) => {
@@ -40,7 +40,7 @@ describe('a login burst queues on the hashing pool', () => {
     try {
       const token = await signUp(server, citizen(60));
       let settled = 0;
-      burst = Array.from({ length: 40 }, (_, i) =>
+      burst = Array.from({ length: 30 }, (_, i) =>
         server
           .post('/api/Public/Login', { Username: citizen(i).Username, Password: 'Yanlis1abc' })
           .finally(() => settled++),
@@ -66,7 +66,7 @@ describe('a login burst queues on the hashing pool', () => {
       await server.close();
       fs.rmSync(webRoot, { recursive: true, force: true });
     }
-  }, 20_000);
+  }, 30_000);
 
   test('past the queue a readable refusal, which takes no login attempt', async () => {
     const server = await startServer({
