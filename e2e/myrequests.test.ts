@@ -13,6 +13,7 @@ const SHOTS = 'test-results/shots';
 const PENDING = 'Parktaki bank kırılmış, oturulamıyor.';
 const CONCLUDED = 'Sokak lambası geceleri yanmıyor.';
 const ANSWER = 'Lamba ekiplerimizce değiştirildi.';
+const DRAFT = 'Taslak: çeşme akıtıyor.';
 
 let pending: CreatedRequest;
 let concluded: CreatedRequest;
@@ -162,20 +163,38 @@ test.describe('my requests', () => {
 
   test('opened offline: the alert, then only the drafts', async ({ page, context }) => {
     await signIn(page);
+    // A draft kept on the phone, saved through the new request form.
+    await page
+      .getByRole('button', { name: 'Yeni Başvuru', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.getByRole('button', { name: /^İlçe:/ }).click();
+    await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
+    await page.getByTestId('message-field').fill(DRAFT);
+    await page.getByRole('button', { name: 'Taslak olarak Kaydet' }).click();
+    await page
+      .getByTestId('request-summary')
+      .getByRole('button', { name: 'Tamam', exact: true })
+      .click();
+
     // Started anew with the stored session, the main page shows the screen as its body.
     await page.reload();
-    await expect(page.getByTestId('list-head')).toHaveText('BAŞVURULARIM 2');
+    await expect(page.getByTestId('list-head')).toHaveText('BAŞVURULARIM 3');
+    await expect(card(page, DRAFT)).toContainText('Taslak Olarak Kayıtlı');
     await expect(overlay(page)).toBeHidden();
 
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Menüyü aç' }).click();
-    await page.getByRole('button', { name: 'Başvurularım', exact: true }).click();
+    await openMenu(page);
+    await menuRow(page, 'Başvurularım').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Uyarı');
     await expect(dialog).toContainText('Lütfen internet bağlantınızı kontrol ediniz.');
     await dialog.getByRole('button', { name: 'Tamam' }).click();
-    // The screen opened offline (the last one) lists the drafts only: here none.
-    await expect(page.getByTestId('list-head').last()).toHaveText('BAŞVURULARIM 0');
+    // The screen opened offline lists the draft alone.
+    const opened = page.locator('[data-testid="my-requests-body"]:visible').last();
+    await expect(opened.getByTestId('list-head')).toHaveText('BAŞVURULARIM 1');
+    await expect(opened.getByRole('button', { name: new RegExp(`^${DRAFT}`) })).toBeVisible();
+    await expect(opened.locator('[data-pin]')).toHaveCount(0);
     await expect(overlay(page)).toBeHidden();
   });
 
