@@ -34,19 +34,16 @@ function loadLeaflet(): Promise<LeafletModule> {
   return loading;
 }
 
-const PIN_COLOURS = { blue: '#1E64C8', red: '#D32F2F' } as const;
-
-function pinIcon(L: LeafletModule, colour: MapPin['color']): Leaflet.DivIcon {
-  const fill = PIN_COLOURS[colour];
-  return L.divIcon({
-    className: 'ferivo-pin',
-    html:
-      `<svg width="28" height="40" viewBox="0 0 28 40" aria-hidden="true" focusable="false">` +
-      `<path d="M14 1C6.8 1 1 6.8 1 14c0 9.8 13 25 13 25s13-15.2 13-25C27 6.8 21.2 1 14 1z" fill="${fill}" stroke="#fff" stroke-width="2"/>` +
-      `<circle cx="14" cy="14" r="5" fill="#fff"/></svg>`,
-    iconSize: [28, 40],
-    iconAnchor: [14, 39],
-  });
+/** One icon per colour, drawn by the stylesheet: nothing to parse per marker. */
+function pinIcons(L: LeafletModule): Record<MapPin['color'], Leaflet.DivIcon> {
+  const icon = (colour: MapPin['color']) =>
+    L.divIcon({
+      className: `ferivo-pin ferivo-pin-${colour}`,
+      html: '',
+      iconSize: [28, 28],
+      iconAnchor: [14, 34],
+    });
+  return { blue: icon('blue'), red: icon('red') };
 }
 
 /** The bounds of a region: its centre plus and minus half of each span. */
@@ -110,34 +107,46 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     };
   }, [L]);
 
-  // The markers: focusable buttons named by the request's title; Enter opens them as a tap.
+  // The markers: focusable buttons named by the request's title; Enter or Space opens them
+  // as a tap (one listener on the map for all of them).
+  const presses = useRef(new Map<Element, () => void>());
+  useEffect(() => {
+    const element = host.current as unknown as HTMLElement | null;
+    if (!L || !element) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      const press = presses.current.get(event.target as Element);
+      if (!press) return;
+      event.preventDefault();
+      press();
+    };
+    element.addEventListener('keydown', onKey);
+    return () => element.removeEventListener('keydown', onKey);
+  }, [L]);
+
   useEffect(() => {
     const group = layer.current;
     if (!L || !group) return;
+    const icons = pinIcons(L);
     group.clearLayers();
+    presses.current.clear();
     for (const pin of pins) {
       const marker = L.marker([pin.latitude, pin.longitude], {
-        icon: pinIcon(L, pin.color),
+        icon: icons[pin.color],
         keyboard: !!pin.onPress,
         interactive: !!pin.onPress,
         title: pin.title,
-        alt: pin.title,
       });
       if (pin.onPress) marker.on('click', pin.onPress);
       marker.addTo(group);
       const element = marker.getElement();
-      if (element) {
+      if (!element) continue;
+      element.dataset.pin = pin.color;
+      if (pin.onPress) {
         element.setAttribute('aria-label', pin.title);
-        const press = pin.onPress;
-        if (press) {
-          element.addEventListener('keydown', (event) => {
-            if (event.key !== 'Enter' && event.key !== ' ') return;
-            event.preventDefault();
-            press();
-          });
-        }
-        element.dataset.pin = pin.color;
-        if (!pin.onPress) element.setAttribute('aria-hidden', 'true');
+        presses.current.set(element, pin.onPress);
+      } else {
+        element.setAttribute('aria-hidden', 'true');
       }
     }
   }, [L, pins]);

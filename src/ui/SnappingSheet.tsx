@@ -11,6 +11,7 @@ import {
   Animated,
   Easing,
   PanResponder,
+  Platform,
   StyleSheet,
   type StyleProp,
   type ViewStyle,
@@ -144,5 +145,12 @@ export const SnappingSheet = forwardRef<SnappingSheetHandle, SnappingSheetProps>
 );
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, top: 0 },
+  // In the browser the sheet moves on a layer of its own, so the map under it is not redrawn.
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    ...(Platform.OS === 'web' ? ({ willChange: 'transform' } as object) : {}),
+  },
 });
