@@ -21,6 +21,9 @@ let loading: Promise<LeafletModule> | null = null;
 /** Leaflet and its stylesheet, fetched once. */
 function loadLeaflet(): Promise<LeafletModule> {
   if (!loading) {
+    // Markers placed by position rather than by 3D transforms: a thousand of them would
+    // otherwise each be a compositing layer, and dragging the sheet over them stutters.
+    (globalThis as { L_DISABLE_3D?: boolean }).L_DISABLE_3D = true;
     loading = Promise.all([import('leaflet'), import('./leafletStyles')]).then(
       ([module, styles]) => {
         styles.installLeafletCss();
