@@ -1,4 +1,4 @@
-/** Layering rules of the app, checked by `npm run lint:deps`. */
+/** Layering rules of the app, checked by `npm run lint`. */
 module.exports = {
   forbidden: [
     { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
@@ -17,8 +17,46 @@ module.exports = {
       from: { path: '^src/(screens|app)/' },
       to: {
         path: '^src/services/',
-        pathNot: '^src/services/(uploadControl|location|settings|addressText|types)\\.ts$',
+        pathNot: '^src/services/(uploadControl|location|settings|addressText|types|answers)\\.ts$',
       },
+    },
+    {
+      name: 'native-modules-behind-seams',
+      comment:
+        'Native modules are reached through src/platform (the phone) and src/storage (the stores) only.',
+      severity: 'error',
+      from: { path: '^(src|index\\.ts)', pathNot: '^src/(platform|storage|test)/' },
+      to: {
+        path: '^node_modules/(expo-(location|secure-store|image-picker|file-system|sqlite|clipboard|sensors|camera|media-library)|react-native-(maps|webview)|@react-native-community/netinfo|leaflet)(/|$)',
+      },
+    },
+    {
+      name: 'services-below-state',
+      comment: 'Clients know nothing of the store or the screens.',
+      severity: 'error',
+      from: { path: '^src/services/' },
+      to: { path: '^src/(state|screens|app)/' },
+    },
+    {
+      name: 'state-below-screens',
+      comment: 'The store and its creators never reach up into a screen.',
+      severity: 'error',
+      from: { path: '^src/state/' },
+      to: { path: '^src/(screens|app)/' },
+    },
+    {
+      name: 'screens-below-app',
+      comment: 'The app shell composes screens; a screen never imports the shell.',
+      severity: 'error',
+      from: { path: '^src/screens/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'lower-layers-below-app',
+      comment: 'Storage, platform seams and the kit never reach the app shell or the screens.',
+      severity: 'error',
+      from: { path: '^src/(storage|platform)/' },
+      to: { path: '^src/(app|screens|state|services)/' },
     },
     {
       name: 'app-not-server',

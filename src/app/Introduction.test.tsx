@@ -7,8 +7,8 @@ const picture = () => screen.getByTestId('intro-picture');
 
 describe('introduction', () => {
   it('wraps around at both ends and closes with false', () => {
-    const handle = jest.fn();
-    render(<Introduction handle={handle} />);
+    const onClose = jest.fn();
+    render(<Introduction onClose={onClose} />);
     expect(picture()).toHaveProp('accessibilityLabel', 'Resim 1 / 5');
 
     fireEvent.press(screen.getByLabelText('Önceki resim'));
@@ -17,13 +17,13 @@ describe('introduction', () => {
     expect(picture()).toHaveProp('accessibilityLabel', 'Resim 1 / 5');
 
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
-    expect(handle).toHaveBeenCalledWith(false);
+    expect(onClose).toHaveBeenCalledWith(false);
   });
 
   it('restarts the fade from transparent on every change', () => {
     jest.useFakeTimers();
     const timing = jest.spyOn(Animated, 'timing');
-    render(<Introduction handle={jest.fn()} />);
+    render(<Introduction onClose={jest.fn()} />);
     act(() => jest.advanceTimersByTime(1100));
     expect(picture()).toHaveStyle({ opacity: 1 });
     fireEvent.press(screen.getByLabelText('Sonraki resim'));

@@ -4,12 +4,13 @@ import {
   Animated,
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+
+import { Touchable } from '@/ui/Touchable';
 
 import { FADE_MS, INTRO_PAGES, nextIndex, previousIndex } from './introductionRules';
 import { shellTexts } from './strings';
@@ -29,11 +30,11 @@ const MAX_COLUMN_WIDTH = 480;
 
 interface Props {
   /** Called with false when the user closes the introduction. */
-  handle: (value: boolean) => void;
+  onClose: (value: boolean) => void;
 }
 
 /** The first-run picture introduction. */
-export function Introduction({ handle }: Props) {
+export function Introduction({ onClose }: Props) {
   const { width, height } = useWindowDimensions();
   const [imageIndex, setImageIndex] = useState(0);
   const [fade] = useState(() => new Animated.Value(0));
@@ -70,22 +71,22 @@ export function Introduction({ handle }: Props) {
           />
         </View>
         <View style={styles.arrows} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
+          <Touchable
+            type="nofeedback"
             accessibilityLabel={shellTexts.previousPicture}
             onPress={() => setImageIndex(previousIndex)}
             hitSlop={12}
           >
             <SimpleLineIcons name="arrow-left-circle" size={34} color={colors.arrow} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          </Touchable>
+          <Touchable
+            type="nofeedback"
             accessibilityLabel={shellTexts.nextPicture}
             onPress={() => setImageIndex(nextIndex)}
             hitSlop={12}
           >
             <SimpleLineIcons name="arrow-right-circle" size={34} color={colors.arrow} />
-          </Pressable>
+          </Touchable>
         </View>
         <View style={styles.footer}>
           <View style={styles.dots} accessibilityRole="tablist">
@@ -98,17 +99,14 @@ export function Introduction({ handle }: Props) {
               />
             ))}
           </View>
-          <Pressable
-            accessibilityRole="button"
+          <Touchable
+            type="opacity"
             accessibilityLabel={shellTexts.close}
-            onPress={() => handle(false)}
-            style={({ pressed }) => [
-              styles.close,
-              { width: columnWidth / 2, height: columnWidth / 8, opacity: pressed ? 0.7 : 1 },
-            ]}
+            onPress={() => onClose(false)}
+            style={[styles.close, { width: columnWidth / 2, height: columnWidth / 8 }]}
           >
             <Text style={styles.closeText}>{shellTexts.close}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       </View>
     </View>

@@ -79,7 +79,7 @@ export function MainPage({ navigation }: Props) {
   };
 
   let body;
-  if (firstTime) body = <Introduction handle={closeIntroduction} />;
+  if (firstTime) body = <Introduction onClose={closeIntroduction} />;
   else if (pageLogin) body = <LoginBody navigation={navigation} embedded />;
   else body = <MyRequestsBody navigation={navigation} embedded />;
 

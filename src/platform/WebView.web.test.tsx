@@ -12,7 +12,9 @@ it('the browser twin shows the page in a frame and a spinner until it has loaded
   expect(frame.props.src).toBe('http://localhost:8080/contact');
   expect(frame.props.title).toBe('Ferivo');
   expect(screen.getByTestId('web-view-loading')).toBeOnTheScreen();
-  act(() => frame.props.onLoad());
+  act(() => {
+    frame.props.onLoad();
+  });
   expect(screen.queryByTestId('web-view-loading')).toBeNull();
 });
 

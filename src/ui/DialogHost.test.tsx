@@ -5,7 +5,10 @@ import { clearDialogs, DialogHost, showDialog } from './DialogHost';
 
 afterEach(() => act(() => clearDialogs()));
 
-const requestClose = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+const requestClose = () =>
+  act(() => {
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  });
 
 test('shows title, message and buttons; a button closes the dialog and runs its action', () => {
   const onCancel = jest.fn();

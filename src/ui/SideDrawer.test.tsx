@@ -27,7 +27,9 @@ function Drawer({
 // Called directly: the drawer's gesture handlers make the testing library skip fired events.
 function layOut(width: number) {
   const layout = { x: 0, y: 0, width, height: 700 };
-  act(() => screen.getByTestId('side-drawer').props.onLayout({ nativeEvent: { layout } }));
+  act(() => {
+    screen.getByTestId('side-drawer').props.onLayout({ nativeEvent: { layout } });
+  });
 }
 
 function contentMotion() {
