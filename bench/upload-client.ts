@@ -16,6 +16,7 @@ import { login } from '@/services/identity';
 import { getIlce, postKullaniciBasvuru } from '@/services/requests';
 import { settings } from '@/services/settings';
 import { emptyRequestRecord, type RequestRecord } from '@/storage/types';
+import { readNodeAttachment } from '@/test/nodeAttachment';
 
 // The reference service takes files under 100 MiB; 10^8 bytes is "100 MB".
 const SIZE = 100_000_000;
@@ -52,7 +53,7 @@ interface Run {
 async function clientChild(serviceUrl: string, file: string, form: Form): Promise<void> {
   settings.SERVICE_URL = serviceUrl;
   const started = performance.now();
-  const outcome = await postKullaniciBasvuru(record(file, form));
+  const outcome = await postKullaniciBasvuru(record(file, form), readNodeAttachment);
   const ms = performance.now() - started;
   const maxRssKb = process.resourceUsage().maxRSS;
   const success = outcome.ok && outcome.value?.Success === true;

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { linkAction } from './links';
 import { staysInWebView, WebView } from './WebView';
 
 jest.mock('react-native-webview', () => {
@@ -21,36 +22,57 @@ it('loads the native web view on first use with the page and the loading indicat
   expect(props.setSupportMultipleWindows).toBe(false);
 });
 
-it.each([
-  // url, top frame, loads
-  ['https://example.org/contact#adres', true, true],
-  ['http://localhost:8080/contact', true, true],
-  ['HTTPS://EXAMPLE.ORG/', true, true],
-  ['https://maps.example.org/embed', false, true],
-  ['tel:08500000000', true, false],
-  ['mailto:cozum@ferivo.example', true, false],
-  ['intent://scan/#Intent;scheme=zxing;end', true, false],
-  ['ferivo://open', true, false],
-  ['javascript:alert(1)', true, false],
-  ['file:///etc/hosts', true, false],
-  ['data:text/html,<b>x</b>', true, false],
-  ['https:/example.org', true, false],
-  ['about:blank', true, false],
-  ['about:blank', false, true],
-  ['about:srcdoc', false, true],
-  ['about:config', false, false],
-  ['tel:08500000000', false, false],
-])('a navigation to %s (top frame %s) loads: %s', (url, isTopFrame, loads) => {
-  expect(staysInWebView({ url, isTopFrame })).toBe(loads);
+describe('links inside the page', () => {
+  it.each([
+    // url, top frame, what becomes of it
+    ['https://example.org/contact#adres', true, 'load'],
+    ['http://localhost:8080/contact', true, 'load'],
+    ['HTTPS://EXAMPLE.ORG/', true, 'load'],
+    ['https://maps.example.org/embed', false, 'load'],
+    ['tel:08500000000', true, 'phone'],
+    ['tel:+90 850 000 00 00', undefined, 'phone'],
+    ['TEL:08500000000', true, 'phone'],
+    ['mailto:cozum@ferivo.example', true, 'phone'],
+    ['mailto:cozum@ferivo.example?subject=Ba%C5%9Fvuru', undefined, 'phone'],
+    ['sms:08500000000', true, 'phone'],
+    ['sms:08500000000?body=Merhaba', false, 'phone'],
+    ['tel:', true, 'refuse'],
+    ['mailto: ', true, 'refuse'],
+    ['intent://scan/#Intent;scheme=zxing;end', true, 'refuse'],
+    ['intent:#Intent;action=android.intent.action.CALL;end', undefined, 'refuse'],
+    ['ferivo://open', true, 'refuse'],
+    ['whatsapp://send?text=x', true, 'refuse'],
+    ['javascript:alert(1)', true, 'refuse'],
+    [' tel:08500000000', true, 'refuse'],
+    ['file:///etc/hosts', true, 'refuse'],
+    ['data:text/html,<b>x</b>', true, 'refuse'],
+    ['https:/example.org', true, 'refuse'],
+    ['about:blank', true, 'refuse'],
+    ['about:blank', false, 'load'],
+    ['about:srcdoc', false, 'load'],
+    ['about:config', false, 'refuse'],
+    ['about:blank', undefined, 'refuse'],
+  ] as const)('%s (top frame %s): %s', (url, isTopFrame, action) => {
+    expect(linkAction({ url, isTopFrame })).toBe(action);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(staysInWebView({ url, isTopFrame })).toBe(action === 'load');
+    expect(open.mock.calls).toEqual(action === 'phone' ? [[url]] : []);
+    open.mockRestore();
+  });
+
+  it('a phone link the phone cannot open is only logged', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    expect(staysInWebView({ url: 'sms:08500000000' })).toBe(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalledWith('Could not open the link', expect.any(Error));
+    open.mockRestore();
+    warn.mockRestore();
+  });
 });
 
-it('Android asks without the frame flag: only http(s) loads there', () => {
-  expect(staysInWebView({ url: 'https://example.org/' })).toBe(true);
-  expect(staysInWebView({ url: 'about:blank' })).toBe(false);
-  expect(staysInWebView({ url: 'intent://scan/#Intent;end' })).toBe(false);
-});
-
-it('every navigation reaches the check, so a refused link is never handed to the OS', async () => {
+it('every navigation reaches the check, so only a phone link is handed to the OS', async () => {
   // The library's own wiring: an address outside the origin list goes to Linking.openURL,
   // one inside it to onShouldStartLoadWithRequest.
   const shared = jest.requireActual<{
@@ -82,8 +104,9 @@ it('every navigation reaches the check, so a refused link is never handed to the
     [false, 'ferivo://open', 1],
     [true, 'https://example.org/next', 2],
   ]);
+  // Only the call link reaches the phone, through our check; the others go nowhere.
   expect(canOpen).not.toHaveBeenCalled();
-  expect(open).not.toHaveBeenCalled();
+  expect(open.mock.calls).toEqual([['tel:08500000000']]);
   canOpen.mockRestore();
   open.mockRestore();
 });

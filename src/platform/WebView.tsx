@@ -1,16 +1,10 @@
 import { createElement } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 
-import { isWebAddress } from './links';
+import { linkAction, type LoadRequest } from './links';
+import type { WebViewSeam } from './WebView.types';
 
-export interface WebViewProps {
-  /** An http or https address; the caller has checked it. */
-  url: string;
-  /** Name of the frame for assistive technology. */
-  title?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { WebViewProps } from './WebView.types';
 
 type NativeWebViewType = typeof import('react-native-webview').WebView;
 let nativeWebView: NativeWebViewType | undefined;
@@ -23,26 +17,22 @@ function loadNativeWebView(): NativeWebViewType {
   return nativeWebView;
 }
 
-/** The part of a navigation request that decides whether it loads. */
-export interface LoadRequest {
-  url: string;
-  /** iOS only; Android asks about the top frame alone. */
-  isTopFrame?: boolean;
-}
-
 // Every address reaches `staysInWebView`: one that fails the origin list would be handed to
 // the OS (tel:, intent:, custom schemes) before our check ever ran.
 const EVERY_ORIGIN = ['*'];
-const EMPTY_FRAME = /^about:(blank|srcdoc)$/i;
 
 /**
- * Whether a navigation inside the page loads: http(s) in any frame, plus the empty documents
- * that a page's own inner frames start from. Everything else is refused, and never opened
- * elsewhere.
+ * Whether a navigation inside the page loads there. A call, mail or message link is handed to
+ * the phone instead; every other address outside http(s) is refused and opened nowhere.
  */
-export function staysInWebView({ url, isTopFrame }: LoadRequest): boolean {
-  if (isWebAddress(url)) return true;
-  return isTopFrame === false && EMPTY_FRAME.test(url);
+export function staysInWebView(request: LoadRequest): boolean {
+  const action = linkAction(request);
+  if (action === 'phone') {
+    Linking.openURL(request.url).catch((error: unknown) =>
+      console.warn('Could not open the link', error),
+    );
+  }
+  return action === 'load';
 }
 
 function Loading() {
@@ -53,10 +43,9 @@ function Loading() {
   );
 }
 
-/** One web page; links followed inside it stay here, the platform spinner shows until it loads. */
-export function WebView({ url, title, style, testID }: WebViewProps) {
+export const WebView: WebViewSeam['WebView'] = ({ url, title, style, testID }) =>
   // The same component on every render: it is loaded once and kept.
-  return createElement(loadNativeWebView(), {
+  createElement(loadNativeWebView(), {
     source: { uri: url },
     style: [styles.page, style],
     containerStyle: styles.page,
@@ -68,7 +57,6 @@ export function WebView({ url, title, style, testID }: WebViewProps) {
     accessibilityLabel: title,
     testID,
   });
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

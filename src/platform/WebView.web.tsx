@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { WebViewProps } from './WebView';
+import type { WebViewSeam } from './WebView.types';
 
-export type { WebViewProps } from './WebView';
+export type { WebViewProps } from './WebView.types';
 
 // The app runs cross-origin isolated (COEP require-corp): a credentialless frame may still load
 // a page of another origin that sends no CORP/COEP headers. The sandbox leaves out
@@ -16,7 +16,7 @@ const frameGuards = {
 } as const;
 
 /** The browser's twin: an iframe, with a spinner over it until the page has loaded. */
-export function WebView({ url, title, style, testID }: WebViewProps) {
+export const WebView: WebViewSeam['WebView'] = function WebView({ url, title, style, testID }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={[styles.page, style]} testID={testID}>
@@ -34,7 +34,7 @@ export function WebView({ url, title, style, testID }: WebViewProps) {
       )}
     </View>
   );
-}
+};
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

@@ -1,17 +1,14 @@
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertSeam } from './alert.types';
 
-/** A modal alert; not dismissed by tapping beside it unless `cancelable`. */
-export function showAlert(
-  title: string,
-  message?: string,
-  buttons: AlertButton[] = [{ text: 'Tamam' }],
-  options: { cancelable?: boolean } = {},
-): void {
+export type { AlertButton } from './alert.types';
+
+export const showAlert: AlertSeam['showAlert'] = (
+  title,
+  message,
+  buttons = [{ text: 'Tamam' }],
+  options = {},
+) => {
   Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? false });
-}
+};

@@ -1,15 +1,15 @@
 import { showDialog } from '@/ui/DialogHost';
 
-import type { AlertButton } from './alert';
+import type { AlertSeam } from './alert.types';
 
-export type { AlertButton } from './alert';
+export type { AlertButton } from './alert.types';
 
 /** react-native-web's Alert does nothing; the kit's dialog host draws a real one. */
-export function showAlert(
-  title: string,
-  message?: string,
-  buttons: AlertButton[] = [{ text: 'Tamam' }],
-  options: { cancelable?: boolean } = {},
-): void {
+export const showAlert: AlertSeam['showAlert'] = (
+  title,
+  message,
+  buttons = [{ text: 'Tamam' }],
+  options = {},
+) => {
   showDialog({ title, message, buttons, cancelable: options.cancelable ?? false });
-}
+};

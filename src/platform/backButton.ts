@@ -2,20 +2,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
-/**
- * Binds the Android back button while the calling screen is focused (on top of the stack)
- * and releases it when the screen loses focus or closes. Return true to consume the press.
- */
-export function useBackButton(handler: () => boolean): void {
+import type { BackButtonSeam } from './backButton.types';
+
+export const useBackButton: BackButtonSeam['useBackButton'] = (handler) => {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     }, [handler]),
   );
-}
+};
 
-/** Leaves the app (Android). */
-export function exitApp(): void {
+export const exitApp: BackButtonSeam['exitApp'] = () => {
   BackHandler.exitApp();
-}
+};

@@ -1,4 +1,6 @@
-/** Browsers have no back button of the app's own; their history is left alone. */
-export function useBackButton(_handler: () => boolean): void {}
+import type { BackButtonSeam } from './backButton.types';
 
-export function exitApp(): void {}
+/** Browsers have no back button of the app's own; their history is left alone. */
+export const useBackButton: BackButtonSeam['useBackButton'] = () => {};
+
+export const exitApp: BackButtonSeam['exitApp'] = () => {};

@@ -1,5 +1,6 @@
-/** Reports the current state once subscribed, then every change. Returns the unsubscribe. */
-export function subscribeConnectivity(listener: (connected: boolean) => void): () => void {
+import type { ConnectivitySeam } from './connectivity.types';
+
+export const subscribeConnectivity: ConnectivitySeam['subscribeConnectivity'] = (listener) => {
   const report = () => listener(navigator.onLine);
   window.addEventListener('online', report);
   window.addEventListener('offline', report);
@@ -10,4 +11,4 @@ export function subscribeConnectivity(listener: (connected: boolean) => void): (
     window.removeEventListener('online', report);
     window.removeEventListener('offline', report);
   };
-}
+};

@@ -1,18 +1,14 @@
-import type { ReactNode } from 'react';
-import { Keyboard, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Pressable } from 'react-native';
 
-export interface KeyboardListeners {
-  /** The keyboard came up; its height in points. */
-  onShow: (height: number) => void;
-  onHide: () => void;
-}
+import type { KeyboardSeam } from './keyboard.types';
 
-export function dismissKeyboard(): void {
+export type { KeyboardListeners } from './keyboard.types';
+
+export const dismissKeyboard: KeyboardSeam['dismissKeyboard'] = () => {
   Keyboard.dismiss();
-}
+};
 
-/** Listens to the keyboard coming up and going down. Returns the unsubscribe. */
-export function subscribeKeyboard(listeners: KeyboardListeners): () => void {
+export const subscribeKeyboard: KeyboardSeam['subscribeKeyboard'] = (listeners) => {
   const shown = Keyboard.addListener('keyboardDidShow', (e) =>
     listeners.onShow(e.endCoordinates.height),
   );
@@ -21,20 +17,11 @@ export function subscribeKeyboard(listeners: KeyboardListeners): () => void {
     shown.remove();
     hidden.remove();
   };
-}
+};
 
-/** A tap on its empty parts dismisses the keyboard; inputs and buttons inside act as usual. */
-export function KeyboardDismissArea({
-  children,
-  style,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    // Not a control of its own: hidden from assistive technology, which reaches the children.
-    <Pressable style={style} onPress={dismissKeyboard} accessible={false}>
-      {children}
-    </Pressable>
-  );
-}
+export const KeyboardDismissArea: KeyboardSeam['KeyboardDismissArea'] = ({ children, style }) => (
+  // Not a control of its own: hidden from assistive technology, which reaches the children.
+  <Pressable style={style} onPress={dismissKeyboard} accessible={false}>
+    {children}
+  </Pressable>
+);

@@ -1,27 +1,18 @@
-import type { ReactNode } from 'react';
-import { Keyboard, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
-import type { KeyboardListeners } from './keyboard';
+import type { KeyboardSeam } from './keyboard.types';
 
-export type { KeyboardListeners } from './keyboard';
+export type { KeyboardListeners } from './keyboard.types';
 
 /** Blurs the focused field. */
-export function dismissKeyboard(): void {
+export const dismissKeyboard: KeyboardSeam['dismissKeyboard'] = () => {
   Keyboard.dismiss();
-}
+};
 
 /** A browser reports no on-screen keyboard; the page scrolls the focused field into view. */
-export function subscribeKeyboard(_listeners: KeyboardListeners): () => void {
-  return () => {};
-}
+export const subscribeKeyboard: KeyboardSeam['subscribeKeyboard'] = () => () => {};
 
 /** A click outside a field already blurs it in the browser. */
-export function KeyboardDismissArea({
-  children,
-  style,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return <View style={style}>{children}</View>;
-}
+export const KeyboardDismissArea: KeyboardSeam['KeyboardDismissArea'] = ({ children, style }) => (
+  <View style={style}>{children}</View>
+);

@@ -1,14 +1,10 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-export interface PermissionRationale {
-  title: string;
-  message: string;
-  buttonNegative: string;
-  buttonPositive: string;
-}
+import type { PermissionsSeam } from './permissions.types';
 
-/** Asks for fine location on Android; resolves whether it was granted. Other targets: true. */
-export async function requestFineLocation(rationale?: PermissionRationale): Promise<boolean> {
+export type { PermissionRationale } from './permissions.types';
+
+export const requestFineLocation: PermissionsSeam['requestFineLocation'] = async (rationale) => {
   if (Platform.OS !== 'android') return true;
   try {
     const result = await PermissionsAndroid.request(
@@ -19,14 +15,9 @@ export async function requestFineLocation(rationale?: PermissionRationale): Prom
   } catch {
     return false;
   }
-}
+};
 
-/**
- * Asks for the camera on Android through the given rationale; resolves whether it was granted.
- * A failure of the request itself goes to the debug output and counts as refused. Other
- * targets: true (the picker asks there).
- */
-export async function requestCamera(rationale: PermissionRationale): Promise<boolean> {
+export const requestCamera: PermissionsSeam['requestCamera'] = async (rationale) => {
   if (Platform.OS !== 'android') return true;
   try {
     const result = await PermissionsAndroid.request(
@@ -38,4 +29,4 @@ export async function requestCamera(rationale: PermissionRationale): Promise<boo
     console.warn('Camera permission request failed', error);
     return false;
   }
-}
+};

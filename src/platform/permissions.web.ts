@@ -1,13 +1,9 @@
-import type { PermissionRationale } from './permissions';
+import type { PermissionsSeam } from './permissions.types';
 
-export type { PermissionRationale } from './permissions';
+export type { PermissionRationale } from './permissions.types';
 
 /** The browser asks for location itself when a position is requested. */
-export async function requestFineLocation(_rationale?: PermissionRationale): Promise<boolean> {
-  return true;
-}
+export const requestFineLocation: PermissionsSeam['requestFineLocation'] = async () => true;
 
 /** The browser asks for the camera itself when a capture input opens it. */
-export async function requestCamera(_rationale: PermissionRationale): Promise<boolean> {
-  return true;
-}
+export const requestCamera: PermissionsSeam['requestCamera'] = async () => true;

@@ -2,16 +2,11 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
+import type { PositionSeam } from './position.types';
 
-/**
- * The current position with the platform's default accuracy, age and time-out; null when it
- * cannot be had (positioning off, permission refused, no fix).
- */
-export async function getCurrentPosition(): Promise<Position | null> {
+export type { Position } from './position.types';
+
+export const getCurrentPosition: PositionSeam['getCurrentPosition'] = async () => {
   try {
     // Android asks through its own permission dialog; iOS asks here, on first use.
     if (Platform.OS === 'ios') {
@@ -25,4 +20,4 @@ export async function getCurrentPosition(): Promise<Position | null> {
   } catch {
     return null;
   }
-}
+};

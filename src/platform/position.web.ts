@@ -1,10 +1,10 @@
 // One-shot position from the browser (it asks for permission itself).
-import type { Position } from './position';
+import type { PositionSeam } from './position.types';
 
-export type { Position } from './position';
+export type { Position } from './position.types';
 
-export function getCurrentPosition(): Promise<Position | null> {
-  return new Promise((resolve) => {
+export const getCurrentPosition: PositionSeam['getCurrentPosition'] = () =>
+  new Promise((resolve) => {
     const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
     if (!geolocation) {
       resolve(null);
@@ -19,4 +19,3 @@ export function getCurrentPosition(): Promise<Position | null> {
       resolve(null);
     }
   });
-}

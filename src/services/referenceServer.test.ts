@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { emptyRequestRecord, type RequestRecord } from '@/storage/types';
+import { readNodeAttachment } from '@/test/nodeAttachment';
 
 import { addressOf, addressText } from './addressText';
 import * as identity from './identity';
@@ -185,7 +186,7 @@ describe('request service', () => {
       ],
     };
 
-    const sent = await requests.postKullaniciBasvuru(record);
+    const sent = await requests.postKullaniciBasvuru(record, readNodeAttachment);
     expect(sent).toEqual({ ok: true, value: expect.objectContaining({ Success: true }) });
     expect(requests.uploadProgressFunc()).toBe(1);
     const { SRNumber = '', SRSecurityNumber = '' } = (sent.ok && sent.value.Data) || {};
@@ -225,7 +226,9 @@ describe('request service', () => {
 
   test('a refused upload (no session) is an answer whose Message the screen can show', async () => {
     const record = { ...emptyRequestRecord(), Title: 'x', DistrictCode: await districtCode() };
-    await expect(requests.postKullaniciBasvuru({ ...record, Token: 'gecersiz' })).resolves.toEqual({
+    await expect(
+      requests.postKullaniciBasvuru({ ...record, Token: 'gecersiz' }, readNodeAttachment),
+    ).resolves.toEqual({
       ok: true,
       value: {
         Success: false,

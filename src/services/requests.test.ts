@@ -15,6 +15,7 @@ import {
   startFaultServer,
   type FaultServer,
 } from '@/test/faultServer';
+import { readNodeAttachment } from '@/test/nodeAttachment';
 
 import * as requests from './requests';
 import { settings } from './settings';
@@ -130,7 +131,7 @@ describe('upload form', () => {
       { uri: 'file://' + video, mime: 'mp4' },
     ]);
 
-    await expect(requests.postKullaniciBasvuru(record)).resolves.toEqual({
+    await expect(requests.postKullaniciBasvuru(record, readNodeAttachment)).resolves.toEqual({
       ok: true,
       value: { Success: true },
     });
@@ -154,7 +155,7 @@ describe('upload form', () => {
   });
 
   test('without attachments only the seventeen text fields go out', async () => {
-    await requests.postKullaniciBasvuru(request());
+    await requests.postKullaniciBasvuru(request(), readNodeAttachment);
     expect(await parseForm(fault.requests[0])).toEqual(TEXT_FIELDS);
   });
 
@@ -164,6 +165,7 @@ describe('upload form', () => {
     try {
       await requests.postKullaniciBasvuru(
         request([{ uri: pathToFileURL(photo).href, mime: 'jpeg' }]),
+        readNodeAttachment,
       );
     } finally {
       jest.restoreAllMocks();
@@ -192,12 +194,16 @@ describe('upload answers', () => {
     ],
   ])('%s', async (_name, handler, expected) => {
     fault.handle(handler);
-    await expect(requests.postKullaniciBasvuru(request())).resolves.toEqual(expected);
+    await expect(requests.postKullaniciBasvuru(request(), readNodeAttachment)).resolves.toEqual(
+      expected,
+    );
   });
 
   test('an attachment that cannot be read is a failure', async () => {
     const missing = { uri: 'file://' + path.join(dir, 'yok.jpg'), mime: 'jpeg' };
-    await expect(requests.postKullaniciBasvuru(request([missing]))).resolves.toEqual({
+    await expect(
+      requests.postKullaniciBasvuru(request([missing]), readNodeAttachment),
+    ).resolves.toEqual({
       ok: false,
       failure: expect.objectContaining({ failure: 'network' }),
     });
@@ -213,7 +219,10 @@ describe('progress and cancellation', () => {
     const stall = stallAfter(SIZE / 2);
     fault.handle(stall.handler);
 
-    const first = requests.postKullaniciBasvuru(request([{ uri: 'file://' + big, mime: 'mp4' }]));
+    const first = requests.postKullaniciBasvuru(
+      request([{ uri: 'file://' + big, mime: 'mp4' }]),
+      readNodeAttachment,
+    );
     await stall.reached;
     // Progress reports are throttled; give them the time the sending screen's poll would.
     for (let i = 0; i < 50 && requests.uploadProgressFunc() < 0.3; i++) {
@@ -231,7 +240,10 @@ describe('progress and cancellation', () => {
 
     fault.handle(reply(200, '{"Success":true}'));
     const small = file('small.jpg', Buffer.alloc(100_000, 2));
-    const next = requests.postKullaniciBasvuru(request([{ uri: 'file://' + small, mime: 'jpeg' }]));
+    const next = requests.postKullaniciBasvuru(
+      request([{ uri: 'file://' + small, mime: 'jpeg' }]),
+      readNodeAttachment,
+    );
     expect(requests.uploadProgressFunc()).toBe(0);
     await expect(next).resolves.toEqual({ ok: true, value: { Success: true } });
     expect(requests.uploadProgressFunc()).toBe(1);
@@ -252,6 +264,7 @@ describe('progress and cancellation', () => {
       fault.handle(stall.handler);
       const upload = requests.postKullaniciBasvuru(
         request([{ uri: 'file://' + big, mime: 'mp4' }]),
+        readNodeAttachment,
       );
       await stall.reached;
       requests.cancelBasvuru();
@@ -273,7 +286,7 @@ describe('progress and cancellation', () => {
     });
     fresh.cancelBasvuru();
     expect(fresh.uploadProgressFunc()).toBe(0);
-    await expect(fresh.postKullaniciBasvuru(request())).resolves.toEqual({
+    await expect(fresh.postKullaniciBasvuru(request(), readNodeAttachment)).resolves.toEqual({
       ok: true,
       value: { Success: true },
     });

@@ -1,6 +1,7 @@
 // Request service client, and the geographic proxy's area lookup.
 import { Platform } from 'react-native';
 
+import { readAttachment, type AttachmentReader } from '@/platform/attachment';
 import type { RequestRecord } from '@/storage/types';
 
 import type {
@@ -15,7 +16,7 @@ import { exchange, fail, getJson, messageOf, postJson, uploadClient } from './ht
 import { settings } from './settings';
 import type { Outcome } from './types';
 import { beginUpload, CANCEL_REASON, reportProgress } from './uploadControl';
-import { attachmentPart, uploadTextFields, type AttachmentPart } from './uploadForm';
+import { attachmentPart, uploadTextFields } from './uploadForm';
 
 export { CANCEL_REASON, cancelBasvuru, uploadProgressFunc } from './uploadControl';
 
@@ -61,13 +62,19 @@ export function setIlce(x: string, y: string): Promise<Outcome<AreaAnswer>> {
   );
 }
 
-/** Uploads a request with its attachments. Only a 2xx answer is a result. */
-export async function postKullaniciBasvuru(record: RequestRecord): Promise<Outcome<UploadAnswer>> {
+/**
+ * Uploads a request with its attachments. Only a 2xx answer is a result. `read` turns each
+ * attachment into its part (the platform's reader unless one is handed in).
+ */
+export async function postKullaniciBasvuru(
+  record: RequestRecord,
+  read: AttachmentReader = readAttachment,
+): Promise<Outcome<UploadAnswer>> {
   const handle = beginUpload();
 
   let form: FormData;
   try {
-    form = await uploadForm(record);
+    form = await uploadForm(record, read);
   } catch (error) {
     return fail({ failure: 'network', detail: `attachment: ${messageOf(error)}` });
   }
@@ -87,36 +94,15 @@ export async function postKullaniciBasvuru(record: RequestRecord): Promise<Outco
   );
 }
 
-async function uploadForm(record: RequestRecord): Promise<FormData> {
+async function uploadForm(record: RequestRecord, read: AttachmentReader): Promise<FormData> {
   const form = new FormData();
   for (const [name, value] of uploadTextFields(record)) form.append(name, value);
   for (const file of record.Files ?? []) {
     const part = attachmentPart(file, Platform.OS);
-    const blob = await fileBlob(part);
+    const blob = await read(part);
     if (blob) form.append('Files', blob, part.name);
+    // The phone's FormData takes the part's description and streams the file itself.
     else form.append('Files', part as unknown as Blob);
   }
   return form;
-}
-
-/**
- * The content of one file part as a Blob, or null on the phone, whose FormData streams
- * `{ uri, name, type }` from disk itself. The browser hands over the picked file by its object
- * address; Node (tests, benchmarks) opens a disk-backed Blob. The body is never assembled in
- * memory here.
- */
-async function fileBlob(part: AttachmentPart): Promise<Blob | null> {
-  if (Platform.OS === 'web') {
-    const picked = await (await fetch(part.uri)).blob();
-    // Re-typed so the part carries our content type whatever the picker said.
-    return new Blob([picked], { type: part.type });
-  }
-  const node = globalThis.process?.versions?.node ? globalThis.process : undefined;
-  if (node) {
-    const fs = node.getBuiltinModule('node:fs');
-    const url = node.getBuiltinModule('node:url');
-    const path = part.uri.startsWith('file://') ? url.fileURLToPath(part.uri) : part.uri;
-    return (await fs.openAsBlob(path, { type: part.type })) as Blob;
-  }
-  return null;
 }

@@ -1,4 +1,5 @@
 // What the request upload's multipart form holds, as plain data.
+import type { AttachmentPart } from '@/platform/attachment';
 import type { Files, RequestRecord } from '@/storage/types';
 
 export const UPLOAD_SOURCE = 'Mobil';
@@ -32,13 +33,6 @@ export function uploadTextFields(record: RequestRecord): [string, string][] {
     // A missing property goes out empty rather than as the text "undefined".
     return [field, value == null ? '' : String(value)];
   });
-}
-
-export interface AttachmentPart {
-  /** Where the file is read from. */
-  uri: string;
-  name: string;
-  type: string;
 }
 
 /** One `Files` part: content type and file name from `mime`; iOS drops the "file://" prefix. */
