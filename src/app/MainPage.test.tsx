@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { requestFineLocation } from '@/platform/permissions';
+import { openDraftsAtStart } from '@/storage/database';
 import * as identity from '@/services/identity';
 import { createAppStore } from '@/state/store';
 import { memoryStore, sessionRecord } from '@/test/factories';
@@ -20,6 +21,7 @@ jest.mock('@/screens/myrequests/BasvurularimPage', () => {
   return { MyRequestsBody: () => <View testID="my-requests-body" />, BasvurularimPage: () => null };
 });
 jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn(async () => true) }));
+jest.mock('@/storage/database', () => ({ openDraftsAtStart: jest.fn() }));
 
 const mockReports: ((connected: boolean) => void)[] = [];
 const reports = mockReports;
@@ -125,6 +127,12 @@ describe('main page start-up', () => {
     await waitFor(() => expect(reports).toHaveLength(1));
     await act(async () => reports[0](false));
     expect(await screen.findByTestId('my-requests-body')).toBeOnTheScreen();
+  });
+
+  it('opens the drafts database as it starts', async () => {
+    (openDraftsAtStart as jest.Mock).mockClear();
+    await start(seen, true);
+    expect(openDraftsAtStart).toHaveBeenCalledTimes(1);
   });
 
   it('closing the introduction stores the flag', async () => {

@@ -9,6 +9,7 @@ import { LoginBody } from '@/screens/account/LoginPage';
 import { MyRequestsBody } from '@/screens/myrequests/BasvurularimPage';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector, type RootState } from '@/state/store';
+import { openDraftsAtStart } from '@/storage/database';
 import { introductionPending, markIntroductionSeen } from '@/storage/firstRun';
 import { loadSession, saveSession } from '@/storage/session';
 import { BusyOverlay } from '@/ui/BusyOverlay';
@@ -32,6 +33,7 @@ export function MainPage({ navigation }: Props) {
     let unsubscribe: (() => void) | undefined;
     let alive = true;
 
+    openDraftsAtStart();
     void introductionPending().then((pending) => alive && setFirstTime(pending));
 
     if (Platform.OS === 'android') requestFineLocation().catch(() => {});

@@ -6,7 +6,7 @@ import { setNetworkState } from '@/state/creators';
 import { createAppStore } from '@/state/store';
 
 import { WebPage } from './WebPage';
-import { isWebAddress, webPageTexts } from './webPageRules';
+import { isWebAddress } from './webPageRules';
 
 jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
 jest.mock('@/platform/WebView', () => {
@@ -58,7 +58,7 @@ describe('the web page screen', () => {
   ])('refuses %s with a message and loads nothing', async (url) => {
     await renderPage({ url });
     expect(screen.queryByTestId('web-view')).toBeNull();
-    expect(screen.getByText(webPageTexts.refused)).toBeOnTheScreen();
+    expect(screen.getByText('Bu adres uygulama içinde açılamaz.')).toBeOnTheScreen();
   });
 
   it('the header arrow and the Android back button go back one screen', async () => {

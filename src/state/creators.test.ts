@@ -207,10 +207,19 @@ describe('service creators', () => {
     '%s refused: the failure action carries ErrorList and the slice becomes none',
     async (creator, client, slice, args, type) => {
       const ErrorList = [{ Message: 'Bulunamadı' }];
-      const store = storeAnd(requests, client, answer({ Success: false, ErrorList }));
-      const action = await store.dispatch((serviceCreators[creator] as any)(...args));
-      expect(action).toEqual({ type, payload: ErrorList, error: true });
-      expect(store.getState()[slice]).toBeNull();
+      // Anything but Success true is a refusal: false, absent, or a text that reads as true.
+      for (const refused of [
+        { Success: false, ErrorList },
+        { ErrorList },
+        { Success: 'true', ErrorList },
+      ]) {
+        const store = storeAnd(requests, client, answer({ Success: true, Data: {} }));
+        await store.dispatch((serviceCreators[creator] as any)(...args));
+        (requests[client] as jest.Mock).mockResolvedValue(answer(refused));
+        const action = await store.dispatch((serviceCreators[creator] as any)(...args));
+        expect(action).toEqual({ type, payload: ErrorList, error: true });
+        expect(store.getState()[slice]).toBeNull();
+      }
     },
   );
 
@@ -219,6 +228,11 @@ describe('service creators', () => {
       'a refusal keeps the whole answer',
       answer({ Success: false, Message: 'Eksik' }),
       { Success: false, Message: 'Eksik' },
+    ],
+    [
+      'an answer without Success is a refusal',
+      answer({ Message: 'Oturum yok' }),
+      { Message: 'Oturum yok' },
     ],
     [
       'a cancellation keeps the failure',

@@ -1,6 +1,6 @@
 import { ActionTypes } from './actionTypes';
 import { navHelper, setNetworkState, setUserDatas } from './creators';
-import { GUARD_MS, type Navigator } from './navigation';
+import type { Navigator } from './navigation';
 import { createAppStore } from './store';
 
 jest.mock('@/services/identity', () => ({}));
@@ -116,7 +116,7 @@ describe('navigation guard', () => {
   it('opens the same route once within the guard time and again after it', () => {
     const { store, navigator } = storeWithNavigator();
     store.dispatch(navHelper({ route: 'LoginPage', params: {} }));
-    jest.advanceTimersByTime(GUARD_MS - 1);
+    jest.advanceTimersByTime(1199);
     store.dispatch(navHelper({ route: 'LoginPage' }));
     expect(navigator.navigate).toHaveBeenCalledTimes(1);
 

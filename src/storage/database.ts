@@ -13,3 +13,16 @@ export function drafts(): Promise<DraftRepository> {
   }
   return opened;
 }
+
+/**
+ * Opens the drafts database as the app loads. A failure is logged and the app starts anyway;
+ * the next use of `drafts()` tries again.
+ */
+export function openDraftsAtStart(): void {
+  const warn = (error: unknown) => console.warn('Could not open the drafts database', error);
+  try {
+    drafts().catch(warn);
+  } catch (error) {
+    warn(error);
+  }
+}

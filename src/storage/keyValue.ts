@@ -1,6 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { installMarker } from './installMarker';
 import { serialized, type KeyValueStore } from './keys';
+import { forgetAfterReinstall } from './reinstall';
 
 /** Native: the platform's keychain / keystore, private to the app and encrypted at rest. */
 const secureStore: KeyValueStore = {
@@ -9,4 +11,7 @@ const secureStore: KeyValueStore = {
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
-export const keyValue = serialized(secureStore);
+// The first operation waits until the keys of an earlier install are forgotten.
+export const keyValue = serialized(secureStore, () =>
+  forgetAfterReinstall(secureStore, installMarker),
+);

@@ -16,10 +16,16 @@ export interface KeyValueStore {
 /**
  * Runs a store's operations one after another in the order they were started, so a removal
  * that follows an unawaited write (sign-out right after sign-in) is never overtaken by it.
+ * `first`, when given, runs before the first operation (it must not reject).
  */
-export function serialized(store: KeyValueStore): KeyValueStore {
+export function serialized(store: KeyValueStore, first?: () => Promise<void>): KeyValueStore {
+  let started = false;
   let queue: Promise<unknown> = Promise.resolve();
   const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    if (!started) {
+      started = true;
+      if (first) queue = first().catch(() => undefined);
+    }
     const next = queue.then(work, work);
     queue = next.catch(() => undefined);
     return next;

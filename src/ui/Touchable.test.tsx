@@ -71,6 +71,18 @@ test.each([
   expect(screen.getByTestId('touchable-underlay')).toHaveStyle({ backgroundColor: colour });
 });
 
+test('the highlight underlay is drawn beneath the content, not over it', () => {
+  const { area } = renderTouchable({ type: 'highlight' });
+  pressIn(area);
+  // Siblings are drawn in order: what comes first lies beneath.
+  const drawn = (screen.toJSON() as { children: { type: string; props: { testID?: string } }[] })
+    .children;
+  expect(drawn.map((node) => node.props.testID ?? node.type)).toEqual([
+    'touchable-underlay',
+    'Text',
+  ]);
+});
+
 test('on Android the ripple is the platform one, not a drawn one', () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   const { area } = renderTouchable({ type: 'ripple' });

@@ -160,7 +160,7 @@ export function Touchable({
       android_ripple={nativeRipple ? { color: rippleColor, foreground: true } : undefined}
       style={[style, kind === 'opacity' && { opacity }]}
     >
-      {children}
+      {/* Before the content, so it is drawn beneath it. */}
       {kind === 'highlight' && pressed ? (
         <View
           pointerEvents="none"
@@ -171,6 +171,7 @@ export function Touchable({
           ]}
         />
       ) : null}
+      {children}
       {drawnRipple && ripples.length > 0 ? (
         <View
           pointerEvents="none"

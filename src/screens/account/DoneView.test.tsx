@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { DoneView } from './DoneView';
-import { afterDoneView, DONE_DELAY_MS } from './formPattern';
-import { formTexts } from './strings';
+import { afterDoneView } from './formPattern';
 
 function DoneStep({ navigate }: { navigate: () => void }) {
   useEffect(() => afterDoneView(navigate), [navigate]);
@@ -16,10 +15,12 @@ it('the done view shows its lines, and its timer still fires after the screen ha
   render(<DoneStep navigate={navigate} />);
   await act(async () => {});
   expect(screen.getByText('Şifreniz değiştirildi.')).toBeOnTheScreen();
-  expect(screen.getByText(formTexts.redirecting)).toBeOnTheScreen();
+  expect(screen.getByText('Giriş ekranına yönlendiriliyorsunuz...')).toBeOnTheScreen();
 
   screen.unmount();
-  act(() => jest.advanceTimersByTime(DONE_DELAY_MS));
+  act(() => jest.advanceTimersByTime(2999));
+  expect(navigate).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
   expect(navigate).toHaveBeenCalledTimes(1);
   jest.useRealTimers();
 });

@@ -9,10 +9,8 @@ import { setNetworkState } from '@/state/creators';
 import { createAppStore } from '@/state/store';
 import { memoryStore, sessionRecord } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
-import { ATTENTION_MS } from '@/ui/Notices';
 
 import { LoginBody } from './LoginPage';
-import { formTexts, loginTexts } from './strings';
 
 jest.mock('@/services/identity');
 jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
@@ -54,9 +52,9 @@ async function renderLogin(connected = true) {
   return { store, navigator };
 }
 
-const tckn = () => screen.getByPlaceholderText(loginTexts.tcknPlaceholder);
-const password = () => screen.getByPlaceholderText(loginTexts.passwordPlaceholder);
-const signIn = () => screen.getByRole('button', { name: loginTexts.signIn });
+const tckn = () => screen.getByPlaceholderText('T.C.K.N.');
+const password = () => screen.getByPlaceholderText('Şifre');
+const signIn = () => screen.getByRole('button', { name: 'Giriş Yap' });
 
 async function fillAndSend(id = '10000000146', secret = 'Deneme1234') {
   fireEvent.changeText(tckn(), id);
@@ -69,7 +67,7 @@ const warning = () => screen.queryByTestId('warning-notice');
 
 /** The 800 ms attention bounces started so far. */
 function attentionBounces(timing: jest.SpyInstance) {
-  return timing.mock.calls.filter(([, config]) => config.duration === ATTENTION_MS).length;
+  return timing.mock.calls.filter(([, config]) => config.duration === 800).length;
 }
 
 beforeEach(() => {
@@ -81,8 +79,8 @@ describe('the login screen', () => {
   it('carries the root test id and shows the form', async () => {
     await renderLogin();
     expect(screen.getByTestId('login-body')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: loginTexts.register })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: loginTexts.forgotPassword })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Üye Ol' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Şifremi Unuttum' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -100,12 +98,12 @@ describe('the login screen', () => {
     await act(async () => fireEvent.press(signIn()));
     expect(login).not.toHaveBeenCalled();
     expect(
-      within(screen.getByTestId('login-username')).getByText(loginTexts.usernameRequired),
+      within(screen.getByTestId('login-username')).getByText('Kullanıcı adı alanı gereklidir !'),
     ).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId('login-password')).getByText(loginTexts.passwordRequired),
+      within(screen.getByTestId('login-password')).getByText('Şifre alanı gereklidir !'),
     ).toBeOnTheScreen();
-    expect(within(warning()!).getByText(formTexts.requiredFields)).toBeOnTheScreen();
+    expect(within(warning()!).getByText('Lütfen gerekli alanları doldurunuz !')).toBeOnTheScreen();
   });
 
   it('offline: only the offline notice bounces; no errors, nothing sent, values kept', async () => {
@@ -118,7 +116,7 @@ describe('the login screen', () => {
     expect(attentionBounces(timing)).toBe(before + 1);
     expect(login).not.toHaveBeenCalled();
     expect(warning()).toBeNull();
-    expect(screen.queryByText(loginTexts.usernameRequired)).toBeNull();
+    expect(screen.queryByText('Kullanıcı adı alanı gereklidir !')).toBeNull();
     expect(password()).toHaveDisplayValue('Deneme1234');
     timing.mockRestore();
   });
@@ -186,11 +184,15 @@ describe('the login screen', () => {
       answer({ Success: false, Message: 'Şifre hatalı' }),
       'Şifre hatalı',
     ],
-    ['a refusal without one', answer({ Success: false, Message: '' }), formTexts.unexpectedError],
+    [
+      'a refusal without one',
+      answer({ Success: false, Message: '' }),
+      'Beklenmeyen bir hata oluştu ! Lütfen daha sonra tekrar deneyiniz.',
+    ],
     [
       'no answer',
       { ok: false, failure: { failure: 'network', detail: '' } },
-      formTexts.unexpectedError,
+      'Beklenmeyen bir hata oluştu ! Lütfen daha sonra tekrar deneyiniz.',
     ],
   ])('%s shows its text, then bounces the notice 100 ms later', async (_, outcome, text) => {
     jest.useFakeTimers();
@@ -295,9 +297,9 @@ describe('the login screen', () => {
 
   it('the register and forgotten-password buttons open their routes through the guard', async () => {
     const { navigator } = await renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: loginTexts.register }));
-    fireEvent.press(screen.getByRole('button', { name: loginTexts.register }));
-    fireEvent.press(screen.getByRole('button', { name: loginTexts.forgotPassword }));
+    fireEvent.press(screen.getByRole('button', { name: 'Üye Ol' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Üye Ol' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Şifremi Unuttum' }));
     expect(navigator.navigate.mock.calls).toEqual([
       ['RegisterPage', {}],
       ['ForgotPasswordPage', {}],
@@ -307,7 +309,7 @@ describe('the login screen', () => {
   it('the menu button opens the drawer with the signed-out menu; an item closes it', async () => {
     const { navigator } = await renderLogin();
     expect(screen.queryByRole('button', { name: 'Doğrulama Kodu Gir' })).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: loginTexts.menu })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menüyü aç' })));
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Doğrulama Kodu Gir' })),
     );
