@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { requestFineLocation } from '@/platform/permissions';
-import { openDraftsAtStart } from '@/storage/database';
 import * as identity from '@/services/identity';
 import { createAppStore } from '@/state/store';
+import { openDraftsAtStart } from '@/storage/database';
 import { memoryStore, sessionRecord } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
 

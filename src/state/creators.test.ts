@@ -215,7 +215,9 @@ describe('service creators', () => {
       ]) {
         const store = storeAnd(requests, client, answer({ Success: true, Data: {} }));
         await store.dispatch((serviceCreators[creator] as any)(...args));
-        (requests[client] as jest.Mock).mockResolvedValue(answer(refused));
+        (requests as unknown as Record<string, jest.Mock>)[client].mockResolvedValue(
+          answer(refused),
+        );
         const action = await store.dispatch((serviceCreators[creator] as any)(...args));
         expect(action).toEqual({ type, payload: ErrorList, error: true });
         expect(store.getState()[slice]).toBeNull();

@@ -1,8 +1,8 @@
 // The keychain keeps its entries after the app is uninstalled (iOS), while the drafts database
 // and the documents folder go with the app. On the first start after an install the stored
 // keys are therefore forgotten before anything reads them.
-import { StoredKeys, type KeyValueStore } from './keys';
 import type { InstallMarker } from './installMarker.types';
+import { StoredKeys, type KeyValueStore } from './keys';
 
 /**
  * Marker present: nothing happens. Absent: the three keys are removed, then the marker is
