@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MediaKind } from '@/platform/picker';
 import { Icon } from '@/ui/Icon';
@@ -52,10 +52,10 @@ export function AttachmentChooser({ visible, onClose, onChoose }: AttachmentChoo
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop} testID="attachment-chooser">
-        <Pressable
+        <Touchable
+          type="nofeedback"
           style={styles.above}
           onPress={onClose}
-          accessibilityRole="button"
           accessibilityLabel={chooserTexts.close}
           testID="chooser-backdrop"
         />
