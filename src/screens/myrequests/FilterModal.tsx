@@ -1,3 +1,5 @@
+// The backdrop is no control of its own (the window has a labelled close button).
+// eslint-disable-next-line no-restricted-imports
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
