@@ -40,7 +40,7 @@ test.describe('account screens of a signed-in user', () => {
     const account = newAccount(11);
     await createAccount(server, request, account);
     await openSignedInMenu(page, server, account);
-    await page.getByTestId('menu-profile').click();
+    await page.locator('[data-testid="menu-profile"]:visible').click();
     const profile = page.getByTestId('profile-page');
     await expect(profile.getByRole('heading', { name: 'Profilim' })).toBeVisible();
     await expect(profile.getByText('KULLANICI BI\u0307LGI\u0307LERI\u0307')).toBeVisible();

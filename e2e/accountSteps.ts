@@ -117,29 +117,16 @@ export async function submitLogin(page: Page, tckn: string, password: string): P
   await loginBody(page).getByTestId('login-submit').click();
 }
 
-/**
- * A signed-in side menu: sign in (the answer's full name blanked), then start again with the
- * gateway out of reach; the main page then keeps the stored session under its login body,
- * whose menu is signed in.
- */
+/** Signs in and opens the side menu of my requests, which is then signed in. */
 export async function openSignedInMenu(
   page: Page,
   server: RunningServer,
   account: { tckn: string; password: string },
 ): Promise<void> {
-  await page.route('**/api/Public/Login', async (route) => {
-    const response = await route.fetch();
-    const json = await response.json();
-    if (json.UserInfo) json.UserInfo.FullName = '';
-    await route.fulfill({ response, json });
-  });
   await openApp(page, server);
   await signIn(page, account.tckn, account.password);
-  await page.route('**/api/Public/ValidateToken', (route) => route.abort('connectionrefused'));
-  await page.evaluate(() => localStorage.removeItem('ferivo:firstTime'));
-  await openApp(page, server);
   await openMenu(page);
-  await expect(page.getByTestId('side-menu-signed-in')).toBeVisible();
+  await expect(page.locator('[data-testid="side-menu-signed-in"]:visible')).toBeVisible();
 }
 
 /** No serious or critical accessibility violation on what the page shows now. */

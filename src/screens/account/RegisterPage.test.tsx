@@ -57,6 +57,7 @@ describe('registration on Android', () => {
 
   it('the whole flow: form, code (refused, then accepted), done view, back after 4000 ms', async () => {
     jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
     const { navigator, phone, store } = await renderAccountScreen(RegisterPage);
     register.mockResolvedValue(answered({ Success: true }));
     verify
@@ -78,7 +79,9 @@ describe('registration on Android', () => {
       Name: 'Ece',
       Surname: 'Yılmaz',
     });
+    // The code step fades in from the right for 300 ms.
     expect(screen.getByTestId('fade-in-step')).toBeOnTheScreen();
+    expect(timing.mock.calls.filter(([, c]) => c.duration === 300)).toHaveLength(1);
 
     const code = screen.getByPlaceholderText('Güvenlik Kodu');
     fireEvent.changeText(code, '111111');
@@ -104,6 +107,7 @@ describe('registration on Android', () => {
     // Registration signs nobody in and stores nothing.
     expect(phone.setItem).not.toHaveBeenCalled();
     expect(store.getState().userDatas).toBeNull();
+    timing.mockRestore();
     jest.useRealTimers();
   });
 });
