@@ -53,6 +53,21 @@ describe('offline notice', () => {
     screen.rerender(<OfflineNotice visible ref={ref} />);
     expect(motion('offline-notice').opacity).toBe(0);
   });
+
+  test('a hop cut short by hiding the notice does not leave it out of place when it returns', () => {
+    const ref = createRef<NoticeHandle>();
+    render(<OfflineNotice visible ref={ref} />);
+    advance(600);
+    act(() => ref.current?.bounce());
+    advance(300);
+    expect(motion('offline-notice').hop).toBeLessThan(-5);
+
+    screen.rerender(<OfflineNotice visible={false} ref={ref} />);
+    screen.rerender(<OfflineNotice visible ref={ref} />);
+    expect(motion('offline-notice').hop).toBe(0);
+    advance(600);
+    expect(motion('offline-notice')).toEqual(atRest);
+  });
 });
 
 describe('warning notice', () => {

@@ -29,6 +29,9 @@ function useBounces(visible: boolean, ref: Ref<NoticeHandle> | undefined) {
   // Before paint, so a newly shown notice never flashes at full size first.
   useLayoutEffect(() => {
     if (visible && !shown.current) {
+      // A hop cut short when the notice was hidden must not leave it out of place.
+      attention.stopAnimation();
+      attention.setValue(0);
       entrance.setValue(0);
       Animated.timing(entrance, {
         toValue: 1,
@@ -38,7 +41,7 @@ function useBounces(visible: boolean, ref: Ref<NoticeHandle> | undefined) {
       }).start();
     }
     shown.current = visible;
-  }, [visible, entrance]);
+  }, [visible, entrance, attention]);
 
   useImperativeHandle(
     ref,
