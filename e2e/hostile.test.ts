@@ -136,3 +136,42 @@ test.describe('lookup against a broken request service', () => {
     await expect(page.getByPlaceholder('Güvenlik Kodu')).toHaveValue('K7P2QX');
   });
 });
+
+test.describe('my requests against a broken request list', () => {
+  const listHead = (page: Page) => page.locator('[data-testid="list-head"]:visible');
+
+  for (const [name, answer] of GARBAGE) {
+    test(`${name}: the loading ends on an empty list`, async ({ page }) => {
+      await openLogin(page);
+      await page.route('**/search/userlistrequest', answer);
+      await signIn(page);
+      await expect(page.getByTestId('busy-overlay')).toBeHidden();
+      await expect(listHead(page)).toHaveText('BAŞVURULARIM 0');
+    });
+  }
+
+  test('no answer at all: the loading ends 30 s after the list was asked for', async ({ page }) => {
+    await openLogin(page);
+    let asked = false;
+    await page.route('**/search/userlistrequest', (route) => {
+      asked = true;
+      return never(route);
+    });
+    await fillLogin(page, '10000000146', 'Deneme1234');
+    await page.clock.install();
+    await loginBody(page).getByTestId('login-submit').click();
+    // The sign-in and the screen's opening run on the page's clock too.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return asked;
+      })
+      .toBe(true);
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    await page.clock.runFor(29_000);
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    await page.clock.runFor(2_000);
+    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    await expect(listHead(page)).toHaveText('BAŞVURULARIM 0');
+  });
+});
