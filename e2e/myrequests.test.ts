@@ -119,6 +119,36 @@ test.describe('my requests', () => {
     await expect(page.getByTestId('request-detail')).toContainText(ANSWER);
   });
 
+  test('on a desktop: the wheel opens the sheet and scrolling back up lowers it; so does the keyboard', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const head = page.getByTestId('list-head');
+    const box = (await head.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 60);
+    await page.mouse.wheel(0, 200);
+    await expect(page.getByTestId('sheet-top-bar')).toBeVisible();
+    await expect.poll(async () => (await head.boundingBox())!.y).toBeLessThan(box.y - 200);
+    // Back at the top of the content, the sheet drops to the middle.
+    await page.mouse.wheel(0, -400);
+    await expect(page.getByTestId('sheet-top-bar')).toBeHidden();
+    await expect.poll(async () => (await head.boundingBox())!.y).toBe(box.y);
+
+    // Tabbing into the list opens the sheet so the rows reached can be seen.
+    await page.getByRole('button', { name: 'Filtrele' }).focus();
+    for (
+      let i = 0;
+      i < 6 && !(await card(page, CONCLUDED).evaluate((e) => e === document.activeElement));
+      i++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(card(page, CONCLUDED)).toBeFocused();
+    await expect(page.getByTestId('sheet-top-bar')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('request-detail')).toContainText(ANSWER);
+  });
+
   test('filters "Y", "N" and none, checked on the wire', async ({ page }) => {
     const calls = listCalls(page);
     await signIn(page);

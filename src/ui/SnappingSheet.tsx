@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -13,6 +14,7 @@ import {
   PanResponder,
   Platform,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -37,6 +39,10 @@ export interface SnappingSheetProps {
   canDrag?: (dy: number) => boolean;
   onDrag?: (event: SheetDragEvent) => void;
   onSnap?: (event: SheetSnapEvent) => void;
+  /** The browser: a wheel turned over the sheet, with its vertical amount. */
+  onWheel?: (deltaY: number) => void;
+  /** The browser: the keyboard moved the focus into the sheet. */
+  onKeyboardFocus?: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
@@ -67,7 +73,19 @@ export function claimsDrag(dx: number, dy: number): boolean {
  */
 export const SnappingSheet = forwardRef<SnappingSheetHandle, SnappingSheetProps>(
   function SnappingSheet(
-    { snapPoints, initialIndex, topLimit, canDrag, onDrag, onSnap, style, children, testID },
+    {
+      snapPoints,
+      initialIndex,
+      topLimit,
+      canDrag,
+      onDrag,
+      onSnap,
+      onWheel,
+      onKeyboardFocus,
+      style,
+      children,
+      testID,
+    },
     ref,
   ) {
     const [top] = useState(() => new Animated.Value(snapPoints[initialIndex]));
@@ -132,8 +150,31 @@ export const SnappingSheet = forwardRef<SnappingSheetHandle, SnappingSheetProps>
 
     useImperativeHandle(ref, () => ({ snapTo: api.animateTo }), [api]);
 
+    // Wheel and keyboard focus exist only in the browser, whose views are elements.
+    const element = useRef<View>(null);
+    const pointer = useRef({ onWheel, onKeyboardFocus });
+    useLayoutEffect(() => {
+      pointer.current = { onWheel, onKeyboardFocus };
+    });
+    useEffect(() => {
+      const node = element.current as unknown as HTMLElement | null;
+      if (Platform.OS !== 'web' || !node?.addEventListener) return;
+      const wheel = (event: WheelEvent) => pointer.current.onWheel?.(event.deltaY);
+      const focus = (event: FocusEvent) => {
+        const target = event.target as HTMLElement | null;
+        if (target?.matches?.(':focus-visible')) pointer.current.onKeyboardFocus?.();
+      };
+      node.addEventListener('wheel', wheel, { passive: true });
+      node.addEventListener('focusin', focus);
+      return () => {
+        node.removeEventListener('wheel', wheel);
+        node.removeEventListener('focusin', focus);
+      };
+    }, []);
+
     return (
       <Animated.View
+        ref={element}
         style={[styles.sheet, style, { transform: [{ translateY: top }] }]}
         testID={testID}
         {...api.pan.panHandlers}

@@ -76,6 +76,19 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
     (dy: number) => currentSnapPoint !== 0 || (dy > 0 && !!panel.current?.atTop()),
     [currentSnapPoint],
   );
+  // On a desktop: the wheel opens the sheet (or lowers it), and so does moving through the
+  // list with the keyboard, so that the rows reached can be seen and scrolled.
+  const onWheel = useCallback(
+    (deltaY: number) => {
+      if (currentSnapPoint !== 0) snapTo(deltaY > 0 ? 0 : 2);
+      // Content too short to scroll reports no scroll back to its top: the wheel says it.
+      else if (deltaY < 0 && panel.current?.atTop()) snapTo(1);
+    },
+    [currentSnapPoint, snapTo],
+  );
+  const openForKeyboard = useCallback(() => {
+    if (currentSnapPoint !== 0) snapTo(0);
+  }, [currentSnapPoint, snapTo]);
   const list = useMemo(
     () =>
       basvuruListesi({
@@ -114,6 +127,8 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
             canDrag={canDrag}
             onDrag={ops.onScrollDrag}
             onSnap={ops.onScrollSnap}
+            onWheel={onWheel}
+            onKeyboardFocus={openForKeyboard}
             style={[styles.sheet, { height: windowHeight }]}
             testID="requests-sheet"
           >
