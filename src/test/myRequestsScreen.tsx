@@ -1,0 +1,112 @@
+// The my-requests screen in Jest: the phone, the map and the draft database replaced, the
+// service clients mocked. Test files import this module before anything it replaces.
+import { screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { locateForMap } from '@/platform/devicePosition';
+import type { MapPin } from '@/platform/mapTypes';
+import { MyRequestsBody } from '@/screens/myrequests/BasvurularimPage';
+import { concludedElement, inProcessElement } from '@/screens/myrequests/testData';
+import * as requests from '@/services/requests';
+import type { Basvuru } from '@/storage/types';
+import { renderWithProviders } from '@/test/render';
+
+jest.mock('@/services/requests');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/devicePosition', () => ({
+  locateForMap: jest.fn(async () => null),
+  subscribeLocationAccess: (listener: (mode: string) => void) => {
+    listener('');
+    return () => {};
+  },
+}));
+
+export const mockBack: { handler?: () => boolean } = {};
+jest.mock('@/platform/backButton', () => ({
+  useBackButton: (handler: () => boolean) => {
+    mockBack.handler = handler;
+  },
+}));
+
+export const mockMap = { pins: [] as MapPin[], moves: [] as unknown[], press: () => {} };
+jest.mock('@/platform/MapView', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  const { Pressable, Text, View } = require('react-native');
+  return {
+    MapView: forwardRef(function FakeMap(
+      props: { pins: MapPin[]; onMapPress: () => void },
+      ref: unknown,
+    ) {
+      mockMap.pins = props.pins;
+      mockMap.press = props.onMapPress;
+      useImperativeHandle(ref, () => ({
+        animateToRegion: (region: unknown, ms: number) => mockMap.moves.push([region, ms]),
+      }));
+      return (
+        <View testID="map">
+          {props.pins.map((pin) => (
+            <Pressable key={pin.key} onPress={pin.onPress} accessibilityLabel={`pin ${pin.title}`}>
+              <Text>{pin.color}</Text>
+            </Pressable>
+          ))}
+        </View>
+      );
+    }),
+  };
+});
+
+jest.mock('@/screens/menu/SideMenu', () => ({
+  SideMenuDrawer: ({ children }: { children: ReactNode }) => children,
+}));
+
+export const mockDrafts: { list: jest.Mock } = { list: jest.fn() };
+jest.mock('@/storage/database', () => ({
+  drafts: async () => ({ listDrafts: (tckn: string) => mockDrafts.list(tckn) }),
+}));
+
+export const list = requests.getKullaniciBasvuruListesi as jest.Mock;
+export const userDetail = requests.getKullaniciBasvuruDetayi as jest.Mock;
+export const anonymousDetail = requests.getAnonimBasvuruDetayi as jest.Mock;
+export const alert = showAlert as jest.Mock;
+export const locate = locateForMap as jest.Mock;
+
+export const ok = (value: unknown) => ({ ok: true, value });
+export const failed = { ok: false, failure: { failure: 'network', detail: 'offline' } };
+export const listAnswer = (forwarded: unknown[], notForwarded: unknown[]) =>
+  ok({ Success: true, Data: { Forwarded: forwarded, NotForwared: notForwarded } });
+
+export interface Start {
+  onTop?: boolean;
+  session?: boolean;
+  connected?: boolean;
+  drafts?: Basvuru[];
+  request?: { basno?: string; securityno?: string };
+}
+
+export async function start({
+  onTop = true,
+  session = true,
+  connected = true,
+  drafts = [],
+  request,
+}: Start = {}) {
+  mockDrafts.list.mockResolvedValue(drafts);
+  const navigation = { isFocused: () => onTop } as never;
+  return renderWithProviders(<MyRequestsBody navigation={navigation} request={request} />, {
+    session,
+    connected,
+  });
+}
+
+export const head = () => screen.getByTestId('list-head');
+export const cards = () => screen.queryAllByTestId(/^request-card-/);
+export const overlay = () => screen.queryByTestId('busy-overlay');
+
+export function resetScreenMocks() {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mockMap.moves = [];
+    list.mockResolvedValue(listAnswer([concludedElement(1)], [inProcessElement(2, '1')]));
+  });
+}
