@@ -236,8 +236,14 @@ test.describe('my requests', () => {
       if (request.url().endsWith('/search/anonymousrequests'))
         searches.push(request.postData() ?? '');
     });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
     await page.goto(server.url);
     await closeIntroduction(page);
+    // The first page a signed-out visitor loads carries no map.
+    expect(scripts.filter((url) => /leaflet/i.test(url))).toEqual([]);
     await openMenu(page);
     await menuRow(page, 'Başvuru Sorgula').click();
     await page.getByPlaceholder('Başvuru Numarası').fill(concluded.SRNumber);
@@ -254,6 +260,8 @@ test.describe('my requests', () => {
     expect(searches.map((body) => JSON.parse(body))).toEqual([
       { SRNumber: concluded.SRNumber, SRSecurityNumber: concluded.SRSecurityNumber },
     ]);
+    // The map came with this screen.
+    expect(scripts.filter((url) => /leaflet/i.test(url)).length).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/myrequests-anonymous.png` });
   });
 });
