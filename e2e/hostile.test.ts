@@ -175,3 +175,57 @@ test.describe('my requests against a broken request list', () => {
     await expect(listHead(page)).toHaveText('BAŞVURULARIM 0');
   });
 });
+
+test.describe('the new request send against a broken upload', () => {
+  async function openFilledForm(page: Page) {
+    await openLogin(page);
+    await signIn(page);
+    await page
+      .getByRole('button', { name: 'Yeni Başvuru', exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(page.getByTestId('new-request')).toBeVisible();
+    await page.getByRole('button', { name: /^İlçe:/ }).click();
+    await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
+    await page.getByTestId('message-field').fill('Kaldırım taşları kırık.');
+  }
+
+  /** The refusal alert, then the form as it was. */
+  async function expectAlertAndFormKept(page: Page) {
+    const dialog = page.getByTestId('dialog-card');
+    await expect(dialog).toContainText('UYARI');
+    await dialog.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(page.getByTestId('sending-window')).toBeHidden();
+    await expect(page.getByTestId('message-field')).toHaveValue('Kaldırım taşları kırık.');
+  }
+
+  for (const [name, answer] of GARBAGE) {
+    test(`${name}: the alert, the sending window closed, the form kept`, async ({ page }) => {
+      await openFilledForm(page);
+      await page.route('**/upload', answer);
+      await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
+      await expectAlertAndFormKept(page);
+    });
+  }
+
+  test('no answer at all: the send ends 60 s after its progress stopped', async ({ page }) => {
+    await openFilledForm(page);
+    let asked = false;
+    await page.route('**/upload', (route) => {
+      asked = true;
+      return never(route);
+    });
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return asked;
+      })
+      .toBe(true);
+    await page.clock.runFor(55_000);
+    await expect(page.getByTestId('sending-window')).toBeVisible();
+    await page.clock.runFor(6_000);
+    await expectAlertAndFormKept(page);
+  });
+});
