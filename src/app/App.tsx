@@ -13,7 +13,7 @@ import { createAppStore, type AppStore } from '@/state/store';
 import { DialogHost } from '@/ui/DialogHost';
 import { useKitFonts } from '@/ui/fonts';
 
-import { routes } from './routes';
+import { routes } from './routeScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -59,7 +59,7 @@ export function MainPage({ navigation }: Props) {
       }).then((body) => {
         if (!alive) return;
         setPageLogin(body.pageLogin);
-        setIndicator(body.indicator);
+        setIndicator(false);
       });
     };
 
@@ -82,7 +82,7 @@ export function MainPage({ navigation }: Props) {
 
   let body;
   if (firstTime) body = <Introduction onClose={closeIntroduction} />;
-  else if (pageLogin) body = <LoginBody navigation={navigation} embedded />;
+  else if (pageLogin) body = <LoginBody />;
   else body = <MyRequestsBody navigation={navigation} embedded />;
 
   return (

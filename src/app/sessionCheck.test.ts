@@ -44,7 +44,7 @@ describe('session check', () => {
     ['offline without a name', false, '', true],
   ])('%s decides without asking the gateway', async (_, connected, userName, pageLogin) => {
     const s = setup({ connected, userName });
-    expect(await s.run()).toEqual({ pageLogin, indicator: false });
+    expect(await s.run()).toEqual({ pageLogin });
     expect(s.validateTokenUser).not.toHaveBeenCalled();
   });
 
@@ -52,7 +52,7 @@ describe('session check', () => {
     'accepted without a new token (%p) keeps the record',
     async (NewToken) => {
       const s = setup({ connected: true, answer: answered({ Success: true, NewToken }) });
-      expect(await s.run()).toEqual({ pageLogin: false, indicator: false });
+      expect(await s.run()).toEqual({ pageLogin: false });
       expect(s.validateTokenUser).toHaveBeenCalledWith('token-1');
       expect(s.setUserDatas).not.toHaveBeenCalled();
       expect(s.saveSession).not.toHaveBeenCalled();
@@ -61,7 +61,7 @@ describe('session check', () => {
 
   it('a renewal replaces only the token, in the store and on the phone', async () => {
     const s = setup({ connected: true, answer: answered({ Success: true, NewToken: 'token-2' }) });
-    expect(await s.run()).toEqual({ pageLogin: false, indicator: false });
+    expect(await s.run()).toEqual({ pageLogin: false });
     const expected = { ...s.session, Token: 'token-2' };
     expect(s.setUserDatas).toHaveBeenCalledWith(expected);
     expect(s.saveSession).toHaveBeenCalledWith(expected);
@@ -72,7 +72,7 @@ describe('session check', () => {
     'a refusal %p ends the session',
     async (answer) => {
       const s = setup({ connected: true, answer: answered(answer) });
-      expect(await s.run()).toEqual({ pageLogin: true, indicator: false });
+      expect(await s.run()).toEqual({ pageLogin: true });
       expect(s.signOut).toHaveBeenCalledTimes(1);
       expect(s.setUserDatas).not.toHaveBeenCalled();
     },
@@ -80,7 +80,7 @@ describe('session check', () => {
 
   it('no answer keeps the stored session and shows what the offline rule would', async () => {
     const s = setup({ connected: true, answer: failed });
-    expect(await s.run()).toEqual({ pageLogin: false, indicator: false });
+    expect(await s.run()).toEqual({ pageLogin: false });
     expect(s.signOut).not.toHaveBeenCalled();
     expect(s.setUserDatas).not.toHaveBeenCalled();
   });
@@ -93,7 +93,7 @@ describe('an answer that arrives after the session changed', () => {
   ])('%s: neither renews nor ends anything', async (_, heldAfter, pageLogin) => {
     for (const answer of [{ Success: true, NewToken: 'token-2' }, { Success: false }]) {
       const s = setup({ connected: true, answer: answered(answer), heldAfter });
-      expect(await s.run()).toEqual({ pageLogin, indicator: false });
+      expect(await s.run()).toEqual({ pageLogin });
       expect(s.setUserDatas).not.toHaveBeenCalled();
       expect(s.saveSession).not.toHaveBeenCalled();
       expect(s.signOut).not.toHaveBeenCalled();

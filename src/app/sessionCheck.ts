@@ -16,15 +16,14 @@ export interface SessionCheckDeps {
   signOut: () => Promise<void>;
 }
 
+/** The main page's body once the check is done (the busy overlay then goes). */
 export interface MainBody {
   pageLogin: boolean;
-  indicator: boolean;
 }
 
 /** Offline, or when validation gets no answer: the stored session alone decides. */
 export const offlineBody = (session: SessionRecord): MainBody => ({
   pageLogin: fullName(session) === '',
-  indicator: false,
 });
 
 /**
@@ -41,7 +40,7 @@ export async function checkSession(deps: SessionCheckDeps): Promise<MainBody> {
 
   // Signed out or in again while the call ran: the answer is about a session that is gone.
   const now = deps.currentSession();
-  if (now?.Token !== session.Token) return { pageLogin: now === null, indicator: false };
+  if (now?.Token !== session.Token) return { pageLogin: now === null };
 
   const answer = action.payload as ValidateTokenAnswer;
   if (answer.Success === true) {
@@ -53,9 +52,9 @@ export async function checkSession(deps: SessionCheckDeps): Promise<MainBody> {
         console.warn('Could not store the renewed session', error);
       });
     }
-    return { pageLogin: false, indicator: false };
+    return { pageLogin: false };
   }
 
   await deps.signOut();
-  return { pageLogin: true, indicator: false };
+  return { pageLogin: true };
 }

@@ -4,12 +4,10 @@ import { currentPlace } from '@/platform/placeSearch';
 import { getCurrentPosition } from '@/platform/position';
 
 import { addressOf, addressText } from './addressText';
-import type { AddressAnswer } from './answers';
-import { getBare } from './http';
-import { settings } from './settings';
-import type { Outcome } from './types';
+import { lookupAddress } from './gisProxy';
 
 export { addressText } from './addressText';
+export { lookupAddress } from './gisProxy';
 
 export const LOCATION_RATIONALE = {
   title: 'Ferivo konumuzunu alabilmek için izin istiyor!',
@@ -17,11 +15,6 @@ export const LOCATION_RATIONALE = {
   buttonNegative: 'İZİN VERME',
   buttonPositive: 'İZİN VER',
 };
-
-/** Reverse geocoding at the proxy; the coordinates as decimal-degree texts. */
-export function lookupAddress(lat: string, lon: string): Promise<Outcome<AddressAnswer>> {
-  return getBare<AddressAnswer>(settings.GIS_PROXY_URL + '?AdresBulBIM&lon=' + lon + '&lat=' + lat);
-}
 
 /**
  * The address where the phone is: the place search's best candidate, else the address at

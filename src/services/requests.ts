@@ -1,4 +1,5 @@
-// Request service client, and the geographic proxy's area lookup.
+// Request service client. The area lookup the form uses with the district list is the
+// geographic proxy's (gisProxy.ts), offered here beside it.
 import { Platform } from 'react-native';
 
 import { readAttachment, type AttachmentReader } from '@/platform/attachment';
@@ -6,19 +7,19 @@ import type { RequestRecord } from '@/storage/types';
 
 import type {
   AnonymousRequestAnswer,
-  AreaAnswer,
   DistrictListAnswer,
   RequestListAnswer,
   UploadAnswer,
   UserRequestAnswer,
 } from './answers';
-import { exchange, fail, getJson, messageOf, postJson, uploadClient } from './http';
+import { exchange, fail, messageOf, postJson, uploadClient } from './http';
 import { settings } from './settings';
 import type { Outcome } from './types';
 import { beginUpload, CANCEL_REASON, reportProgress } from './uploadControl';
 import { attachmentPart, uploadTextFields } from './uploadForm';
 
 export { CANCEL_REASON, cancelBasvuru, uploadProgressFunc } from './uploadControl';
+export { setIlce } from './gisProxy';
 
 export function getAnonimBasvuruDetayi(
   srNumber: string,
@@ -53,13 +54,6 @@ export function getKullaniciBasvuruListesi(
 
 export function getIlce(): Promise<Outcome<DistrictListAnswer>> {
   return postJson(settings.SERVICE_URL + 'lovquery/town');
-}
-
-/** District at a point: X the longitude, Y the latitude, as decimal-degree texts. */
-export function setIlce(x: string, y: string): Promise<Outcome<AreaAnswer>> {
-  return getJson(
-    settings.GIS_PROXY_URL + '?infows&X=' + x + '&Y=' + y + '&PRJ=101013&TARGETPROJ=4326&DIST=30',
-  );
 }
 
 /**

@@ -15,7 +15,8 @@ import { verificationKeyOf } from './contactChange';
 import { DoneView } from './DoneView';
 import { FadeInFromRight } from './FadeInFromRight';
 import { FormBlock, MainButton, Separator } from './formParts';
-import { afterDoneView, newPasswordNotice } from './formPattern';
+import { afterDoneView } from './formPattern';
+import { newPasswordNotice } from './newPassword';
 import {
   finalizeRecord,
   REENTRY_MS,

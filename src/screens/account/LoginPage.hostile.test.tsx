@@ -44,7 +44,7 @@ const password = () => screen.getByPlaceholderText('Şifre');
 const button = () => screen.getByRole('button', { name: 'Giriş Yap' });
 
 async function renderLogin() {
-  const rendered = await renderWithProviders(<LoginBody navigation={{} as never} embedded />);
+  const rendered = await renderWithProviders(<LoginBody />);
   fireEvent.changeText(tckn(), '10000000146');
   fireEvent.changeText(password(), 'Deneme1234');
   return rendered;

@@ -44,7 +44,7 @@ async function renderLogin(connected = true) {
   store.dispatch(setNetworkState(connected));
   render(
     <Provider store={store}>
-      <LoginBody navigation={{} as never} embedded />
+      <LoginBody />
     </Provider>,
   );
   // Lets the icon font's load settle.

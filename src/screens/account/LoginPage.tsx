@@ -1,4 +1,3 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -14,7 +13,6 @@ import { exitApp, useBackButton } from '@/platform/backButton';
 import { dismissKeyboard, KeyboardDismissArea, subscribeKeyboard } from '@/platform/keyboard';
 import { SideMenuDrawer } from '@/screens/menu/SideMenu';
 import type { LoginAnswer } from '@/services/answers';
-import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector } from '@/state/store';
 import { Icon } from '@/ui/Icon';
 import { LabelledInput } from '@/ui/LabelledInput';
@@ -35,12 +33,6 @@ import {
 import { LoginBackground } from './LoginBackground';
 import { formTexts, loginTexts } from './strings';
 import { useAccountForm } from './useAccountForm';
-
-export interface LoginBodyProps {
-  navigation: StackNavigationProp<RootStackParamList>;
-  /** True when the main page shows it as its body. */
-  embedded?: boolean;
-}
 
 /** The form is kept to a phone's width on a wide window. */
 const FORM_MAX_WIDTH = 480;
@@ -196,7 +188,7 @@ function LoginForm({ openMenu }: { openMenu: () => void }) {
 }
 
 /** The login screen's body, inside the side drawer with the side menu. */
-export function LoginBody(_props: LoginBodyProps) {
+export function LoginBody() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -213,8 +205,8 @@ export function LoginBody(_props: LoginBodyProps) {
 }
 
 /** The route `LoginPage`: no header, the same body. */
-export function LoginPage({ navigation }: { navigation: StackNavigationProp<RootStackParamList> }) {
-  return <LoginBody navigation={navigation} />;
+export function LoginPage() {
+  return <LoginBody />;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+// The screen behind each route name (the names and their parameters: src/state/routes.ts).
 import type { ComponentType } from 'react';
 
 import { ChangeMailPage } from '@/screens/account/ChangeMailPage';
