@@ -1,6 +1,7 @@
 // The browser's picker: a file input per button. The camera buttons ask a phone's browser for
 // the camera (`capture`); the gallery accepts photos and videos. A picture that is not JPEG is
 // redrawn as JPEG, so the upload's "image/jpeg" part holds what it says.
+import { objectFileAddress } from './objectFiles';
 import type { FileSize, PendingPick, PickedFile, PickMedia, PickRequest } from './picker.types';
 
 export type { MediaKind, PickedFile, PickRequest } from './picker.types';
@@ -59,7 +60,7 @@ export async function asJpeg(file: Blob): Promise<{ blob: Blob; height: number }
 const sizes = new Map<string, number>();
 
 function picked(blob: Blob, fileName: string, height?: number): PickedFile {
-  const uri = URL.createObjectURL(blob);
+  const uri = objectFileAddress(blob);
   sizes.set(uri, blob.size);
   return { uri, fileName, height };
 }

@@ -1,5 +1,7 @@
 // Browser: an attachment's bytes are kept in IndexedDB under "ferivo-file:<id>.<mime>", the
 // address the draft stores; opening it gives an object address the page can show and send.
+import { forgetObjectFile, objectFile, objectFileAddress } from '@/platform/objectFiles';
+
 import type { KeepAttachment, OpenAttachment, RemoveAttachment } from './attachments.types';
 
 const DB_NAME = 'ferivo-files';
@@ -48,10 +50,14 @@ function newId(mime: string): string {
   return `${crypto.randomUUID()}.${mime.replace(/[^a-z0-9]/gi, '')}`;
 }
 
-export const keepAttachment: KeepAttachment = async (uri, mime) => {
+async function readAddress(uri: string): Promise<Blob> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Cannot read ${uri}`);
-  const blob = await response.blob();
+  return response.blob();
+}
+
+export const keepAttachment: KeepAttachment = async (uri, mime) => {
+  const blob = objectFile(uri) ?? (await readAddress(uri));
   const id = newId(mime);
   await inStore('readwrite', (store) => store.put(blob, id));
   return ADDRESS_PREFIX + id;
@@ -67,7 +73,7 @@ export const openAttachment: OpenAttachment = async (address) => {
   if (known) return known;
   const blob = await inStore<Blob | undefined>('readonly', (store) => store.get(id));
   if (!blob) throw new Error(`No kept file at ${address}`);
-  const url = URL.createObjectURL(blob);
+  const url = objectFileAddress(blob);
   openedAddresses.set(address, url);
   return url;
 };
@@ -77,7 +83,7 @@ export const removeAttachment: RemoveAttachment = async (address) => {
   if (id === null) return;
   const url = openedAddresses.get(address);
   if (url) {
-    URL.revokeObjectURL(url);
+    forgetObjectFile(url);
     openedAddresses.delete(address);
   }
   await inStore('readwrite', (store) => store.delete(id));
