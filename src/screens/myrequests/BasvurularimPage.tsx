@@ -40,6 +40,7 @@ export interface MyRequestsBodyProps {
 }
 
 const MIDDLE = 1;
+const SHEET_MAX_WIDTH = 560;
 
 /** The home screen of a signed-in user: the map, the sheet with the list or a detail. */
 export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
@@ -200,7 +201,9 @@ const styles = StyleSheet.create({
     backgroundColor: GREY[300],
     zIndex: 20,
   },
+  // On a wide window the sheet keeps a phone's width at the left and the map stays in view.
   sheet: {
+    maxWidth: SHEET_MAX_WIDTH,
     backgroundColor: WHITE,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
