@@ -112,6 +112,17 @@ test.describe('my requests', () => {
     await expect(page.getByTestId('list-head')).toBeVisible();
   });
 
+  test('on a wide window the sheet keeps a phone’s width and the map stays in view', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    const sheetBox = (await sheet(page).boundingBox())!;
+    expect(sheetBox.width).toBe(560);
+    await expect(marker(page, CONCLUDED)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/myrequests-wide.png` });
+  });
+
   test('a marker opens with Enter from the keyboard', async ({ page }) => {
     await signIn(page);
     await marker(page, CONCLUDED).focus();
