@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accountSteps';
 import { startServer, storedKeys } from './fixtures';
 import { closeIntroduction } from './screens/introduction';
 import { loginBody, signIn } from './screens/login';
@@ -45,6 +46,7 @@ test.describe('side menu', () => {
     for (const name of ['Giriş Yap', 'Başvuru Sorgula', 'Doğrulama Kodu Gir', 'Bize Ulaşın']) {
       await expect(menuRow(page, name)).toBeVisible();
     }
+    await expectAccessible(page);
     await page.screenshot({ path: `${SHOTS}/menu-phone.png` });
 
     await menuRow(page, 'Bize Ulaşın').click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './accountSteps';
 import { storedKeys, startServer } from './fixtures';
 
 const server = startServer();
@@ -59,6 +60,9 @@ test.describe('start-up', () => {
     await page.goto(server.url);
     const picture = page.getByTestId('intro-picture');
     await expect(picture).toHaveAttribute('aria-label', 'Resim 1 / 5');
+    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/shots/introduction-phone.png' });
     await page.getByRole('button', { name: 'Önceki resim' }).click();
     await expect(picture).toHaveAttribute('aria-label', 'Resim 5 / 5');
     await page.getByRole('button', { name: 'Sonraki resim' }).click();

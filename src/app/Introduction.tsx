@@ -64,6 +64,7 @@ export function Introduction({ onClose }: Props) {
           <Image source={background} style={styles.picture} resizeMode="contain" />
           <Animated.Image
             testID="intro-picture"
+            accessibilityRole="image"
             accessibilityLabel={shellTexts.pageDot(imageIndex + 1, INTRO_PAGES)}
             source={pictures[imageIndex]}
             style={[styles.picture, { opacity: fade }]}
@@ -89,14 +90,15 @@ export function Introduction({ onClose }: Props) {
           </Touchable>
         </View>
         <View style={styles.footer}>
-          <View style={styles.dots} accessibilityRole="tablist">
+          {/* The picture itself says which one it is; the dots only draw it. */}
+          <View
+            style={styles.dots}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
             {pictures.map((_, i) => (
-              <View
-                key={i}
-                accessibilityLabel={shellTexts.pageDot(i + 1, INTRO_PAGES)}
-                accessibilityState={{ selected: i === imageIndex }}
-                style={[styles.dot, i === imageIndex ? null : styles.dotDim]}
-              />
+              <View key={i} style={[styles.dot, i === imageIndex ? null : styles.dotDim]} />
             ))}
           </View>
           <Touchable

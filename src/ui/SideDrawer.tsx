@@ -121,6 +121,15 @@ export function SideDrawer({
     animateTo(open ? 1 : 0);
   }, [open, animateTo]);
 
+  // In the browser the covered content is also taken out of the tab order while the menu is
+  // open, so that nothing hidden from assistive technology can take the focus.
+  const covered = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = covered.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = open;
+  }, [open]);
+
   // Escape closes the open drawer in the browser.
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -209,6 +218,7 @@ export function SideDrawer({
         testID="side-drawer-content"
       >
         <View
+          ref={covered}
           style={styles.fill}
           accessibilityElementsHidden={open}
           importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
