@@ -135,6 +135,37 @@ describe('main page start-up', () => {
     expect(openDraftsAtStart).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['introduction', {}],
+    ['login-body', seen],
+  ])(
+    'shows only the busy state while the stored flag is being read, then %s',
+    async (body, stored) => {
+      reports.length = 0;
+      phoneStore.current = memoryStore(stored);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const read = phoneStore.current.getItem as jest.Mock;
+      const realRead = read.getMockImplementation()!;
+      read.mockImplementation(async (key: string) => {
+        if (key === 'firstTime') await held;
+        return realRead(key);
+      });
+      render(<App store={createAppStore()} />);
+      // The session read and the first report complete while the flag is still held.
+      await waitFor(() => expect(reports).toHaveLength(1));
+      await act(async () => reports[0](true));
+      expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+      for (const id of ['introduction', 'login-body', 'my-requests-body']) {
+        expect(screen.queryByTestId(id)).toBeNull();
+      }
+
+      await act(async () => release());
+      expect(await screen.findByTestId(body)).toBeOnTheScreen();
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    },
+  );
+
   it('closing the introduction stores the flag', async () => {
     await start({}, true);
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -23,7 +23,9 @@ type Props = StackScreenProps<RootStackParamList, 'MainPage'>;
 export function MainPage({ navigation }: Props) {
   const store = useStore<RootState>();
   const actions = useActionCreators();
-  const [firstTime, setFirstTime] = useState(false);
+  // None until the stored flag has been read: until then only the busy state shows, so neither
+  // the login screen (and its pictures) nor the introduction mounts for the wrong start.
+  const [firstTime, setFirstTime] = useState<boolean | null>(null);
   const [pageLogin, setPageLogin] = useState(true);
   const [indicator, setIndicator] = useState(true);
   const handledOnce = useRef(false);
@@ -80,10 +82,10 @@ export function MainPage({ navigation }: Props) {
     setFirstTime(value);
   };
 
-  let body;
-  if (firstTime) body = <Introduction onClose={closeIntroduction} />;
-  else if (pageLogin) body = <LoginBody />;
-  else body = <MyRequestsBody navigation={navigation} embedded />;
+  let body: ReactNode = null;
+  if (firstTime === true) body = <Introduction onClose={closeIntroduction} />;
+  else if (firstTime === false && pageLogin) body = <LoginBody />;
+  else if (firstTime === false) body = <MyRequestsBody navigation={navigation} embedded />;
 
   return (
     // dataSet mirrors the connectivity slice into the web page for the browser journeys.
@@ -93,7 +95,7 @@ export function MainPage({ navigation }: Props) {
       {...({ dataSet: { connected: String(networkConnected) } } as object)}
     >
       {body}
-      {indicator ? <BusyOverlay /> : null}
+      {indicator || firstTime === null ? <BusyOverlay /> : null}
     </View>
   );
 }
