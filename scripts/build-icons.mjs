@@ -46,6 +46,8 @@ const ORDER = [
   'secure-icon',
   'setting-icon',
   'video-icon',
+  'warning',
+  'check-circle',
 ];
 
 /** Reads an outline file: a 1024 square holding only <path d="…" fill?="rgb(…)"/> elements. */

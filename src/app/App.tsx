@@ -3,7 +3,6 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,6 +12,7 @@ import { createAppStore, type AppStore } from '@/state/store';
 import { DialogHost } from '@/ui/DialogHost';
 import { useKitFonts } from '@/ui/fonts';
 
+import { GestureRoot } from './GestureRoot';
 import { routes } from './routeScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -23,7 +23,7 @@ export default function App({ store: given }: { store?: AppStore }) {
   const fontsReady = useKitFonts();
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.root}>
           <StatusBar style="light" />
@@ -55,7 +55,7 @@ export default function App({ store: given }: { store?: AppStore }) {
           </Provider>
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

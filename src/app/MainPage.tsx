@@ -6,7 +6,6 @@ import { useStore } from 'react-redux';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import { requestFineLocation } from '@/platform/permissions';
 import { LoginBody } from '@/screens/account/LoginPage';
-import { MyRequestsBody } from '@/screens/myrequests/BasvurularimPage';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector, type RootState } from '@/state/store';
 import { openDraftsAtStart } from '@/storage/database';
@@ -15,9 +14,15 @@ import { loadSession, saveSession } from '@/storage/session';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 
 import { Introduction } from './Introduction';
+import { lazyScreen } from './lazyScreen';
 import { checkSession } from './sessionCheck';
 
 type Props = StackScreenProps<RootStackParamList, 'MainPage'>;
+
+// The map and its list come with a signed-in session only, so their code loads when needed.
+const MyRequestsBody = lazyScreen(() =>
+  import('@/screens/myrequests/BasvurularimPage').then((m) => m.MyRequestsBody),
+);
 
 /** The first route: start-up decision, connectivity and the session check. */
 export function MainPage({ navigation }: Props) {
@@ -35,7 +40,6 @@ export function MainPage({ navigation }: Props) {
     let unsubscribe: (() => void) | undefined;
     let alive = true;
 
-    openDraftsAtStart();
     void introductionPending().then((pending) => alive && setFirstTime(pending));
 
     if (Platform.OS === 'android') requestFineLocation().catch(() => {});
@@ -76,6 +80,12 @@ export function MainPage({ navigation }: Props) {
       unsubscribe?.();
     };
   }, [actions, store]);
+
+  const bodyKnown = firstTime !== null;
+  useEffect(() => {
+    // Once the first body shows, so the database's code and engine do not hold it up.
+    if (bodyKnown) openDraftsAtStart();
+  }, [bodyKnown]);
 
   const closeIntroduction = (value: boolean) => {
     void markIntroductionSeen();

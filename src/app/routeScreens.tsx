@@ -1,24 +1,52 @@
 // The screen behind each route name (the names and their parameters: src/state/routes.ts).
 import type { ComponentType } from 'react';
 
-import { ChangeMailPage } from '@/screens/account/ChangeMailPage';
-import { ChangePasswordPage } from '@/screens/account/ChangePasswordPage';
-import { ChangePhoneNumberPage } from '@/screens/account/ChangePhoneNumberPage';
-import { ForgotPasswordPage } from '@/screens/account/ForgotPasswordPage';
 import { LoginPage } from '@/screens/account/LoginPage';
-import { MyProfile } from '@/screens/account/MyProfile';
-import { PhoneNumberPage } from '@/screens/account/PhoneNumberPage';
-import { RegisterPage } from '@/screens/account/RegisterPage';
-import { SettingsPage } from '@/screens/account/SettingsPage';
-import { VerificationPage } from '@/screens/account/VerificationPage';
-import { BasvuruSorgulaPage } from '@/screens/lookup/BasvuruSorgulaPage';
-import { BasvurularimPage } from '@/screens/myrequests/BasvurularimPage';
-import { BasvuruSummaryPage } from '@/screens/submission/BasvuruSummaryPage';
-import { YeniBasvuruPage } from '@/screens/submission/YeniBasvuruPage';
 import type { RouteName } from '@/state/routes';
 
+import { lazyScreen } from './lazyScreen';
 import { MainPage } from './MainPage';
-import { WebPage } from './WebPage';
+
+// Every screen but the main page and the login screen (the main page's body) loads when it is
+// first opened (see lazyScreen).
+const ChangeMailPage = lazyScreen(() =>
+  import('@/screens/account/ChangeMailPage').then((m) => m.ChangeMailPage),
+);
+const ChangePasswordPage = lazyScreen(() =>
+  import('@/screens/account/ChangePasswordPage').then((m) => m.ChangePasswordPage),
+);
+const ChangePhoneNumberPage = lazyScreen(() =>
+  import('@/screens/account/ChangePhoneNumberPage').then((m) => m.ChangePhoneNumberPage),
+);
+const ForgotPasswordPage = lazyScreen(() =>
+  import('@/screens/account/ForgotPasswordPage').then((m) => m.ForgotPasswordPage),
+);
+const MyProfile = lazyScreen(() => import('@/screens/account/MyProfile').then((m) => m.MyProfile));
+const PhoneNumberPage = lazyScreen(() =>
+  import('@/screens/account/PhoneNumberPage').then((m) => m.PhoneNumberPage),
+);
+const RegisterPage = lazyScreen(() =>
+  import('@/screens/account/RegisterPage').then((m) => m.RegisterPage),
+);
+const SettingsPage = lazyScreen(() =>
+  import('@/screens/account/SettingsPage').then((m) => m.SettingsPage),
+);
+const VerificationPage = lazyScreen(() =>
+  import('@/screens/account/VerificationPage').then((m) => m.VerificationPage),
+);
+const BasvuruSorgulaPage = lazyScreen(() =>
+  import('@/screens/lookup/BasvuruSorgulaPage').then((m) => m.BasvuruSorgulaPage),
+);
+const BasvurularimPage = lazyScreen(() =>
+  import('@/screens/myrequests/BasvurularimPage').then((m) => m.BasvurularimPage),
+);
+const BasvuruSummaryPage = lazyScreen(() =>
+  import('@/screens/submission/BasvuruSummaryPage').then((m) => m.BasvuruSummaryPage),
+);
+const YeniBasvuruPage = lazyScreen(() =>
+  import('@/screens/submission/YeniBasvuruPage').then((m) => m.YeniBasvuruPage),
+);
+const WebPage = lazyScreen(() => import('./WebPage').then((m) => m.WebPage));
 
 interface RouteEntry {
   component: ComponentType<any>;

@@ -17,6 +17,7 @@ describe('opening the drafts database at start', () => {
       throw new Error('no native module');
     });
     expect(() => openDraftsAtStart()).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(warn).toHaveBeenCalledTimes(2);
 
     mockOpen.mockResolvedValueOnce(openBetterSqliteDriver());

@@ -1,12 +1,16 @@
 import { createDraftRepository, type DraftRepository } from './drafts';
-import { openExpoSqliteDriver } from './expoSqliteDriver';
 
 let opened: Promise<DraftRepository> | null = null;
 
-/** The draft repository, opened once and kept open for the app's lifetime. */
+/**
+ * The draft repository, opened once and kept open for the app's lifetime. The driver (on web
+ * the database engine and its wasm) is a chunk of its own, loaded on the first call.
+ */
 export function drafts(): Promise<DraftRepository> {
   if (!opened) {
-    opened = openExpoSqliteDriver().then(createDraftRepository);
+    opened = import('./expoSqliteDriver')
+      .then((driver) => driver.openExpoSqliteDriver())
+      .then(createDraftRepository);
     opened.catch(() => {
       opened = null;
     });

@@ -44,5 +44,5 @@ test('defaults: yellow strip, grey text, icon only when given', async () => {
   const glyphs = within(screen.getByTestId('bar')).queryAllByText(/./, {
     includeHiddenElements: true,
   });
-  expect(glyphs[0]).toHaveStyle({ fontFamily: 'material', fontSize: 32, color: '#F44336' });
+  expect(glyphs[0]).toHaveStyle({ fontFamily: 'ferivo-icons', fontSize: 32, color: '#F44336' });
 });

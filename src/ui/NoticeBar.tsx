@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   StyleSheet,
   Text,
@@ -8,20 +7,23 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from './Icon';
+import type { GlyphName } from './icons/glyphs';
 import { CONTENT_MAX_WIDTH } from './layout';
 import { GREY, RED, WHITE, YELLOW } from './palette';
 import { kitStrings } from './strings';
 import { Touchable } from './Touchable';
 import { fonts, sansSerifMedium } from './typography';
 
-export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+/** The notice's glyphs, drawn from the app's own set. */
+export type NoticeGlyph = Extract<GlyphName, 'warning' | 'check-circle'>;
 
 export type NoticeBarProps = {
   text?: string;
   /** Second line, shown only when given. */
   description?: string;
-  /** Material Icons glyph, shown only when given. */
-  icon?: MaterialIconName;
+  /** Shown only when given. */
+  icon?: NoticeGlyph;
   iconColor?: ColorValue;
   textColor?: ColorValue;
   backgroundColor?: ColorValue;
@@ -48,17 +50,7 @@ export function NoticeBar({
   return (
     <View style={[styles.strip, { backgroundColor }, style]} testID={testID}>
       <View style={styles.content} accessibilityRole="alert">
-        {icon ? (
-          <MaterialIcons
-            name={icon}
-            size={32}
-            color={iconColor}
-            accessible={false}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
-        ) : null}
+        {icon ? <Icon name={icon} size={32} color={iconColor} /> : null}
         <View style={styles.lines}>
           <Text style={[styles.text, { color: textColor }]}>{` ${text} `}</Text>
           {description ? (

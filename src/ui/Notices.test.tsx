@@ -28,7 +28,7 @@ describe('offline notice', () => {
     expect(within(notice).getByText(' Lütfen bağlantınızı kontrol ediniz. ')).toBeOnTheScreen();
     expect(within(notice).queryByRole('button')).toBeNull();
     const sign = within(notice).getAllByText(/./, { includeHiddenElements: true })[0];
-    expect(sign).toHaveStyle({ fontFamily: 'material', color: '#F44336' });
+    expect(sign).toHaveStyle({ fontFamily: 'ferivo-icons', color: '#F44336' });
   });
 
   test('enters with a 600 ms bounce each time it appears; bounce() hops for 800 ms', () => {

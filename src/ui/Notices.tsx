@@ -2,7 +2,7 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './layout';
-import { NoticeBar, type MaterialIconName } from './NoticeBar';
+import { NoticeBar, type NoticeGlyph } from './NoticeBar';
 import { BLUEGREY, GREY, RED, WHITE, withAlpha } from './palette';
 import { kitStrings } from './strings';
 
@@ -104,7 +104,7 @@ export type WarningNoticeProps = {
   /** The warning; none or empty hides the notice. */
   message?: string | null;
   /** Defaults to the red warning sign. */
-  icon?: MaterialIconName;
+  icon?: NoticeGlyph;
   iconColor?: string;
   ref?: Ref<NoticeHandle>;
 };

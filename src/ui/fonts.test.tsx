@@ -13,10 +13,8 @@ function Root() {
   return <Text>{useKitFonts() ? 'ready' : 'waiting'}</Text>;
 }
 
-test('the kit loads its own set and the three open icon fonts', () => {
-  expect(Object.keys(fontAssets).sort()).toEqual(
-    ['feather', 'ferivo-icons', 'material', 'simple-line-icons'].sort(),
-  );
+test("the first screen waits for the app's own set only", () => {
+  expect(Object.keys(fontAssets)).toEqual(['ferivo-icons']);
 });
 
 test.each([

@@ -1,21 +1,17 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { IconFont } from './Icon';
 
-/** Every icon font the kit draws, for Font.loadAsync / useFonts. */
-export const fontAssets = {
-  ...IconFont.font,
-  ...MaterialIcons.font,
-  ...Feather.font,
-  ...SimpleLineIcons.font,
-};
+/**
+ * The fonts the first screen waits for: the app's own icon set only. The open icon fonts
+ * (Feather, Simple Line Icons, Material Icons) load on their own when a glyph of theirs is first
+ * drawn, so a screen that draws none never fetches them.
+ */
+export const fontAssets = { ...IconFont.font };
 
 /**
- * True once the icon fonts are ready, so the root view can hold back the first screen.
+ * True once the app's icon font is ready, so the root view can hold back the first screen.
  * A font that fails to load also ends the wait: the app must not stay blank over a glyph.
  */
 export function useKitFonts(): boolean {

@@ -5,7 +5,7 @@ import { useBackButton } from '@/platform/backButton';
 import { KeyboardDismissArea } from '@/platform/keyboard';
 import { useAppSelector } from '@/state/store';
 import { HeaderBar, type HeaderNavigation } from '@/ui/HeaderBar';
-import type { MaterialIconName } from '@/ui/NoticeBar';
+import type { NoticeGlyph } from '@/ui/NoticeBar';
 import { OfflineNotice, WarningNotice } from '@/ui/Notices';
 import { WHITE } from '@/ui/palette';
 
@@ -21,7 +21,7 @@ export interface AccountScreenProps {
   notices: FormNotices;
   warningMessage: string | null;
   /** The warning notice's sign; defaults to the red warning. */
-  warningIcon?: { icon: MaterialIconName; color: string };
+  warningIcon?: { icon: NoticeGlyph; color: string };
   /** Binds the Android back button to one screen back; off where the stack's own back applies. */
   bindBackButton?: boolean;
   /** A tap outside the inputs dismisses the keyboard. */

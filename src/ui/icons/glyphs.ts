@@ -23,6 +23,8 @@ export const GLYPH_NAMES = [
   'secure-icon',
   'setting-icon',
   'video-icon',
+  'warning',
+  'check-circle',
 ] as const;
 
 export type GlyphName = (typeof GLYPH_NAMES)[number];
