@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startServer } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+
+const server = startServer();
+const SHOTS = 'test-results/shots';
+
+// Files the first screen has no use for: the map, the drafts database (its driver chunk, the
+// engine's worker and wasm) and the open icon fonts that neither the introduction nor the
+// login screen draws.
+const HEAVY = [
+  ['map', /leaflet/i],
+  ['database', /expoSqliteDriver|wa-sqlite|\.wasm(\?|$)|\/worker-/],
+  ['unused font', /(MaterialIcons|Feather)[.-][^/]*\.ttf/],
+] as const;
+
+/** Notes the page's clock when a screen first enters the document, before any script runs. */
+async function watchScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: Record<string, number> = {};
+    (window as any).__shown = shown;
+    new MutationObserver(() => {
+      for (const id of ['introduction', 'login-body']) {
+        if (shown[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+          shown[id] = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Every file the page asked for before the given screen entered the document. */
+async function fetchedBefore(page: Page, id: string): Promise<string[]> {
+  return page.evaluate((screen) => {
+    const at = (window as any).__shown[screen] as number;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < at)
+      .map((entry) => entry.name);
+  }, id);
+}
+
+const fetched = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+
+const heavyIn = (urls: string[]) =>
+  HEAVY.flatMap(([what, pattern]) =>
+    urls.filter((url) => pattern.test(url)).map((url) => `${what}: ${url}`),
+  );
+
+test.describe('first visit', () => {
+  test('the introduction and then the login screen come without the map, database or unused fonts', async ({
+    page,
+  }) => {
+    await watchScreens(page);
+    await page.goto(server.url);
+    await expect(page.getByTestId('introduction')).toBeVisible();
+    const beforeIntroduction = await fetchedBefore(page, 'introduction');
+    expect(beforeIntroduction.some((url) => /ferivo-icons[.-][^/]*\.ttf/.test(url))).toBe(true);
+    expect(heavyIn(beforeIntroduction)).toEqual([]);
+    // The drafts database opens at start, once the first screen is there.
+    await expect
+      .poll(async () => (await fetched(page)).some((url) => HEAVY[1][1].test(url)))
+      .toBe(true);
+
+    await closeIntroduction(page);
+    await page.screenshot({ path: `${SHOTS}/first-visit-login.png` });
+    const beforeLogin = await fetchedBefore(page, 'login-body');
+    expect(heavyIn(beforeLogin).filter((found) => !found.startsWith('database'))).toEqual([]);
+  });
+
+  test('a returning visitor gets the login screen with the app font only', async ({ page }) => {
+    await watchScreens(page);
+    await page.goto(server.url);
+    await closeIntroduction(page);
+    await page.reload();
+    await expect(page.getByTestId('login-body')).toBeVisible();
+    await expect(page.getByTestId('introduction')).toHaveCount(0);
+
+    const beforeLogin = await fetchedBefore(page, 'login-body');
+    const fonts = beforeLogin.filter((url) => /\.(ttf|otf|woff2?)(\?|$)/.test(url));
+    expect(fonts.map((url) => new URL(url).pathname.split('/').pop()!.split('.')[0])).toEqual([
+      'ferivo-icons',
+    ]);
+    expect(heavyIn(beforeLogin)).toEqual([]);
+    // Only the busy state showed before the login screen: no introduction entered the page.
+    expect(await page.evaluate(() => (window as any).__shown.introduction)).toBeUndefined();
+  });
+});
