@@ -15,7 +15,12 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'city.ferivo.app', supportsTablet: false },
   android: { package: 'city.ferivo.app', permissions: ['ACCESS_FINE_LOCATION', 'CAMERA'] },
-  web: { bundler: 'metro', output: 'single', name: 'Ferivo' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Ferivo',
+    lang: 'tr',
+  },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',

@@ -1,8 +1,10 @@
 // Starts the whole system: exports the web app when its sources changed since the last
 // export, then runs the reference services, which also serve the app from dist/.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { exportWeb } from './export-web.mjs';
 
 const root = join(import.meta.dirname, '..');
 const stamp = join(root, 'dist', '.exported');
@@ -15,7 +17,15 @@ function newest(path) {
   return latest;
 }
 
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'scripts/shell',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+];
 const changed = Math.max(
   ...sources
     .map((s) => join(root, s))
@@ -25,12 +35,8 @@ const changed = Math.max(
 
 if (!existsSync(stamp) || statSync(stamp).mtimeMs < changed) {
   console.log('Exporting the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const status = exportWeb();
+  if (status !== 0) process.exit(status);
   writeFileSync(stamp, new Date().toISOString());
 }
 

@@ -13,7 +13,14 @@ import { DialogHost } from '@/ui/DialogHost';
 import { useKitFonts } from '@/ui/fonts';
 
 import { GestureRoot } from './GestureRoot';
+import { documentTitle } from './linking';
 import { routes } from './routeScreens';
+import { useAddresses } from './useAddresses';
+
+const titles = {
+  formatter: (_: unknown, route?: { name: string; params?: object }) =>
+    documentTitle(route?.name, route?.params as Record<string, unknown> | undefined),
+};
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -21,6 +28,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 export default function App({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? createAppStore());
   const fontsReady = useKitFonts();
+  const addresses = useAddresses(store);
 
   return (
     <GestureRoot style={styles.fill}>
@@ -28,8 +36,12 @@ export default function App({ store: given }: { store?: AppStore }) {
         <SafeAreaView style={styles.root}>
           <StatusBar style="light" />
           <Provider store={store}>
-            {fontsReady ? (
-              <NavigationContainer ref={navigationRef}>
+            {fontsReady && addresses.ready ? (
+              <NavigationContainer
+                ref={navigationRef}
+                linking={addresses.linking}
+                documentTitle={titles}
+              >
                 <Stack.Navigator
                   initialRouteName="MainPage"
                   screenOptions={{

@@ -10,9 +10,17 @@ import {
   View,
 } from 'react-native';
 
+import { ScreenMain } from '@/ui/ScreenMain';
 import { Touchable } from '@/ui/Touchable';
 
-import { FADE_MS, INTRO_PAGES, nextIndex, previousIndex } from './introductionRules';
+import {
+  DOT_AREA,
+  FADE_MS,
+  INTRO_PAGES,
+  introLayout,
+  nextIndex,
+  previousIndex,
+} from './introductionRules';
 import { shellTexts } from './strings';
 
 const colors = { arrow: 'rgba(64, 156, 255, 0.8)', background: '#13314f', button: '#005cb9' };
@@ -25,8 +33,6 @@ const pictures = [
   require('@/images/intro/4.png'),
   require('@/images/intro/5.png'),
 ];
-
-const MAX_COLUMN_WIDTH = 480;
 
 interface Props {
   /** Called with false when the user closes the introduction. */
@@ -54,11 +60,14 @@ export function Introduction({ onClose }: Props) {
 
   // In a wide browser window the introduction keeps a phone's proportions in a centred column;
   // phones and tablets measure it from the window itself.
-  const columnWidth = Platform.OS === 'web' ? Math.min(width, MAX_COLUMN_WIDTH) : width;
-  const box = { width: columnWidth * 0.8, height: height * 0.8 };
+  const { columnWidth, box, button, arrowsTop } = introLayout(width, height, Platform.OS);
 
   return (
-    <View style={styles.container} testID="introduction">
+    <ScreenMain
+      heading={shellTexts.introductionHeading}
+      style={styles.container}
+      testID="introduction"
+    >
       <View style={[styles.column, { width: columnWidth }]}>
         <View style={[styles.box, box]}>
           <Image source={background} style={styles.picture} resizeMode="contain" />
@@ -71,7 +80,7 @@ export function Introduction({ onClose }: Props) {
             resizeMode="contain"
           />
         </View>
-        <View style={styles.arrows} pointerEvents="box-none">
+        <View style={[styles.arrows, { top: arrowsTop }]} pointerEvents="box-none">
           <Touchable
             type="nofeedback"
             accessibilityLabel={shellTexts.previousPicture}
@@ -90,28 +99,32 @@ export function Introduction({ onClose }: Props) {
           </Touchable>
         </View>
         <View style={styles.footer}>
-          {/* The picture itself says which one it is; the dots only draw it. */}
-          <View
-            style={styles.dots}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
+          <View style={styles.dots}>
             {pictures.map((_, i) => (
-              <View key={i} style={[styles.dot, i === imageIndex ? null : styles.dotDim]} />
+              <Touchable
+                key={i}
+                type="nofeedback"
+                accessibilityLabel={shellTexts.pageDot(i + 1, INTRO_PAGES)}
+                current={i === imageIndex}
+                onPress={() => setImageIndex(i)}
+                style={styles.dotArea}
+                testID={`intro-dot-${i + 1}`}
+              >
+                <View style={[styles.dot, i === imageIndex ? null : styles.dotDim]} />
+              </Touchable>
             ))}
           </View>
           <Touchable
             type="opacity"
             accessibilityLabel={shellTexts.close}
             onPress={() => onClose(false)}
-            style={[styles.close, { width: columnWidth / 2, height: columnWidth / 8 }]}
+            style={[styles.close, button]}
           >
             <Text style={styles.closeText}>{shellTexts.close}</Text>
           </Touchable>
         </View>
       </View>
-    </View>
+    </ScreenMain>
   );
 }
 
@@ -124,21 +137,20 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    top: '50%',
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
   },
   footer: { position: 'absolute', bottom: 24, left: 0, right: 0, alignItems: 'center' },
-  dots: { flexDirection: 'row', marginBottom: 16 },
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#ffffff', marginHorizontal: 4 },
+  dots: { flexDirection: 'row', marginBottom: 8 },
+  dotArea: { width: DOT_AREA, height: DOT_AREA, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#ffffff' },
   dotDim: { opacity: 0.4 },
   close: {
     backgroundColor: colors.button,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 40,
   },
   closeText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ import { useAppSelector } from '@/state/store';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { OfflineNotice, WarningNotice } from '@/ui/Notices';
 import { WHITE } from '@/ui/palette';
+import { ScreenMain } from '@/ui/ScreenMain';
 
 import { isWebAddress, webPageTexts, webPageTitle } from './webPageRules';
 
@@ -27,7 +28,7 @@ export function WebPage({ navigation, route }: Props) {
   useBackButton(goBack);
 
   return (
-    <View style={styles.screen} testID="web-page">
+    <ScreenMain style={styles.screen} testID="web-page">
       <HeaderBar title={heading} navigation={navigation} />
       <OfflineNotice visible={!networkConnected} />
       {isWebAddress(url) ? (
@@ -37,7 +38,7 @@ export function WebPage({ navigation, route }: Props) {
           <WarningNotice message={webPageTexts.refused} />
         </View>
       )}
-    </View>
+    </ScreenMain>
   );
 }
 

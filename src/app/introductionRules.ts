@@ -3,3 +3,36 @@ export const FADE_MS = 1000;
 
 export const previousIndex = (index: number) => (index === 0 ? INTRO_PAGES - 1 : index - 1);
 export const nextIndex = (index: number) => (index === INTRO_PAGES - 1 ? 0 : index + 1);
+
+/** In a browser the introduction keeps a phone's proportions in a column at most this wide. */
+export const MAX_COLUMN_WIDTH = 480;
+/** Height of the row of page dots (each dot's press area). */
+export const DOT_AREA = 24;
+const TOP = 30;
+const DOTS_GAP = 8;
+const BOTTOM = 24;
+const PICTURE_GAP = 8;
+const MIN_BUTTON_HEIGHT = 40;
+
+export interface IntroLayout {
+  columnWidth: number;
+  /** The picture box: 80 % of the column's width and of the window's height, or less when the
+   * window is too low for it to clear the dots and the close button. */
+  box: { width: number; height: number };
+  button: { width: number; height: number };
+  /** Top of the arrows' row: across the middle of the picture. */
+  arrowsTop: number;
+}
+
+export function introLayout(width: number, height: number, os: string): IntroLayout {
+  const columnWidth = os === 'web' ? Math.min(width, MAX_COLUMN_WIDTH) : width;
+  const button = { width: columnWidth / 2, height: Math.max(MIN_BUTTON_HEIGHT, columnWidth / 8) };
+  const footer = DOT_AREA + DOTS_GAP + button.height + BOTTOM;
+  const boxHeight = Math.max(0, Math.min(height * 0.8, height - TOP - footer - PICTURE_GAP));
+  return {
+    columnWidth,
+    box: { width: columnWidth * 0.8, height: boxHeight },
+    button,
+    arrowsTop: TOP + boxHeight / 2 - 17,
+  };
+}

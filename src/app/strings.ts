@@ -5,4 +5,5 @@ export const shellTexts = {
   nextPicture: 'Sonraki resim',
   pageDot: (n: number, of: number) => `Resim ${n} / ${of}`,
   defaultTitle: 'Ferivo',
+  introductionHeading: 'Tanıtım',
 } as const;

@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { ScreenMain } from '@/ui/ScreenMain';
 
 /** Stands in for a screen that is not built yet; shows the route's name. */
 export function Placeholder({ name }: { name: string }) {
   return (
-    <View style={styles.container} testID={`placeholder-${name}`}>
+    <ScreenMain style={styles.container} testID={`placeholder-${name}`}>
       <Text style={styles.text} accessibilityRole="header">
         {name}
       </Text>
-    </View>
+    </ScreenMain>
   );
 }
 

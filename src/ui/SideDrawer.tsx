@@ -21,6 +21,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { focusFirstControl, rememberFocus, setInert } from '@/platform/focus';
+
 import { USE_NATIVE_DRIVER } from './layout';
 import { WHITE } from './palette';
 import { kitStrings } from './strings';
@@ -121,13 +123,20 @@ export function SideDrawer({
     animateTo(open ? 1 : 0);
   }, [open, animateTo]);
 
-  // In the browser the covered content is also taken out of the tab order while the menu is
-  // open, so that nothing hidden from assistive technology can take the focus.
-  const covered = useRef<View>(null);
+  // While open, only the menu takes focus: the content is inert and focus moves into the menu;
+  // on closing, focus goes back to the control that had it (the menu button).
+  const menuRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = covered.current as unknown as { inert?: boolean } | null;
-    if (node) node.inert = open;
+    if (!open) return;
+    const giveBack = rememberFocus();
+    const content = contentRef.current;
+    setInert(content, true);
+    focusFirstControl(menuRef.current);
+    return () => {
+      setInert(content, false);
+      giveBack();
+    };
   }, [open]);
 
   // Escape closes the open drawer in the browser.
@@ -204,6 +213,7 @@ export function SideDrawer({
       {...pan.panHandlers}
     >
       <Animated.View
+        ref={menuRef}
         style={[styles.menu, { width: menuW }, menuMotion, atRest && styles.gone]}
         pointerEvents={open ? 'auto' : 'none'}
         accessibilityElementsHidden={!open}
@@ -218,7 +228,7 @@ export function SideDrawer({
         testID="side-drawer-content"
       >
         <View
-          ref={covered}
+          ref={contentRef}
           style={styles.fill}
           accessibilityElementsHidden={open}
           importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}

@@ -47,6 +47,8 @@ export type TouchableProps = {
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
   accessibilityState?: AccessibilityState;
+  /** Marks the one control of a set that stands for what is shown (a page dot). */
+  current?: boolean;
   disabled?: boolean;
   hitSlop?: number;
   testID?: string;
@@ -69,6 +71,7 @@ export function Touchable({
   accessibilityRole = 'button',
   accessibilityHint,
   accessibilityState,
+  current,
   disabled,
   hitSlop,
   testID,
@@ -157,6 +160,7 @@ export function Touchable({
       // The browser build reads these, not accessibilityState.
       aria-checked={accessibilityState?.checked}
       aria-selected={accessibilityState?.selected}
+      {...({ 'aria-current': current } as object)}
       android_ripple={nativeRipple ? { color: rippleColor, foreground: true } : undefined}
       style={[style, kind === 'opacity' && { opacity }]}
     >

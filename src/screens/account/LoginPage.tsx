@@ -19,6 +19,7 @@ import { LabelledInput } from '@/ui/LabelledInput';
 import { OfflineNotice, WarningNotice, type NoticeHandle } from '@/ui/Notices';
 import { GREY, WHITE, withAlpha } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenMain } from '@/ui/ScreenMain';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
@@ -195,10 +196,10 @@ export function LoginBody() {
   return (
     <View style={styles.fill} testID="login-body">
       <SideMenuDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
-        <View style={styles.fill}>
+        <ScreenMain heading={loginTexts.heading}>
           <LoginBackground />
           <LoginForm openMenu={openDrawer} />
-        </View>
+        </ScreenMain>
       </SideMenuDrawer>
     </View>
   );
@@ -235,7 +236,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 24,
   },
-  forgot: { paddingVertical: 12, paddingRight: 12 },
+  forgot: { flexShrink: 1, paddingVertical: 12, paddingRight: 12 },
   forgotText: { ...fonts.medium, fontSize: 16, color: GREY[700] },
-  button: { flexBasis: '50%', flexGrow: 0 },
+  // Half the row, or more when the caption needs it (a narrow window), never cut.
+  button: { minWidth: '50%', flexShrink: 0 },
 });

@@ -24,6 +24,8 @@ export const loginTexts = {
   register: 'Üye Ol',
   forgotPassword: 'Şifremi Unuttum',
   menu: 'Menüyü aç',
+  /** The screen's level-1 heading, read but not drawn. */
+  heading: 'Giriş',
 } as const;
 
 export type FormTexts = typeof formTexts;

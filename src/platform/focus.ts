@@ -1,0 +1,11 @@
+import type { FocusSeam } from './focus.types';
+
+// The phones' screen readers follow the stack and the drawer's hidden flags themselves.
+const seam: FocusSeam = {
+  focusHeading: () => {},
+  focusFirstControl: () => {},
+  setInert: () => {},
+  rememberFocus: () => () => {},
+};
+
+export const { focusHeading, focusFirstControl, setInert, rememberFocus } = seam;

@@ -1,0 +1,11 @@
+/** Keyboard focus between screens and around the side drawer. Nodes are the host views. */
+export interface FocusSeam {
+  /** Moves focus to the first level-1 heading inside `node`. */
+  focusHeading(node: unknown): void;
+  /** Moves focus to the first control inside `node`. */
+  focusFirstControl(node: unknown): void;
+  /** Makes `node` and all inside it unreachable by focus and pointer, or reachable again. */
+  setInert(node: unknown, inert: boolean): void;
+  /** Notes the focused control; the returned action gives focus back to it if it is still shown. */
+  rememberFocus(): () => void;
+}
