@@ -17,7 +17,9 @@ export interface RunningServer {
 }
 
 /** Starts a fresh reference server (with the exported app) on a temporary folder for this file. */
-export function startServer(options: { samples?: boolean } = {}): RunningServer {
+export function startServer(
+  options: { samples?: boolean; webRoot?: () => string } = {},
+): RunningServer {
   const running = {} as RunningServer;
   let close: (() => Promise<unknown>) | undefined;
 
@@ -27,7 +29,7 @@ export function startServer(options: { samples?: boolean } = {}): RunningServer 
     const app = await buildServer({
       dataDir,
       outboxPath,
-      webRoot: join(__dirname, '..', 'dist'),
+      webRoot: options.webRoot?.() ?? join(__dirname, '..', 'dist'),
       demoTckn: DEMO.tckn,
       demoPassword: DEMO.password,
       scryptN: 2 ** 12,

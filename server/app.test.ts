@@ -126,6 +126,13 @@ describe('with the exported web app', () => {
   test.each([
     ['/', 'text/html', 200, /^text\/html/],
     ['/BasvurularimPage', 'text/html', 200, /^text\/html/],
+    // The app's own addresses, with their query values.
+    ['/sorgula', 'text/html', 200, /^text\/html/],
+    ['/basvurularim?basno=2024-17&securityno=AB12', 'text/html', 200, /^text\/html/],
+    ['/sayfa?url=http%3A%2F%2Flocalhost%2Fcontact', 'text/html', 200, /^text\/html/],
+    // A way out of the export is the page, never a file beside it.
+    ['/%2e%2e/package.json', 'text/html', 200, /^text\/html/],
+    ['/%2e%2e/package.json', '*/*', 404, /^application\/json/],
     ['/_expo/app.js', '*/*', 200, /javascript/],
     ['/wa-sqlite.wasm', '*/*', 200, /^application\/wasm$/],
     ['/missing.js', '*/*', 404, /^application\/json/],

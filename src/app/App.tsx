@@ -40,6 +40,7 @@ export default function App({ store: given }: { store?: AppStore }) {
               <NavigationContainer
                 ref={navigationRef}
                 linking={addresses.linking}
+                onReady={addresses.onReady}
                 documentTitle={titles}
               >
                 <Stack.Navigator

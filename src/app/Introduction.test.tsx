@@ -35,3 +35,17 @@ describe('introduction', () => {
     jest.useRealTimers();
   });
 });
+
+describe('page dots', () => {
+  it('are buttons that show their picture and mark the one shown', () => {
+    render(<Introduction handle={jest.fn()} />);
+    const dots = screen.getAllByRole('button', { name: /^Resim \d \/ 5$/ });
+    expect(dots).toHaveLength(5);
+    expect(dots[0]).toHaveProp('aria-current', true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Resim 4 / 5' }));
+    expect(picture()).toHaveProp('accessibilityLabel', 'Resim 4 / 5');
+    expect(screen.getByRole('button', { name: 'Resim 4 / 5' })).toHaveProp('aria-current', true);
+    expect(screen.getByRole('button', { name: 'Resim 1 / 5' })).toHaveProp('aria-current', false);
+  });
+});

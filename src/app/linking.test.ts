@@ -36,15 +36,16 @@ describe('addresses', () => {
     ['/sifremi-unuttum', false, 'ForgotPasswordPage', undefined],
     ['/dogrulama', false, 'VerificationPage', undefined],
     ['/telefon-guncelle', false, 'PhoneNumberPage', undefined],
-    // Signed-in screens without a session open the login screen.
-    ['/basvurularim', false, 'LoginPage', undefined],
+    // My requests are the main page's body when signed in; its login otherwise.
+    ['/basvurularim', false, 'MainPage', undefined],
+    ['/basvurularim', true, 'MainPage', undefined],
+    // Other signed-in screens without a session open the login screen.
     ['/yeni-basvuru', false, 'LoginPage', undefined],
     ['/ayarlar', false, 'LoginPage', undefined],
     ['/profilim', false, 'LoginPage', undefined],
     ['/sifre-degistir', false, 'LoginPage', undefined],
     ['/eposta-degistir', false, 'LoginPage', undefined],
     ['/telefon-degistir', false, 'LoginPage', undefined],
-    ['/basvurularim', true, 'BasvurularimPage', undefined],
     ['/ayarlar', true, 'SettingsPage', undefined],
     // A looked-up request shows to anyone.
     [

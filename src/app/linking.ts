@@ -71,6 +71,13 @@ const RECORD_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['BasvuruSummar
 
 type Params = Record<string, unknown> | undefined;
 
+/** Whether a screen shows only to a signed-in user (a looked-up request shows to anyone). */
+export function needsSession(route: string, params: Params): boolean {
+  if (!SIGNED_IN_ROUTES.has(route as RouteName)) return false;
+  const lookup = route === 'BasvurularimPage' && (params?.basno || params?.securityno);
+  return !lookup;
+}
+
 /** The document title: the screen's `title` parameter, else its header title. */
 export function documentTitle(route: string | undefined, params: Params): string {
   const given = params?.title;
@@ -120,10 +127,10 @@ export function screenForAddress(
   ) {
     delete params.url;
   }
-  const anonymousLookup = route === 'BasvurularimPage' && (params.basno || params.securityno);
-  if (SIGNED_IN_ROUTES.has(route) && !anonymousLookup && !rules.hasSession()) {
-    return { route: 'LoginPage' };
-  }
+  // My requests are the main page's own body for a signed-in user (and its login for anyone
+  // else): the main page decides, as at a start-up on the phone.
+  if (route === 'BasvurularimPage' && needsSession(route, params)) return { route: 'MainPage' };
+  if (needsSession(route, params) && !rules.hasSession()) return { route: 'LoginPage' };
   return Object.keys(params).length > 0 ? { route, params } : { route };
 }
 

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { settings } from '@/services/settings';
 import { setUserDatas } from '@/state/creators';
+import { navigationRef } from '@/state/navigation';
 import type { AppStore } from '@/state/store';
 import { StoredKeys } from '@/storage/keys';
 import { keyValue } from '@/storage/keyValue';
 
-import { linkingFor } from './linking';
+import { linkingFor, needsSession } from './linking';
 import { parseSession } from './startup';
 
 /**
@@ -42,5 +43,34 @@ export function useAddresses(store: AppStore) {
     };
   }, [ready, store]);
 
-  return { linking, ready };
+  // A signed-in screen opened from the address, whose session the start-up check then ends
+  // (the gateway refused its token), gives way to the main page and its login, as on a phone
+  // where the main page is on top at start-up. Once the user has moved on, screens stay put.
+  const addressed = useRef<string | null>(null);
+  const onReady = useCallback(() => {
+    addressed.current = navigationRef.getCurrentRoute()?.key ?? null;
+  }, []);
+  useEffect(() => {
+    if (!linking) return;
+    let held = store.getState().userDatas != null;
+    const unsubscribeState = navigationRef.addListener('state', () => {
+      if (navigationRef.getCurrentRoute()?.key !== addressed.current) addressed.current = null;
+    });
+    const unsubscribeStore = store.subscribe(() => {
+      const ended = held && store.getState().userDatas == null;
+      held = store.getState().userDatas != null;
+      const top = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+      if (!ended || !top || top.key !== addressed.current) return;
+      if (needsSession(top.name, top.params as Record<string, unknown> | undefined)) {
+        addressed.current = null;
+        navigationRef.resetRoot({ index: 0, routes: [{ name: 'MainPage' }] });
+      }
+    });
+    return () => {
+      unsubscribeState();
+      unsubscribeStore();
+    };
+  }, [linking, store]);
+
+  return { linking, ready, onReady };
 }

@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PanResponder, StyleSheet, Text, type PanResponderCallbacks } from 'react-native';
 
+import { focusFirstControl, rememberFocus, setInert } from '@/platform/focus';
+
 import { claimsGesture, SideDrawer } from './SideDrawer';
 
 jest.mock('./layout', () => ({ ...jest.requireActual('./layout'), USE_NATIVE_DRIVER: false }));
+jest.mock('@/platform/focus', () => ({
+  focusFirstControl: jest.fn(),
+  rememberFocus: jest.fn(() => () => {}),
+  setInert: jest.fn(),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -81,6 +88,26 @@ test('closing animates back and then takes the menu out of the layout', () => {
   expect(screen.getByTestId('side-drawer-menu', { includeHiddenElements: true })).toHaveStyle({
     display: 'none',
   });
+});
+
+test('open, only the menu takes focus; closed, focus goes back where it was', () => {
+  jest.clearAllMocks();
+  const giveBack = jest.fn();
+  (rememberFocus as jest.Mock).mockReturnValueOnce(giveBack);
+  render(<Drawer open={false} />);
+  expect(setInert).not.toHaveBeenCalled();
+
+  screen.rerender(<Drawer open />);
+  const content = (setInert as jest.Mock).mock.calls[0][0];
+  expect(content).toBeTruthy();
+  expect(setInert).toHaveBeenLastCalledWith(content, true);
+  expect(focusFirstControl).toHaveBeenCalledTimes(1);
+  expect(rememberFocus).toHaveBeenCalledTimes(1);
+  expect(giveBack).not.toHaveBeenCalled();
+
+  screen.rerender(<Drawer open={false} />);
+  expect(setInert).toHaveBeenLastCalledWith(content, false);
+  expect(giveBack).toHaveBeenCalledTimes(1);
 });
 
 describe('which drags the drawer takes', () => {
