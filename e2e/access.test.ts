@@ -2,6 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startServer } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+import { loginBody } from './screens/login';
+import { menuRow, openMenu } from './screens/menu';
 
 const server = startServer();
 
@@ -9,21 +12,7 @@ const SHOTS = 'test-results/shots';
 const NARROW = { width: 320, height: 568 };
 const LANDSCAPE = { width: 844, height: 390 };
 
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function closeIntroduction(page: Page) {
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  await expect(visible(page, 'login-body')).toBeVisible();
-  await expect(page.getByTestId('busy-overlay')).toBeHidden();
-}
-
-const menuButton = (page: Page) =>
-  visible(page, 'login-body').getByRole('button', { name: 'Menüyü aç' });
-
-async function openMenu(page: Page) {
-  await menuButton(page).click();
-  await expect(page.getByTestId('side-drawer-close')).toBeVisible();
-}
+const menuButton = (page: Page) => loginBody(page).getByRole('button', { name: 'Menüyü aç' });
 
 /** Where each screen of the checks below is reached from a fresh page. */
 const SCREENS: [name: string, open: (page: Page) => Promise<void>][] = [
@@ -49,18 +38,13 @@ const SCREENS: [name: string, open: (page: Page) => Promise<void>][] = [
       await page.goto(server.url);
       await closeIntroduction(page);
       await openMenu(page);
-      // The drawer has settled once the content no longer moves.
-      await expect
-        .poll(() =>
-          page.getByTestId('side-drawer-content').evaluate((e) => getComputedStyle(e).transform),
-        )
-        .toMatch(/matrix\(0\.6, 0, 0, 0\.6/);
     },
   ],
   [
     'lookup',
     async (page) => {
       await page.goto(`${server.url}/sorgula`);
+      await expect(page.getByTestId('lookup-page')).toBeVisible();
       await expect(page).toHaveTitle('Başvuru Sorgulama');
     },
   ],
@@ -70,7 +54,7 @@ const SCREENS: [name: string, open: (page: Page) => Promise<void>][] = [
       await page.goto(server.url);
       await closeIntroduction(page);
       await openMenu(page);
-      await page.getByRole('button', { name: 'Bize Ulaşın' }).click();
+      await menuRow(page, 'Bize Ulaşın').click();
       await expect(
         page.frameLocator('iframe').getByRole('heading', { name: 'İletişim' }),
       ).toBeVisible();

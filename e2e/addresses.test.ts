@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, startServer, storedKeys } from './fixtures';
+import { startServer } from './fixtures';
+import { closeIntroduction } from './screens/introduction';
+import { loginBody, signIn } from './screens/login';
+import { menuRow, openMenu } from './screens/menu';
+import { expectMyRequests, myRequests } from './screens/myRequests';
 
 const server = startServer();
 
@@ -16,20 +20,6 @@ const focused = (page: Page) =>
     const active = document.activeElement;
     return active ? `${active.tagName}:${active.textContent ?? ''}` : '';
   });
-
-async function closeIntroduction(page: Page) {
-  await page.getByRole('button', { name: 'Kapat' }).click();
-  await expect(visible(page, 'login-body')).toBeVisible();
-  await expect(page.getByTestId('busy-overlay')).toBeHidden();
-}
-
-async function openMenu(page: Page) {
-  await visible(page, 'login-body').getByRole('button', { name: 'Menüyü aç' }).click();
-  await expect(page.getByTestId('side-drawer-close')).toBeVisible();
-}
-
-const menuRow = (page: Page, name: string) =>
-  page.locator('[data-testid="side-drawer-menu"]:visible').getByRole('button', { name });
 
 test.describe('addresses', () => {
   test('Back and Forward move through the screens the app opened', async ({ page }) => {
@@ -69,48 +59,48 @@ test.describe('addresses', () => {
     await page.goto(`${server.url}/sorgula`);
     await expect(page).toHaveTitle('Başvuru Sorgulama');
     await page.reload();
+    await expect(page.getByTestId('lookup-page')).toBeVisible();
     await expect(page).toHaveTitle('Başvuru Sorgulama');
     expect(path(page)).toBe('/sorgula');
-    await expect(page.getByRole('heading', { level: 1 }).locator('visible=true')).toHaveCount(1);
+    await expect.poll(() => focused(page)).toBe('H1:Başvuru Sorgulama');
   });
 
   test('signed out, a my-requests address shows the login screen', async ({ page }) => {
+    await page.goto(server.url);
+    await closeIntroduction(page);
     await page.goto(`${server.url}/basvurularim`);
-    await expect(visible(page, 'login-body')).toBeVisible();
-    await expect(page.getByTestId('placeholder-BasvurularimPage')).toHaveCount(0);
+    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    await expect(loginBody(page)).toBeVisible();
+    await expect(myRequests(page)).toHaveCount(0);
     // Other signed-in screens too.
     await page.goto(`${server.url}/ayarlar`);
-    await expect(visible(page, 'login-body')).toBeVisible();
+    await expect(loginBody(page)).toBeVisible();
     await expect(page).toHaveURL(/\/giris$/);
-    await expect(page.getByTestId('placeholder-SettingsPage')).toHaveCount(0);
+    await expect(page).toHaveTitle('Ferivo');
   });
 
   test('signed in, a reload keeps my requests and the signed-in screens', async ({ page }) => {
     await page.goto(server.url);
     await closeIntroduction(page);
-    await page.getByPlaceholder('T.C.K.N.').fill(DEMO.tckn);
-    await page.getByPlaceholder('Şifre').fill(DEMO.password);
-    await page.getByTestId('login-submit').click();
+    await signIn(page);
     await expect(page).toHaveURL(/\/basvurularim$/);
-    await expect.poll(() => storedKeys(page)).toContain('ferivo:userInfo');
 
     await page.reload();
-    // The main page shows them as its body, once.
-    await expect(
-      page.getByTestId('main-page').getByTestId('placeholder-BasvurularimPage'),
-    ).toBeVisible();
-    await expect(page.getByTestId('placeholder-BasvurularimPage')).toHaveCount(1);
+    // The main page shows them as its own body: one my-requests screen, no login.
+    await expectMyRequests(page);
+    await expect(page).toHaveURL(/:\d+\/$/);
+    await expect(page.locator('[data-testid="main-page"]:visible')).toHaveCount(1);
     await expect(page.getByTestId('login-body')).toHaveCount(0);
 
     // A signed-in screen stays on a reload; ended at start-up, its session leaves the main page.
     await page.goto(`${server.url}/ayarlar`);
     await expect(page).toHaveTitle('Ayarlar');
-    await expect(visible(page, 'placeholder-SettingsPage')).toBeVisible();
+    await expect(page).toHaveURL(/\/ayarlar$/);
     server.revokeSessions();
     await page.reload();
-    await expect(visible(page, 'login-body')).toBeVisible();
-    await expect(page.getByTestId('placeholder-SettingsPage')).toHaveCount(0);
+    await expect(loginBody(page)).toBeVisible();
     await expect(page).toHaveURL(/:\d+\/$/);
+    await expect(page).toHaveTitle('Ferivo');
   });
 
   test('each screen names itself in Turkish', async ({ page }) => {

@@ -5,11 +5,9 @@ import { settings } from '@/services/settings';
 import { setUserDatas } from '@/state/creators';
 import { navigationRef } from '@/state/navigation';
 import type { AppStore } from '@/state/store';
-import { StoredKeys } from '@/storage/keys';
-import { keyValue } from '@/storage/keyValue';
+import { loadSession } from '@/storage/session';
 
 import { linkingFor, needsSession } from './linking';
-import { parseSession } from './startup';
 
 /**
  * The stack's browser addresses, and whether the container may open the first one. An address
@@ -29,15 +27,11 @@ export function useAddresses(store: AppStore) {
   useEffect(() => {
     if (ready) return;
     let alive = true;
-    keyValue
-      .getItem(StoredKeys.userInfo)
-      .catch(() => null)
-      .then((stored) => {
-        if (!alive) return;
-        const session = parseSession(stored);
-        if (session && !store.getState().userDatas) store.dispatch(setUserDatas(session));
-        setReady(true);
-      });
+    void loadSession().then((session) => {
+      if (!alive) return;
+      if (session && !store.getState().userDatas) store.dispatch(setUserDatas(session));
+      setReady(true);
+    });
     return () => {
       alive = false;
     };

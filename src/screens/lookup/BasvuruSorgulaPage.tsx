@@ -10,6 +10,7 @@ import { LabelledInput } from '@/ui/LabelledInput';
 import { OfflineNotice, WarningNotice, type NoticeHandle } from '@/ui/Notices';
 import { GREY, WHITE } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenMain } from '@/ui/ScreenMain';
 
 import { lookupCheck, lookupResult, lookupTitle } from './lookup';
 import { lookupTexts } from './strings';
@@ -84,7 +85,7 @@ export function BasvuruSorgulaPage({ navigation, route }: Props) {
   const formWidth = Math.min(width, FORM_MAX_WIDTH);
 
   return (
-    <View style={styles.screen} testID="lookup-page">
+    <ScreenMain style={styles.screen} testID="lookup-page">
       <HeaderBar title={lookupTitle(route.params?.title)} navigation={navigation} />
       <OfflineNotice visible={!networkConnected} ref={offlineNotice} />
       <WarningNotice message={warningMessage} />
@@ -121,13 +122,14 @@ export function BasvuruSorgulaPage({ navigation, route }: Props) {
             loading={loading}
             style={[
               styles.button,
-              { height: Math.max(48, formWidth / 8), marginHorizontal: formWidth / 6 },
+              // Two thirds of the form, or wider when a narrow window leaves the caption less.
+              { height: Math.max(48, formWidth / 8), minWidth: (formWidth * 2) / 3 },
             ]}
             testID="lookup-submit"
           />
         </View>
       </ScrollView>
-    </View>
+    </ScreenMain>
   );
 }
 
@@ -136,5 +138,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingTop: 16 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: GREY[400], marginLeft: 12 },
-  button: { marginTop: 32 },
+  button: { marginTop: 32, alignSelf: 'center', maxWidth: '100%' },
 });

@@ -12,6 +12,7 @@ import { LabelledInput } from '@/ui/LabelledInput';
 import { CONTENT_MAX_WIDTH } from '@/ui/layout';
 import { BLUE, GREEN, GREY, WHITE } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenMain } from '@/ui/ScreenMain';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
@@ -73,7 +74,7 @@ export function BasvuruSummaryPage({ route }: Props) {
   const circle = column / 4;
 
   return (
-    <View style={styles.screen} testID="request-summary">
+    <ScreenMain style={styles.screen} testID="request-summary">
       <HeaderBar title={summaryTexts.title} isBackButton={false} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <View style={styles.column}>
@@ -162,7 +163,7 @@ export function BasvuruSummaryPage({ route }: Props) {
           />
         </View>
       </ScrollView>
-    </View>
+    </ScreenMain>
   );
 }
 

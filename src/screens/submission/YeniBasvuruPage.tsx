@@ -18,6 +18,7 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { CONTENT_MAX_WIDTH } from '@/ui/layout';
 import { BLUE, GREY } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenMain } from '@/ui/ScreenMain';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
@@ -176,7 +177,7 @@ export function YeniBasvuruPage(_props: Props) {
   const column = Math.min(width, CONTENT_MAX_WIDTH);
 
   return (
-    <View style={styles.screen} testID="new-request">
+    <ScreenMain style={styles.screen} testID="new-request">
       <HeaderBar title={formTexts.title} navigation={{ goBack: back }} />
       <ScrollView
         style={styles.fill}
@@ -255,7 +256,7 @@ export function YeniBasvuruPage(_props: Props) {
         onClose={sending.closeWindow}
       />
       <BusyOverlay visible={loadingIndicator} color={BLUE[800]} />
-    </View>
+    </ScreenMain>
   );
 }
 
