@@ -124,8 +124,13 @@ test.describe('sending a new request', () => {
     await openForm(page);
     await fillValid(page, 'Çöp toplanmadı.');
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
     const dialog = page.getByTestId('dialog-card');
+    // The main page below checks the session again and now shows my requests, which say first
+    // that the connection is gone.
+    await expect(dialog).toContainText('Lütfen internet bağlantınızı kontrol ediniz.');
+    await dialog.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
     await expect(dialog).toContainText('UYARI');
     await expect(dialog).toContainText('İnternet bağlantınızı kontrol ediniz.');
     await expect(page.getByTestId('sending-window')).toBeVisible();
