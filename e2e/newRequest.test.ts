@@ -282,12 +282,9 @@ test.describe('new request', () => {
     await expect
       .poll(() => page.evaluate(() => JSON.stringify(Object.values(sessionStorage))))
       .toContain('Yarım kalan başvuru');
+    // The reload keeps the form's address, so the form itself comes back.
     await page.reload();
-    await expectMyRequests(page);
-    await page
-      .getByRole('button', { name: 'Yeni Başvuru', exact: true })
-      .filter({ visible: true })
-      .click();
+    await expect(page).toHaveURL(/\/yeni-basvuru$/);
     await expect(page.getByTestId('message-field')).toHaveValue('Yarım kalan başvuru');
     await expect(page.getByTestId('address-field')).toHaveValue('Liman Cd. 3');
 
