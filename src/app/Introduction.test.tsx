@@ -38,7 +38,7 @@ describe('introduction', () => {
 
 describe('page dots', () => {
   it('are buttons that show their picture and mark the one shown', () => {
-    render(<Introduction handle={jest.fn()} />);
+    render(<Introduction onClose={jest.fn()} />);
     const dots = screen.getAllByRole('button', { name: /^Resim \d \/ 5$/ });
     expect(dots).toHaveLength(5);
     expect(dots[0]).toHaveProp('aria-current', true);
