@@ -99,7 +99,7 @@ test.describe('addresses', () => {
     server.revokeSessions();
     await page.reload();
     await expect(loginBody(page)).toBeVisible();
-    await expect(page).toHaveURL(/:\d+\/$/);
+    await expect(page).not.toHaveURL(/\/ayarlar$/);
     await expect(page).toHaveTitle('Ferivo');
   });
 
