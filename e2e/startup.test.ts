@@ -33,6 +33,8 @@ test.describe('start-up', () => {
     await page.goto(server.url);
     await expect(page.getByTestId('introduction')).toBeVisible();
     await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    // The overlay is one named progress bar; the spinner inside it is not a second, nameless one.
+    await expectAccessible(page);
 
     await page.evaluate(() => (window as any).__releaseReports());
     await expect(page.getByTestId('busy-overlay')).toBeHidden();

@@ -19,8 +19,11 @@ export function BusyOverlay({ visible = true, color = BLUE[900] }: BusyOverlayPr
       accessibilityState={{ busy: true }}
       testID="busy-overlay"
     >
-      {/* A numeric size is honoured on Android and web; iOS only knows small and large. */}
-      <ActivityIndicator size={Platform.OS === 'ios' ? 'large' : 42} color={color} />
+      {/* The layer is the one named progress bar; the spinner inside is drawing only.
+          A numeric size is honoured on Android and web; iOS only knows small and large. */}
+      <View aria-hidden>
+        <ActivityIndicator size={Platform.OS === 'ios' ? 'large' : 42} color={color} />
+      </View>
     </View>
   );
 }
