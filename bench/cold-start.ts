@@ -1,0 +1,182 @@
+// Cold start of the web export to its first screen, against an empty Expo app built from the
+// same node_modules and served the same way (the reference server), fresh browser per run with
+// the cache off, on the machine's own network and on an emulated slow mobile link.
+// Run by hand: npx tsx bench/cold-start.ts [runs] [--dist DIR]… (several --dist: each a side)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { buildServer } from '../server/app';
+
+const root = path.join(__dirname, '..');
+const VISIT_LIMIT_MS = 120_000;
+// Chromium DevTools' "Fast 3G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
+const SLOW_LINK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.44 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+interface Side {
+  label: string;
+  dist: string;
+  /** data-testid of the element that marks the first screen. */
+  firstScreen: string[];
+  url?: string;
+}
+
+function exportWeb(projectRoot: string, outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error(`export failed in ${projectRoot}`);
+}
+
+/** An empty app (one view with a line of text) built from this checkout's node_modules. */
+function buildEmptyApp(work: string): string {
+  const project = path.join(work, 'empty-app');
+  fs.mkdirSync(project);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'empty-app', version: '1.0.0', main: 'index.js' }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'empty',
+        slug: 'empty',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+    'metro.config.js':
+      "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      `config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];\n` +
+      'module.exports = config;\n',
+    'index.js':
+      "import { registerRootComponent } from 'expo';\n" +
+      "import { Text, View } from 'react-native';\n" +
+      'function App() {\n' +
+      '  return <View testID="first-screen"><Text>Hello</Text></View>;\n' +
+      '}\n' +
+      'registerRootComponent(App);\n',
+  };
+  for (const [name, text] of Object.entries(files))
+    fs.writeFileSync(path.join(project, name), text);
+  const out = path.join(work, 'empty-dist');
+  exportWeb(project, out);
+  return out;
+}
+
+/** One cold start in a fresh browser: ms from navigation start to the first screen's element. */
+async function coldStart(url: string, firstScreen: string[], slow: boolean): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await page.addInitScript((ids: string[]) => {
+      new MutationObserver((_, observer) => {
+        if (ids.some((id) => document.querySelector(`[data-testid="${id}"]`))) {
+          (window as any).__firstScreenAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, firstScreen);
+    await page.goto(url, { waitUntil: 'commit', timeout: VISIT_LIMIT_MS });
+    const selector = firstScreen.map((id) => `[data-testid="${id}"]`).join(', ');
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout: VISIT_LIMIT_MS });
+    // The element's arrival on the page's own clock, whose zero is the navigation's start.
+    return await page.evaluate(() => (window as any).__firstScreenAt as number);
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (n: number) => (n >= 1000 ? `${(n / 1000).toFixed(2)} s` : `${n.toFixed(0)} ms`);
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
+  const dists = args.flatMap((a, i) => (a === '--dist' ? [path.resolve(args[i + 1])] : []));
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-bench-cold-'));
+  const servers: { close(): Promise<unknown> }[] = [];
+  try {
+    if (!dists.length) {
+      const own = path.join(work, 'app-dist');
+      exportWeb(root, own);
+      dists.push(own);
+    }
+    const sides: Side[] = [
+      ...dists.map((dist) => ({ label: dist, dist, firstScreen: ['introduction', 'login-body'] })),
+      { label: 'empty Expo app', dist: buildEmptyApp(work), firstScreen: ['first-screen'] },
+    ];
+    for (const side of sides) {
+      const dataDir = fs.mkdtempSync(path.join(work, 'data-'));
+      const app = await buildServer({
+        dataDir,
+        webRoot: side.dist,
+        printMessages: false,
+        scryptN: 2 ** 10,
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      servers.push(app);
+      side.url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
+    }
+    const links = [
+      { name: 'local', slow: false, runs },
+      { name: 'slow mobile (Fast 3G)', slow: true, runs: Math.max(3, Math.ceil(runs / 2)) },
+    ];
+    const times = new Map<string, number[]>();
+    for (const link of links) {
+      for (let run = 0; run < link.runs; run++) {
+        // Sides interleaved, their order turned each run, so the machine's load meets all alike.
+        const order = run % 2 ? [...sides].reverse() : sides;
+        for (const side of order) {
+          const t = await coldStart(side.url!, side.firstScreen, link.slow);
+          const key = `${link.name}\u0000${side.label}`;
+          times.set(key, [...(times.get(key) ?? []), t]);
+        }
+        process.stderr.write('.');
+      }
+    }
+    process.stderr.write('\n');
+    const empty = sides[sides.length - 1];
+    console.log('cold start to the first screen (fresh browser per run, cache off), medians');
+    for (const link of links) {
+      const base = median(times.get(`${link.name}\u0000${empty.label}`)!);
+      console.log(`\n${link.name}, ${link.runs} runs per side:`);
+      for (const side of sides) {
+        const all = times.get(`${link.name}\u0000${side.label}`)!;
+        const m = median(all);
+        console.log(
+          `  ${ms(m).padStart(9)}  ${(m / base).toFixed(2)}× the empty app   ${side.label}   (runs: ${all.map(ms).join(', ')})`,
+        );
+      }
+    }
+  } finally {
+    for (const server of servers) await server.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
