@@ -18,6 +18,9 @@ jest.mock('@/screens/myrequests/BasvurularimPage', () => {
   return { MyRequestsBody: () => <View testID="my-requests-body" />, BasvurularimPage: () => null };
 });
 jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn(async () => true) }));
+// The drafts database opens once the first body shows; loading its driver here would eat into
+// the short time-out below.
+jest.mock('@/storage/database', () => ({ openDraftsAtStart: jest.fn() }));
 
 const mockReports: ((connected: boolean) => void)[] = [];
 jest.mock('@/platform/connectivity', () => ({
