@@ -103,7 +103,9 @@ function roadStyle(z: number): { grid: number; major: number; step: number } | u
   if (z === 13) return { grid: 1.2, major: 0, step: 2 };
   if (z === 14) return { grid: 2.2, major: 4, step: 1 };
   if (z === 15) return { grid: 4, major: 6.5, step: 1 };
-  return { grid: 7, major: 10, step: 1 };
+  // Closer in, roads keep their width on the ground: twice as wide with each step.
+  const scale = 2 ** (z - 16);
+  return { grid: 7 * scale, major: 10 * scale, step: 1 };
 }
 
 function stroke(d: string, colour: string, width: number, extra = ''): string {
@@ -149,9 +151,10 @@ function labels(pen: Pen, box: Box, fontFamily: string): string {
       if (!overlaps(street.box, box)) continue;
       const line = street.line;
       // Each name sits on the middle of a stretch between two address points, along it.
+      const every = z >= 17 ? 1 : 3;
       const spots =
         z >= 16 && line.length > 4
-          ? line.map((_, i) => i).filter((i) => i % 3 === 1 && i < line.length - 1)
+          ? line.map((_, i) => i).filter((i) => i % every === every >> 1 && i < line.length - 1)
           : [Math.floor((line.length - 1) / 2)];
       for (const i of spots) {
         const a = line[i];
@@ -161,7 +164,9 @@ function labels(pen: Pen, box: Box, fontFamily: string): string {
         const [ax, ay] = pen.at(a);
         const [bx, by] = pen.at(b);
         const angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
-        parts.push(text(pen, street.name, mid, z >= 16 ? 12 : 11, COLOURS.text, { angle }));
+        parts.push(
+          text(pen, street.name, mid, z >= 17 ? 13 : z >= 16 ? 12 : 11, COLOURS.text, { angle }),
+        );
       }
     }
   }
@@ -247,8 +252,10 @@ export function tileSvg(tile: TileAddress, fontFamily?: string): string {
   }
 
   const borders = districts.map((d) => `${pathOf(pen, d.ring)}Z`).join('');
+  // Far out the city is a few pixels wide: thin solid borders only.
+  const dashes = z >= 9 ? ' stroke-dasharray="6 3"' : '';
   parts.push(
-    stroke(borders, COLOURS.border, z >= 13 ? 2 : 1.4, ' stroke-dasharray="6 3" opacity="0.8"'),
+    stroke(borders, COLOURS.border, z >= 13 ? 2 : z >= 9 ? 1.4 : 0.6, `${dashes} opacity="0.8"`),
   );
   if (fontFamily) parts.push(labels(pen, tileBox(tile, LABEL_MARGIN), fontFamily));
 

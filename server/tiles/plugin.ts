@@ -15,8 +15,11 @@ export interface TilePluginOptions {
   font?: LabelFont | null;
 }
 
-export const MIN_ZOOM = 9;
-export const MAX_ZOOM = 16;
+export const MIN_ZOOM = 3;
+export const MAX_ZOOM = 19;
+/** Tiles are kept on disk up to this zoom (at most about 15,000 of them); closer ones are
+ * drawn for each request, so no crawl of the deepest zooms can fill the disk. */
+export const MAX_KEPT_ZOOM = 16;
 
 /** Bumped whenever the drawing changes, so tiles kept from an older drawing are not served. */
 const STYLE = 'v1';
@@ -83,6 +86,7 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
   const draw = gate(DRAWING_AT_ONCE);
 
   const cached = async (tile: TileAddress): Promise<Buffer> => {
+    if (tile.z > MAX_KEPT_ZOOM) return draw(() => render(tileSvg(tile, font?.family)));
     // Only validated numbers make up the path.
     const file = path.join(dir, String(tile.z), String(tile.x), `${tile.y}.png`);
     try {

@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 import { COLOURS, project } from './draw';
 import { cityMap } from './features';
 import { findLabelFont } from './fonts';
-import { MAX_ZOOM, MIN_ZOOM, tilePlugin } from './plugin';
+import { MAX_KEPT_ZOOM, MAX_ZOOM, MIN_ZOOM, tilePlugin } from './plugin';
 import { CITY_CENTER } from '../geo/city';
 import { startServer, type TestServer } from '../test/helpers';
 import { colourCounts, decodePng, PNG_SIGNATURE } from '../test/png';
@@ -53,16 +53,19 @@ const dark = (rgba: Buffer) => {
 };
 
 describe('a tile of the city', () => {
-  test.each([MIN_ZOOM, 12, 14, MAX_ZOOM])('at zoom %i is a 256 px PNG of the city', async (z) => {
-    const body = await png(url(tileAt(z)));
-    expect(body.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
-    const image = decodePng(body);
-    expect([image.width, image.height]).toEqual([256, 256]);
-    const colours = colourCounts(image);
-    const districtPixels = COLOURS.districts.reduce((n, c) => n + (colours.get(c) ?? 0), 0);
-    expect(districtPixels).toBeGreaterThan(256 * 256 * 0.2);
-    if (z >= 12) expect(colours.get(COLOURS.road) ?? 0).toBeGreaterThan(200);
-  });
+  test.each([9, 12, 14, MAX_KEPT_ZOOM, MAX_ZOOM])(
+    'at zoom %i is a 256 px PNG of the city',
+    async (z) => {
+      const body = await png(url(tileAt(z)));
+      expect(body.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+      const image = decodePng(body);
+      expect([image.width, image.height]).toEqual([256, 256]);
+      const colours = colourCounts(image);
+      const districtPixels = COLOURS.districts.reduce((n, c) => n + (colours.get(c) ?? 0), 0);
+      expect(districtPixels).toBeGreaterThan(256 * 256 * 0.2);
+      if (z >= 12) expect(colours.get(COLOURS.road) ?? 0).toBeGreaterThan(200);
+    },
+  );
 
   test('is drawn once, kept on disk and served from there', async () => {
     const tile = tileAt(15);
@@ -90,6 +93,19 @@ test('tiles outside the city are plain background, and none is kept on disk', as
   for (const body of bodies) {
     expect([...colourCounts(decodePng(body))]).toEqual([[COLOURS.background, 256 * 256]]);
   }
+  expect(filesUnder(path.join(server.dataDir, 'tiles'))).toEqual(before);
+});
+
+test('far out the whole city fits on one tile; closest in, tiles are drawn but not kept', async () => {
+  const whole = decodePng(await png(url(tileAt(MIN_ZOOM))));
+  const city = 256 * 256 - (colourCounts(whole).get(COLOURS.background) ?? 0);
+  expect(city).toBeGreaterThan(0);
+  expect(city).toBeLessThan(50);
+
+  const close = tileAt(MAX_KEPT_ZOOM + 1, CITY_CENTER.longitude - 0.05);
+  const before = filesUnder(path.join(server.dataDir, 'tiles'));
+  const first = await png(url(close));
+  expect((await png(url(close))).equals(first)).toBe(true);
   expect(filesUnder(path.join(server.dataDir, 'tiles'))).toEqual(before);
 });
 
