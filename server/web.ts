@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyStaticOptions } from '@fastify/static';
 
@@ -11,10 +13,15 @@ export function cacheControlFor(filePath: string): string {
   return HASHED_NAME.test(filePath) ? IMMUTABLE : 'no-cache';
 }
 
-/** Answers of 1 KB or more go out in brotli or gzip when the client takes either. */
+/**
+ * Answers of 1 KB or more go out in brotli or gzip when the client takes either. Brotli at
+ * quality 5: on the 1.6 MB app script 394 KB in 60 ms, against 433 KB in 38 ms at 4 and
+ * 352 KB in 3.4 s at 11 (compression runs for every request).
+ */
 export const COMPRESSION: FastifyCompressOptions = {
   encodings: ['br', 'gzip'],
   threshold: 1024,
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
 };
 
 /** The exported web app, served from its folder with the headers above. */
