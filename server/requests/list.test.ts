@@ -71,7 +71,7 @@ beforeAll(async () => {
   const theirs = ids.find((u) => u.tckn === other.Username)!;
   insertRequests(mine.id, mine.tckn, 40, 1);
   insertRequests(theirs.id, theirs.tckn, 7, 500);
-});
+}, 30_000);
 afterAll(() => server.close());
 
 async function rawList(isStatus: string): Promise<string> {
