@@ -8,6 +8,7 @@ import { HeaderBar, type HeaderNavigation } from '@/ui/HeaderBar';
 import type { NoticeGlyph } from '@/ui/NoticeBar';
 import { OfflineNotice, WarningNotice } from '@/ui/Notices';
 import { WHITE } from '@/ui/palette';
+import { ScreenMain } from '@/ui/ScreenMain';
 
 import type { FormNotices } from './useAccountForm';
 
@@ -61,7 +62,7 @@ export function AccountScreen({
 
   const column = <View style={[styles.column, { marginBottom: bottomInset }]}>{children}</View>;
   return (
-    <View style={styles.screen} testID={testID}>
+    <ScreenMain style={styles.screen} testID={testID}>
       <HeaderBar title={title} navigation={navigation} />
       <OfflineNotice visible={!networkConnected} ref={offline} />
       <WarningNotice
@@ -81,7 +82,7 @@ export function AccountScreen({
           <View style={styles.area}>{column}</View>
         )}
       </ScrollView>
-    </View>
+    </ScreenMain>
   );
 }
 

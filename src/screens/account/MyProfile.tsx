@@ -10,6 +10,7 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { Icon } from '@/ui/Icon';
 import { LabelledInput, LONG_LABEL_WIDTH } from '@/ui/LabelledInput';
 import { BLACK, GREY, WHITE } from '@/ui/palette';
+import { ScreenMain } from '@/ui/ScreenMain';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
@@ -38,7 +39,7 @@ export function MyProfile({ navigation, route }: Props) {
   ] as const;
 
   return (
-    <View style={styles.screen} testID="profile-page">
+    <ScreenMain style={styles.screen} testID="profile-page">
       <HeaderBar title={headerTitle(route.params, profileTexts.title)} navigation={navigation} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
@@ -76,7 +77,7 @@ export function MyProfile({ navigation, route }: Props) {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -8,6 +8,7 @@ import { useActionCreators } from '@/state/store';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { Icon } from '@/ui/Icon';
 import { GREY, WHITE } from '@/ui/palette';
+import { ScreenMain } from '@/ui/ScreenMain';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
@@ -33,7 +34,7 @@ export function SettingsPage({ navigation, route }: Props) {
   useBackButton(goBack);
 
   return (
-    <View style={styles.screen} testID="settings-page">
+    <ScreenMain style={styles.screen} testID="settings-page">
       <HeaderBar title={headerTitle(route.params, settingsTexts.title)} navigation={navigation} />
       {ROWS.map((row) => (
         <View key={row.route}>
@@ -49,7 +50,7 @@ export function SettingsPage({ navigation, route }: Props) {
           <View style={styles.line} />
         </View>
       ))}
-    </View>
+    </ScreenMain>
   );
 }
 
