@@ -27,6 +27,8 @@ export const keepAttachment: KeepAttachment = async (uri, mime) => {
 export const openAttachment: OpenAttachment = async (address) => address;
 
 export const removeAttachment: RemoveAttachment = async (address) => {
+  // Only the copies kept here: a draft saved before files were kept points at the picker's.
+  if (!address.startsWith(new Directory(Paths.document, FOLDER).uri)) return;
   const file = new File(address);
   if (file.exists) file.delete();
 };

@@ -1,8 +1,10 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '@/platform/links';
 import { useShowable } from '@/screens/submission/useShowable';
+import { GREY, WHITE } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
+import { fonts } from '@/ui/typography';
 
 import { thumbnailOf } from './detailRules';
 import { myRequestsTexts as T } from './strings';
@@ -14,6 +16,8 @@ const playButton = require('../../../assets/images/play-button.png');
 export interface AttachmentStripProps {
   files: DetailFile[] | undefined;
   isDraft: boolean;
+  /** A draft's "X": removes the file at that address. */
+  onRemove?: (uri: string) => void;
 }
 
 /** A draft's picture, drawn from its kept file. */
@@ -31,7 +35,7 @@ function DraftPicture({ uri, testID }: { uri: string; testID: string }) {
 }
 
 /** One thumbnail per attachment, wrapping onto further lines; web addresses open on a press. */
-export function AttachmentStrip({ files, isDraft }: AttachmentStripProps) {
+export function AttachmentStrip({ files, isDraft, onRemove }: AttachmentStripProps) {
   if (!files || files.length === 0) return null;
   return (
     <View style={styles.strip} testID="attachment-strip">
@@ -70,6 +74,18 @@ export function AttachmentStrip({ files, isDraft }: AttachmentStripProps) {
             ) : (
               picture
             )}
+            {isDraft && onRemove && file.uri ? (
+              <Touchable
+                type="opacity"
+                onPress={() => onRemove(file.uri!)}
+                style={styles.remove}
+                hitSlop={6}
+                accessibilityLabel={T.removeFile(index + 1)}
+                testID={`attachment-remove-${index}`}
+              >
+                <Text style={styles.removeText}>X</Text>
+              </Touchable>
+            ) : null}
           </View>
         );
       })}
@@ -81,4 +97,16 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   cell: { marginRight: 10, marginBottom: 10 },
   picture: { width: 85, height: 50 },
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: GREY[800],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { ...fonts.bold, fontSize: 12, color: WHITE },
 });

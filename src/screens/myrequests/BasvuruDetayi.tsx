@@ -21,6 +21,8 @@ export interface DraftParts {
   messageField?: ReactNode;
   addFileButton?: ReactNode;
   actions?: ReactNode;
+  /** The "X" of a draft's thumbnail. */
+  onRemoveFile?: (uri: string) => void;
 }
 
 export interface BasvuruDetayiProps {
@@ -86,7 +88,11 @@ export function BasvuruDetayi({ detail, onClose, draftParts }: BasvuruDetayiProp
         <Row label={T.message} value={detail.mesaj} field={draft?.messageField} />
         <Row label={T.answer} value={detail.cevap} />
         <Text style={styles.filesHeading}>{T.files}</Text>
-        <AttachmentStrip files={detail.files} isDraft={detail.isRealm} />
+        <AttachmentStrip
+          files={detail.files}
+          isDraft={detail.isRealm}
+          onRemove={draft?.onRemoveFile}
+        />
         {draft?.addFileButton}
         {draft?.actions}
         <View style={styles.separator} />

@@ -1,8 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { BLUE, GREY, WHITE } from '@/ui/palette';
+import { BLUE, GREY, RED, WHITE } from '@/ui/palette';
+import { SwipeRow } from '@/ui/SwipeRow';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
@@ -16,6 +18,8 @@ const placeholder = require('@/images/loading_content.png');
 export interface BasvuruListesiProps {
   markers: RequestListItem[];
   onOpen: (id: number) => void;
+  /** A draft's row slid open and its "Taslağı Sil" pressed. */
+  onRemoveDraft: (item: RequestListItem) => void;
   onNewRequest: () => void;
 }
 
@@ -42,6 +46,25 @@ function ListHead({ count, onNewRequest }: { count: number; onNewRequest: () => 
   );
 }
 
+const DELETE_WIDTH = 75;
+
+/** The red area a slid draft row uncovers. */
+function DeleteAction({ open, onPress }: { open: boolean; onPress: () => void }) {
+  return (
+    <Touchable
+      type="opacity"
+      onPress={onPress}
+      disabled={!open}
+      style={styles.deleteButton}
+      accessibilityLabel={T.deleteDraft}
+      testID="row-delete-draft"
+    >
+      <MaterialIcons name="close" size={22} color={WHITE} aria-hidden />
+      <Text style={styles.deleteText}>{T.deleteDraft}</Text>
+    </Touchable>
+  );
+}
+
 function EmptyList() {
   return (
     <View style={styles.empty} testID="list-empty">
@@ -64,11 +87,23 @@ function EmptyList() {
 export function basvuruListesi({
   markers,
   onOpen,
+  onRemoveDraft,
   onNewRequest,
 }: BasvuruListesiProps): PanelListProps<RequestListItem> {
-  const renderItem = ({ item }: { item: RequestListItem }): ReactElement => (
-    <RequestCard data={item} onPress={() => onOpen(item.id)} />
-  );
+  const renderItem = ({ item }: { item: RequestListItem }): ReactElement => {
+    const card = <RequestCard data={item} onPress={() => onOpen(item.id)} />;
+    if (!item.isRealm) return card;
+    return (
+      <SwipeRow
+        width={DELETE_WIDTH}
+        actionStyle={styles.deleteArea}
+        action={(open) => <DeleteAction open={open} onPress={() => onRemoveDraft(item)} />}
+        testID={`draft-row-${item.id}`}
+      >
+        {card}
+      </SwipeRow>
+    );
+  };
   return {
     data: markers,
     renderItem,
@@ -110,4 +145,15 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   placeholder: { width: '100%', height: 90, marginTop: 12 },
+  // Under the card, inside its margins.
+  deleteArea: { right: 12, bottom: 10 },
+  deleteButton: {
+    flex: 1,
+    backgroundColor: RED[700],
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopRightRadius: 8,
+    borderBottomRightRadius: 8,
+  },
+  deleteText: { ...fonts.bold, fontSize: 12, color: WHITE, textAlign: 'center', marginTop: 2 },
 });

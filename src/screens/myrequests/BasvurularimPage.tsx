@@ -8,6 +8,8 @@ import { useBackButton } from '@/platform/backButton';
 import type { MapViewHandle } from '@/platform/mapTypes';
 import { MapView } from '@/platform/MapView';
 import { SideMenuDrawer } from '@/screens/menu/SideMenu';
+import { AttachmentChooser } from '@/screens/submission/AttachmentChooser';
+import { SendingWindow } from '@/screens/submission/SendingWindow';
 import { settings } from '@/services/settings';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';
@@ -18,6 +20,7 @@ import { Touchable } from '@/ui/Touchable';
 
 import { BasvuruDetayi } from './BasvuruDetayi';
 import { basvuruListesi } from './BasvuruListesi';
+import { draftParts } from './DraftFields';
 import { FilterModal } from './FilterModal';
 import {
   headerTop,
@@ -30,6 +33,7 @@ import {
 import { MyRequestsHeader } from './MyRequestsHeader';
 import { PanelScrollContainer, type PanelHandle } from './PanelScrollContainer';
 import { myRequestsTexts as T } from './strings';
+import { useDraftDetail } from './useDraftDetail';
 import { useMyRequests, type RouteRequest } from './useMyRequests';
 
 export interface MyRequestsBodyProps {
@@ -61,6 +65,7 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
+  const draft = useDraftDetail(ops);
   useBackButton(ops.onBackPressed);
 
   const { markers, basvuruDetail, currentSnapPoint } = state;
@@ -95,9 +100,10 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
       basvuruListesi({
         markers,
         onOpen: ops.openItem,
+        onRemoveDraft: draft.removeDraft,
         onNewRequest: () => actions.navHelper({ route: 'YeniBasvuruPage', params: {} }),
       }),
-    [markers, ops, actions],
+    [markers, ops, actions, draft.removeDraft],
   );
 
   return (
@@ -141,7 +147,20 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
                 height={windowHeight}
                 testID="sheet-content"
               >
-                <BasvuruDetayi detail={basvuruDetail} onClose={ops.closeDetail} />
+                <BasvuruDetayi
+                  detail={basvuruDetail}
+                  onClose={ops.closeDetail}
+                  draftParts={{
+                    ...draftParts(basvuruDetail, {
+                      edit: ops.editDetail,
+                      locate: () => void draft.getLocationData(),
+                      openChooser: draft.openChooser,
+                      send: draft.postBasvuru,
+                      remove: () => draft.removeDraft(basvuruDetail),
+                    }),
+                    onRemoveFile: draft.deleteSelectedFile,
+                  }}
+                />
               </PanelScrollContainer>
             ) : (
               <PanelScrollContainer
@@ -168,6 +187,17 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
           ) : null}
         </View>
       </SideMenuDrawer>
+      <AttachmentChooser
+        visible={draft.modalVisible}
+        onClose={draft.closeChooser}
+        onChoose={draft.choose}
+      />
+      <SendingWindow
+        visible={draft.sending.loading}
+        progress={draft.sending.progress}
+        onCancel={draft.sending.cancel}
+        onClose={draft.sending.closeWindow}
+      />
       <FilterModal
         visible={state.filterModalVisible}
         checks={state}

@@ -32,6 +32,11 @@ export const myRequestsTexts = {
   openFile: (n: number) => `Eklenen dosya ${n}`,
   send: 'Gönder   ',
   deleteDraft: 'Taslağı Sil',
+  deleteQuestion: 'Taslağı Silmek istediğinize emin misiniz?',
+  deleteFailed: 'Taslak silinemedi, lütfen tekrar deneyiniz.',
+  removeFile: (n: number) => `Eklenen dosyayı kaldır ${n}`,
+  editAddress: 'Adres',
+  editMessage: 'Başvuru Mesajı',
   // filters
   filterTitle: 'TERCİHLERİM',
   // The two titles write "ş" as "s" with a combining cedilla.

@@ -8,7 +8,7 @@ import { dismissKeyboard } from '@/platform/keyboard';
 import type { MapViewHandle } from '@/platform/mapTypes';
 import { useActionCreators, type RootState } from '@/state/store';
 import { drafts as openDrafts } from '@/storage/database';
-import type { Basvuru, UserInfo } from '@/storage/types';
+import type { Basvuru, StoredDraft, UserInfo } from '@/storage/types';
 import type { SnappingSheetHandle } from '@/ui/SnappingSheet';
 
 import { detailFromDraft, openKind, openResult, type OpenTarget } from './detailRules';
@@ -77,6 +77,19 @@ export interface RouteRequest {
 export interface StartUpOptions {
   /** Whether the screen is on top of the stack (a body covered by other screens is not). */
   isOnTop: () => boolean;
+}
+
+/** Which draft leaves: its list id, its key, and its date for a draft kept without a key. */
+export interface DraftIdentity {
+  id?: string | number;
+  draftKey?: string;
+  tarih?: string;
+}
+
+function sameDraft(stored: Basvuru, draft: DraftIdentity): boolean {
+  const key = (stored as Partial<StoredDraft>).DraftKey;
+  if (draft.draftKey) return key === draft.draftKey;
+  return !key && stored.CreatedDate === draft.tarih;
 }
 
 /** The answer an action carries, or null when the call failed. */
@@ -255,8 +268,32 @@ export function useMyRequests(handles: Handles, route: RouteRequest, options: St
       return unsubscribe;
     };
 
+    /** The open draft's edits: they live in the detail only, never in the stored draft. */
+    const editDetail = (patch: Partial<RequestDetail>) => {
+      const detail = latest.current.basvuruDetail;
+      if (detail?.isRealm) set({ basvuruDetail: { ...detail, ...patch } });
+    };
+
+    /** A deleted or sent draft leaves the markers and the draft list; the detail closes. */
+    const dropDraft = (draft: DraftIdentity) => {
+      const drafts = latest.current.localDrafts;
+      const index = drafts.findIndex((stored) => sameDraft(stored, draft));
+      set({
+        markers: latest.current.markers.filter((item) => !(item.isRealm && item.id === draft.id)),
+        localDrafts: index < 0 ? drafts : drafts.filter((_, n) => n !== index),
+        basvuruDetail: null,
+      });
+    };
+
     return {
       startUp,
+      editDetail,
+      dropDraft,
+      currentDetail: () => latest.current.basvuruDetail,
+      session: () => ({
+        uid: String(latest.current.userInfo.Uid ?? ''),
+        token: latest.current.token,
+      }),
       animateMap,
       markerDeselect,
       initLocation,

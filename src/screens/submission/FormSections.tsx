@@ -25,7 +25,7 @@ export function SectionTitle({ title, children }: { title: string; children?: Re
 
 const Line = () => <View style={styles.line} />;
 
-type MeasuredFieldProps = {
+export type MeasuredFieldProps = {
   value: string;
   onChange: (text: string) => void;
   height: number;
@@ -42,7 +42,7 @@ type MeasuredFieldProps = {
  * same style and width. The field's own scroll height would include its current box, so a
  * field that grows with it would grow without end in a browser.
  */
-function MeasuredField(props: MeasuredFieldProps) {
+export function MeasuredField(props: MeasuredFieldProps) {
   return (
     <View style={styles.measured}>
       <Text

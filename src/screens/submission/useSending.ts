@@ -16,7 +16,9 @@ export interface SendingDeps {
   networkConnected: boolean;
   post: (record: RequestRecord) => Promise<AppAction>;
   /** After a successful send: the summary, then the form's reset. */
-  onSent: (sent: SummaryRecord) => void;
+  onSent: (sent: SummaryRecord) => void | Promise<void>;
+  /** The form's check before sending (a kept draft is sent as it is). */
+  check?: (record: RequestRecord) => string | null;
 }
 
 /** The refusal's `Message`; a transport failure carries none. */
@@ -25,7 +27,12 @@ function messageOf(payload: unknown): string | undefined {
   return typeof message === 'string' && message.length > 0 ? message : undefined;
 }
 
-export function useSending({ networkConnected, post, onSent }: SendingDeps) {
+export function useSending({
+  networkConnected,
+  post,
+  onSent,
+  check = basvuruKontrol,
+}: SendingDeps) {
   const [loading, setLoading] = useState(false);
   const [progress, setProgress] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -44,7 +51,7 @@ export function useSending({ networkConnected, post, onSent }: SendingDeps) {
 
   const postBasvuru = useCallback(
     async (record: RequestRecord) => {
-      const refusal = basvuruKontrol(record);
+      const refusal = check(record);
       if (refusal) {
         showAlert(alertTexts.warning, refusal, [{ text: alertTexts.ok }]);
         return;
@@ -70,13 +77,13 @@ export function useSending({ networkConnected, post, onSent }: SendingDeps) {
       inFlight.current = false;
       setLoading(false);
       stopPoll();
-      if (!action.error) onSent(withUploadData(record, action.payload as UploadAnswer));
+      if (!action.error) await onSent(withUploadData(record, action.payload as UploadAnswer));
       else if (!cancelMark.current) {
         showAlert(alertTexts.warning, messageOf(action.payload), [{ text: alertTexts.ok }]);
       }
       cancelMark.current = false;
     },
-    [networkConnected, post, onSent, startPoll, stopPoll],
+    [networkConnected, post, onSent, check, startPoll, stopPoll],
   );
 
   const cancel = useCallback(() => {

@@ -1,0 +1,146 @@
+// A draft open in the detail: its edits, its attachments, deleting it and sending it.
+import { useCallback, useRef, useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { pickMedia, type MediaKind } from '@/platform/picker';
+import { fileLimitRefusal, type SummaryRecord } from '@/screens/submission/rules';
+import { alertTexts } from '@/screens/submission/strings';
+import { warn } from '@/screens/submission/useAttachments';
+import { useSending } from '@/screens/submission/useSending';
+import { getLocation } from '@/services/location';
+import { useActionCreators, useAppSelector } from '@/state/store';
+import { openAttachment } from '@/storage/attachments';
+import type { DraftRef, RequestRecord } from '@/storage/types';
+
+import { draftPick, draftRefOf, draftSendRecord, withoutFile } from './draftRules';
+import { removeStoredDraft } from './draftStore';
+import { myRequestsTexts as T } from './strings';
+import type { RequestDetail } from './types';
+import type { DraftIdentity } from './useMyRequests';
+
+export interface DraftScreenOps {
+  currentDetail: () => RequestDetail | null;
+  editDetail: (patch: Partial<RequestDetail>) => void;
+  dropDraft: (draft: DraftIdentity) => void;
+  markerDeselect: () => void;
+  session: () => { uid: string; token: string };
+}
+
+const noCheck = () => null;
+
+/** The record as the upload reads it: kept files by an address the platform can open. */
+async function openedForUpload(record: RequestRecord): Promise<RequestRecord> {
+  const Files = await Promise.all(
+    record.Files.map(async (file) => ({
+      ...file,
+      uri: await openAttachment(file.uri).catch(() => file.uri),
+    })),
+  );
+  return { ...record, Files };
+}
+
+export function useDraftDetail(screen: DraftScreenOps) {
+  const actions = useActionCreators();
+  const networkConnected = useAppSelector((state) => state.networkConnected);
+  const [modalVisible, setModalVisible] = useState(false);
+  // The draft being sent; the detail has closed by the time the send completes.
+  const sendingDraft = useRef<{ ref: DraftRef; identity: DraftIdentity } | null>(null);
+
+  const forget = useCallback(
+    async (identity: DraftIdentity): Promise<boolean> => {
+      const done = await removeStoredDraft(screen.session().uid, draftRefOf(identity));
+      if (done) screen.dropDraft(identity);
+      return done;
+    },
+    [screen],
+  );
+
+  const sending = useSending({
+    networkConnected,
+    check: noCheck,
+    post: async (record) => actions.postKullaniciBasvuru(await openedForUpload(record)),
+    onSent: async (sent: SummaryRecord) => {
+      const draft = sendingDraft.current;
+      sendingDraft.current = null;
+      if (draft) await forget(draft.identity);
+      actions.navHelper({
+        route: 'BasvuruSummaryPage',
+        params: { basvuruObj: sent, success: true, isAnonim: false, isRealm: false },
+      });
+    },
+  });
+
+  const addFile = useCallback(
+    async (title: string, mediaType: MediaKind, gallery: boolean) => {
+      const file = draftPick(await pickMedia({ title, mediaType, gallery }), mediaType, gallery);
+      const detail = screen.currentDetail();
+      if (file && detail) screen.editDetail({ files: [...(detail.files ?? []), file] });
+    },
+    [screen],
+  );
+
+  /** A chooser button: refused with the limit alert when the draft has five files. */
+  const choose = useCallback(
+    (title: string, mediaType: MediaKind, gallery: boolean) => {
+      const refusal = fileLimitRefusal(screen.currentDetail()?.files?.length ?? 0);
+      if (refusal) {
+        showAlert(alertTexts.warning, refusal, [{ text: alertTexts.ok }], { cancelable: false });
+        return;
+      }
+      void addFile(title, mediaType, gallery);
+    },
+    [screen, addFile],
+  );
+
+  const deleteSelectedFile = useCallback(
+    (uri: string) => screen.editDetail({ files: withoutFile(screen.currentDetail()?.files, uri) }),
+    [screen],
+  );
+
+  /** " Konum Al": the current address replaces the draft's; its position stays. */
+  const getLocationData = useCallback(async () => {
+    const address = await getLocation();
+    if (address === -1) showAlert(alertTexts.locationTitle, alertTexts.locationOff);
+    else if (typeof address === 'string') screen.editDetail({ adres: address });
+  }, [screen]);
+
+  const removeDraft = useCallback(
+    (identity: DraftIdentity) => {
+      const confirmed = async () => {
+        if (!(await forget(identity))) warn(T.deleteFailed);
+      };
+      showAlert(
+        alertTexts.warning,
+        T.deleteQuestion,
+        [
+          { text: alertTexts.ok, onPress: () => void confirmed() },
+          { text: alertTexts.cancel, style: 'cancel' },
+        ],
+        { cancelable: false },
+      );
+    },
+    [forget],
+  );
+
+  const postBasvuru = useCallback(() => {
+    const detail = screen.currentDetail();
+    if (!detail?.isRealm) return;
+    const { uid, token } = screen.session();
+    sendingDraft.current = { ref: draftRefOf(detail), identity: detail };
+    void sending.postBasvuru(draftSendRecord(detail, uid, token));
+    screen.markerDeselect();
+  }, [screen, sending]);
+
+  return {
+    modalVisible,
+    openChooser: () => setModalVisible(true),
+    closeChooser: () => setModalVisible(false),
+    choose,
+    addFile,
+    deleteSelectedFile,
+    getLocationData,
+    removeDraft,
+    postBasvuru,
+    sending,
+  };
+}
