@@ -48,9 +48,9 @@ export function SwipeRow({ width, action, children, actionStyle, testID }: Swipe
 
   const api = useMemo(() => {
     // Whether the row rests open, for the drags that follow.
-    let restingOpen = false;
+    const rest = { open: false };
     const settle = (to: boolean) => {
-      restingOpen = to;
+      rest.open = to;
       setOpen(to);
       Animated.timing(offset, {
         toValue: to ? -width : 0,
@@ -59,10 +59,10 @@ export function SwipeRow({ width, action, children, actionStyle, testID }: Swipe
       }).start();
     };
     const end = (dx: number, vx: number) =>
-      settle(settlesOpen(slideOffset(restingOpen, dx, width), vx, width));
+      settle(settlesOpen(slideOffset(rest.open, dx, width), vx, width));
     const pan = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_, g) => claimsSlide(g.dx, g.dy),
-      onPanResponderMove: (_, g) => offset.setValue(slideOffset(restingOpen, g.dx, width)),
+      onPanResponderMove: (_, g) => offset.setValue(slideOffset(rest.open, g.dx, width)),
       onPanResponderRelease: (_, g) => end(g.dx, g.vx),
       onPanResponderTerminate: (_, g) => end(g.dx, 0),
       onPanResponderTerminationRequest: () => false,
