@@ -60,9 +60,11 @@ jest.mock('@/screens/menu/SideMenu', () => ({
   SideMenuDrawer: ({ children }: { children: ReactNode }) => children,
 }));
 
-export const mockDrafts: { list: jest.Mock } = { list: jest.fn() };
+/** The drafts read at start-up; a test that deletes or sends drafts hands in a repository. */
+export const mockDrafts: { list: jest.Mock; repository?: unknown } = { list: jest.fn() };
 jest.mock('@/storage/database', () => ({
-  drafts: async () => ({ listDrafts: (tckn: string) => mockDrafts.list(tckn) }),
+  drafts: async () =>
+    mockDrafts.repository ?? { listDrafts: (tckn: string) => mockDrafts.list(tckn) },
 }));
 
 export const list = requests.getKullaniciBasvuruListesi as jest.Mock;

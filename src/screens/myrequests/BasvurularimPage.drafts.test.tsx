@@ -1,0 +1,262 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { AlertButton } from '@/platform/alert.types';
+import { pickMedia } from '@/platform/picker';
+import { getLocation } from '@/services/location';
+import * as requests from '@/services/requests';
+import { removeAttachment } from '@/storage/attachments';
+import { createDraftRepository, type DraftRepository } from '@/storage/drafts';
+import type { Basvuru } from '@/storage/types';
+import { openBetterSqliteDriver } from '@/test/betterSqliteDriver';
+import {
+  alert,
+  cards,
+  head,
+  list,
+  listAnswer,
+  mockDrafts,
+  resetScreenMocks,
+  start,
+} from '@/test/myRequestsScreen';
+
+import { draft } from './testData';
+
+jest.mock('@/platform/picker', () => ({ pickMedia: jest.fn() }));
+jest.mock('@/services/location', () => ({ getLocation: jest.fn() }));
+jest.mock('@/storage/attachments', () => ({
+  keepAttachment: jest.fn(),
+  removeAttachment: jest.fn(async () => undefined),
+  openAttachment: jest.fn(async (uri: string) => uri),
+}));
+
+jest.setTimeout(20_000);
+
+resetScreenMocks();
+
+const post = requests.postKullaniciBasvuru as jest.Mock;
+const pick = pickMedia as jest.Mock;
+const located = getLocation as jest.Mock;
+const removed = removeAttachment as jest.Mock;
+const OWNER = '10000000146';
+
+let driver: ReturnType<typeof openBetterSqliteDriver>;
+let repository: DraftRepository;
+
+beforeEach(async () => {
+  list.mockResolvedValue(listAnswer([], []));
+  driver = openBetterSqliteDriver();
+  repository = await createDraftRepository(driver);
+  mockDrafts.repository = repository;
+});
+afterEach(() => {
+  driver.close();
+  mockDrafts.repository = undefined;
+});
+
+/** Stores the drafts, then opens the screen on them. */
+async function startWith(drafts: Basvuru[], options: { connected?: boolean } = {}) {
+  for (const stored of drafts) await repository.createDraft(stored);
+  return start({ ...options, drafts: [] });
+}
+
+const press = async (name: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+};
+
+/** Opens the n-th row of the list. */
+const open = async (n: number) => {
+  await act(async () => fireEvent.press(cards()[n]));
+  return screen.getByTestId('request-detail');
+};
+
+/** The alert calls as [title, message]. */
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+
+/** Presses a button of the last alert. */
+async function answerAlert(text: string) {
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+}
+
+const stored = async () => (await repository.listDrafts(OWNER)).map((d) => d.Title);
+
+describe('a draft in the detail', () => {
+  test('edits the address and the message; " Konum Al" replaces the address only', async () => {
+    await startWith([draft(1)]);
+    const detail = await open(0);
+    expect(within(detail).getByText('Taslak Olarak Kayıtlı')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('draft-message'), 'Yeni mesaj');
+    located.mockResolvedValueOnce('Liman Sokağı No: 3');
+    await press('Konum Al');
+    expect(screen.getByTestId('draft-address')).toHaveDisplayValue('Liman Sokağı No: 3');
+    expect(screen.getByTestId('draft-message')).toHaveDisplayValue('Yeni mesaj');
+
+    located.mockResolvedValueOnce(-1);
+    await press('Konum Al');
+    expect(alerts()).toEqual([
+      ['Uyarı', 'Konum özelliğiniz kapalı, lütfen etkinleştirdikten sonra tekrar deneyin.'],
+    ]);
+    expect(screen.getByTestId('draft-address')).toHaveDisplayValue('Liman Sokağı No: 3');
+    // The stored draft is never changed by the edits.
+    expect(await stored()).toEqual(['Taslak 1']);
+  });
+
+  test('five files refuse a sixth; an "X" removes one and a pick adds again', async () => {
+    const five = [1, 2, 3, 4, 5].map((n) => ({ uri: `file:///p/${n}.jpeg`, mime: 'jpeg' }));
+    await startWith([draft(1, { Files: five })]);
+    await open(0);
+    await press('Dosya Ekle');
+    for (const choice of ['Fotoğraf Çek', 'Video Kaydet', 'Galeriden Seç']) await press(choice);
+    expect(alerts()).toEqual(Array(3).fill(['UYARI', 'En fazla 5 dosya ekleyebilirsiniz.']));
+    expect(pick).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('chooser-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('attachment-remove-1'));
+    expect(screen.queryAllByTestId(/^attachment-remove-/)).toHaveLength(4);
+    pick.mockResolvedValueOnce({ uri: 'file:///cache/v.mp4' });
+    await press('Dosya Ekle');
+    await press('Video Kaydet');
+    expect(pick).toHaveBeenCalledWith({ title: 'Video Ekle', mediaType: 'video', gallery: false });
+    expect(screen.getAllByTestId('attachment-video')).toHaveLength(1);
+    // Files are only removed from the phone with the draft.
+    expect(removed).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting a draft', () => {
+  test('"İptal" keeps it; "Tamam" deletes that one draft and its kept files', async () => {
+    const same = '21.12.2026 08:00:00';
+    await startWith([
+      draft(1, { CreatedDate: same, Files: [{ uri: 'file:///docs/a.jpeg', mime: 'jpeg' }] }),
+      draft(2, { CreatedDate: same, Files: [{ uri: 'file:///docs/b.jpeg', mime: 'jpeg' }] }),
+    ]);
+    expect(head()).toHaveTextContent('BAŞVURULARIM 2');
+    await open(1);
+    await press('Taslağı Sil');
+    expect(alert).toHaveBeenLastCalledWith(
+      'UYARI',
+      'Taslağı Silmek istediğinize emin misiniz?',
+      [expect.objectContaining({ text: 'Tamam' }), expect.objectContaining({ text: 'İptal' })],
+      { cancelable: false },
+    );
+    await answerAlert('İptal');
+    expect(await stored()).toEqual(['Taslak 1', 'Taslak 2']);
+
+    await press('Taslağı Sil');
+    await answerAlert('Tamam');
+    expect(screen.queryByTestId('request-detail')).toBeNull();
+    expect(head()).toHaveTextContent('BAŞVURULARIM 1');
+    expect(await stored()).toEqual(['Taslak 1']);
+    expect(removed.mock.calls).toEqual([['file:///docs/b.jpeg']]);
+  });
+
+  test('only the row of a draft slides; its closed delete area is out of reach', async () => {
+    list.mockResolvedValue(
+      listAnswer([], [{ _id: 'id-9', Status: 1, CreatedDate: '01.12.2026 10:00:00' }]),
+    );
+    await startWith([draft(1)]);
+    expect(cards()).toHaveLength(2);
+    const rows = screen.getAllByTestId(/^draft-row-/);
+    expect(rows).toHaveLength(1);
+    expect(within(rows[0]).getByText('Taslak 1')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Taslağı Sil' })).toBeNull();
+    const area = screen.getByTestId('row-delete-draft', { includeHiddenElements: true });
+    expect(area).toBeDisabled();
+  });
+});
+
+describe('sending a draft', () => {
+  test('sends the stored identity and position with no e-mail, an empty Files list, then deletes only that draft', async () => {
+    const same = '22.12.2026 08:00:00';
+    // Equal latitudes: the map nudges one marker, the send keeps the stored position.
+    const screenOf = startWith([
+      draft(1, { CreatedDate: same, Files: [], OruLatitude: '41.06', OruLongtitude: '29.01' }),
+      draft(2, { CreatedDate: same, OruLatitude: '41.06', OruLongtitude: '29.01' }),
+    ]);
+    post.mockResolvedValueOnce({
+      ok: true,
+      value: { Success: true, Data: { SRNumber: '2026000031', SRSecurityNumber: '77' } },
+    });
+    const { navigator } = await screenOf;
+    await open(0);
+    fireEvent.changeText(screen.getByTestId('draft-message'), 'Düzeltilmiş mesaj');
+    await press('Gönder');
+    expect(post.mock.calls[0][0]).toEqual({
+      Name: 'Ada',
+      Surname: 'Deniz',
+      TCKN: OWNER,
+      MobilePhone: '5321234567',
+      Email: '',
+      Title: 'Düzeltilmiş mesaj',
+      Address: 'Taslak adresi 1',
+      DistrictCode: '1107',
+      NeighborhoodCode: '',
+      AvenueCode: '',
+      StreetCode: '',
+      DoorNumberCode: '',
+      FloorNumberCode: '',
+      Status: '',
+      CreatedDate: same,
+      OruLatitude: '41.06',
+      OruLongtitude: '29.01',
+      Token: 'token-1',
+      Files: [],
+    });
+    expect(await stored()).toEqual(['Taslak 2']);
+    expect(head()).toHaveTextContent('BAŞVURULARIM 1');
+    expect(screen.queryByTestId('sending-window')).toBeNull();
+    expect(navigator.navigate).toHaveBeenCalledWith('BasvuruSummaryPage', {
+      basvuruObj: expect.objectContaining({
+        Email: '',
+        OruLatitude: '41.06',
+        OruLongtitude: '29.01',
+        SrNumber: '2026000031',
+        SecurityNumber: '77',
+      }),
+      success: true,
+      isAnonim: false,
+      isRealm: false,
+    });
+  });
+});
+
+describe('a send that does not go through', () => {
+  test('a cancel shows nothing and keeps the draft; the next, refused, send shows its message', async () => {
+    let end!: (value: unknown) => void;
+    post.mockReturnValueOnce(new Promise((resolve) => (end = resolve)));
+    post.mockResolvedValueOnce({ ok: true, value: { Success: false, Message: 'Reddedildi.' } });
+    await startWith([draft(1)]);
+    await open(0);
+    await press('Gönder');
+    expect(screen.getByText('Gönderiliyor...')).toBeOnTheScreen();
+    // Sending closes the detail at once.
+    expect(screen.queryByTestId('request-detail')).toBeNull();
+    await press('İptal');
+    expect(screen.queryByTestId('sending-window')).toBeNull();
+    await act(async () => {
+      end({ ok: false, failure: { failure: 'cancelled', detail: 'cancelled' } });
+    });
+    expect(alert).not.toHaveBeenCalled();
+    expect(await stored()).toEqual(['Taslak 1']);
+
+    await open(0);
+    await press('Gönder');
+    expect(alerts()).toEqual([['UYARI', 'Reddedildi.']]);
+    expect(await stored()).toEqual(['Taslak 1']);
+    expect(head()).toHaveTextContent('BAŞVURULARIM 1');
+    expect(removed).not.toHaveBeenCalled();
+  });
+
+  test('offline: the alert, "Tamam" closes the window, nothing is sent', async () => {
+    await startWith([draft(1)], { connected: false });
+    alert.mockClear();
+    await open(0);
+    await press('Gönder');
+    expect(alerts()).toEqual([['UYARI', 'İnternet bağlantınızı kontrol ediniz.']]);
+    expect(screen.getByTestId('sending-window')).toBeOnTheScreen();
+    await answerAlert('Tamam');
+    expect(screen.queryByTestId('sending-window')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+    expect(await stored()).toEqual(['Taslak 1']);
+  });
+});
