@@ -6,7 +6,10 @@ const stored = (uris: string[]) => ({
   Files: uris.map((uri) => ({ uri, mime: 'jpeg' })),
 });
 
-function storeWith(deleteDraft: jest.Mock, removeFile = jest.fn(async () => undefined)) {
+function storeWith(
+  deleteDraft: jest.Mock,
+  removeFile: jest.Mock<Promise<void>, [string]> = jest.fn(async () => undefined),
+) {
   const store: DraftStore = { repository: async () => ({ deleteDraft }), removeFile };
   return { store, removeFile };
 }
