@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 
 import { DEMO, startServer } from './fixtures';
+import { attach, jpegBytes, keptFiles } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
 import { expectMyRequests } from './screens/myRequests';
@@ -27,37 +28,10 @@ async function openForm(page: Page) {
   await expect(page.getByLabel('Ad', { exact: true })).toHaveValue(/\S/);
 }
 
-/** A photo drawn by the browser itself, as JPEG bytes. */
-async function jpegBytes(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 200;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a6fb6';
-    g.fillRect(0, 0, 320, 200);
-    g.fillStyle = '#ffd36b';
-    g.fillRect(40, 40, 120, 80);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
-
 function pngBytes(): Buffer {
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="100"><rect width="160" height="100" fill="#4caf50"/><circle cx="80" cy="50" r="30" fill="#fff"/></svg>';
   return Buffer.from(new Resvg(svg).render().asPng());
-}
-
-/** Presses a chooser button and hands the file to the browser's file chooser. */
-async function attach(
-  page: Page,
-  button: 'Fotoğraf Çek' | 'Video Kaydet' | 'Galeriden Seç',
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await (await chooser).setFiles(file);
 }
 
 async function signInByApi(page: Page): Promise<string> {
@@ -238,29 +212,10 @@ test.describe('new request', () => {
     );
     expect(sent).not.toContain('Taslak: ağaç devrildi.');
 
-    const keptBytes = () =>
-      page.evaluate(
-        () =>
-          new Promise<number[][]>((resolve, reject) => {
-            const open = indexedDB.open('ferivo-files');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const all = open.result.transaction('files').objectStore('files').getAll();
-              all.onsuccess = async () =>
-                resolve(
-                  await Promise.all(
-                    (all.result as Blob[]).map(async (b) => [
-                      ...new Uint8Array(await b.arrayBuffer()),
-                    ]),
-                  ),
-                );
-            };
-          }),
-      );
-    expect((await keptBytes()).map((b) => Buffer.from(b).equals(photo))).toEqual([true]);
+    expect((await keptFiles(page)).map((b) => Buffer.from(b).equals(photo))).toEqual([true]);
     await page.reload();
     await expectMyRequests(page);
-    expect((await keptBytes()).map((b) => Buffer.from(b).equals(photo))).toEqual([true]);
+    expect((await keptFiles(page)).map((b) => Buffer.from(b).equals(photo))).toEqual([true]);
 
     // My requests lists the draft; its detail shows the kept picture.
     await page

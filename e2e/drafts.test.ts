@@ -1,0 +1,150 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { startServer } from './fixtures';
+import { attach, jpegBytes, keptFiles } from './screens/attachments';
+import { closeIntroduction } from './screens/introduction';
+import { signIn } from './screens/login';
+import { expectMyRequests } from './screens/myRequests';
+
+const server = startServer();
+const SHOTS = 'test-results/shots';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const sheet = (page: Page) => page.getByTestId('requests-sheet').filter({ visible: true });
+const card = (page: Page, title: string) =>
+  sheet(page).getByRole('button', { name: new RegExp(`^${title.replace(/\./g, '\\.')}`) });
+
+/** Signs in and keeps a draft with a photo through the new request form. */
+async function keepDraft(page: Page, message: string): Promise<Buffer> {
+  await page.goto(server.url);
+  await closeIntroduction(page);
+  await signIn(page);
+  await page
+    .getByRole('button', { name: 'Yeni Başvuru', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByRole('button', { name: /^İlçe:/ }).click();
+  await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
+  await page.getByTestId('message-field').fill(message);
+  const photo = await jpegBytes(page);
+  await page.getByRole('button', { name: 'Dosya Ekle' }).click();
+  await attach(page, 'Galeriden Seç', { name: 'cesme.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(page.getByRole('button', { name: 'Fotoğraf 1' })).toBeVisible();
+  await page.getByTestId('chooser-backdrop').click();
+  await page.getByRole('button', { name: 'Taslak olarak Kaydet' }).click();
+  const summary = page.getByTestId('request-summary');
+  await expect(summary.getByText('Başvurunuz taslak olarak kaydedilmiştir')).toBeVisible();
+  await summary.getByRole('button', { name: 'Tamam', exact: true }).click();
+  await expectMyRequests(page);
+  await expect(card(page, message)).toBeVisible();
+  return photo;
+}
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(', ')}`);
+}
+
+test.describe('drafts', () => {
+  test('a draft with a photo is edited and sent; the service holds both, the draft leaves', async ({
+    page,
+  }) => {
+    const photo = await keepDraft(page, 'Taslak: çeşme akıtıyor.');
+    await card(page, 'Taslak: çeşme akıtıyor.').click();
+    const detail = page.getByTestId('request-detail');
+    await expect(detail.getByTestId('detail-status')).toContainText('Taslak Olarak Kayıtlı');
+    await expect
+      .poll(() =>
+        detail
+          .getByTestId('attachment-image')
+          .locator('img')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBe(320);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/draft-detail.png` });
+
+    await detail.getByTestId('draft-message').fill('Çeşme gece gündüz akıtıyor.');
+    await detail.getByTestId('draft-address').fill('Liman Sokağı No: 4');
+    await detail.getByRole('button', { name: 'Gönder' }).click();
+
+    // The draft's own summary is still on the stack, under this one.
+    const summary = page.getByTestId('request-summary').filter({ visible: true });
+    await expect(summary.getByText('Başvurunuz Başarıyla Tamamlanmıştır')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/draft-sent-summary.png` });
+    const number = (await summary.getByLabel(/^Başvuru Numarası: /).innerText()).trim();
+    const security = (await summary.getByLabel(/^Güvenlik Numarası: /).innerText()).trim();
+    const found = await (
+      await page.request.post(`${server.url}/search/userrequest`, {
+        data: { SRNumber: number, SRSecurityNumber: security },
+      })
+    ).json();
+    expect(found.Success).toBe(true);
+    expect(found.Data.description).toBe('Çeşme gece gündüz akıtıyor.');
+    expect(found.Data.oRUAddress).toBe('Liman Sokağı No: 4');
+    const files = found.Data.listOfserviceRequestAttachment.serviceRequestAttachment;
+    expect(files).toHaveLength(1);
+    const stored = await (await page.request.get(files[0].activityFileName)).body();
+    expect(stored.equals(photo)).toBe(true);
+
+    await summary.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expectMyRequests(page);
+    await expect(card(page, 'Çeşme gece gündüz akıtıyor. İşleniyor')).toBeVisible();
+    await expect(card(page, 'Taslak: çeşme akıtıyor.')).toHaveCount(0);
+    await expect.poll(() => keptFiles(page)).toEqual([]);
+  });
+
+  test('a slid draft row, "Taslağı Sil" confirmed: gone after a reload, its picture too', async ({
+    page,
+  }) => {
+    await keepDraft(page, 'Taslak: kaldırım çökmüş.');
+    expect(await keptFiles(page)).toHaveLength(1);
+    // The service is shared by the journeys: the count before, whatever it is.
+    const listHead = page.getByTestId('list-head').filter({ visible: true });
+    const before = Number((await listHead.innerText()).replace(/\D/g, ''));
+    const after = `BAŞVURULARIM ${before - 1}`;
+    const row = card(page, 'Taslak: kaldırım çökmüş.');
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (const dx of [20, 50, 80, 100]) await page.mouse.move(box.x + box.width - 20 - dx, y);
+    await page.mouse.up();
+    const remove = sheet(page).getByRole('button', { name: 'Taslağı Sil', exact: true });
+    await expect(remove).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/draft-row-slid.png` });
+    await remove.click();
+    await expect(page.getByText('Taslağı Silmek istediğinize emin misiniz?')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/draft-delete-confirm.png` });
+    await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(page.getByText('Taslağı Silmek istediğinize emin misiniz?')).toBeHidden();
+    await expect(listHead).toHaveText(after);
+    await expect(row).toHaveCount(0);
+    await expect.poll(() => keptFiles(page)).toEqual([]);
+
+    await page.reload();
+    await expectMyRequests(page);
+    await expect(listHead).toHaveText(after);
+    await expect(row).toHaveCount(0);
+    expect(await keptFiles(page)).toEqual([]);
+  });
+
+  test('the detail\'s "Taslağı Sil" is reached by the keyboard', async ({ page }) => {
+    await keepDraft(page, 'Taslak: ağaç dalı kırık.');
+    await card(page, 'Taslak: ağaç dalı kırık.').click();
+    const remove = page.getByTestId('request-detail').getByRole('button', { name: 'Taslağı Sil' });
+    await expect(remove).toBeVisible();
+    await page.getByRole('button', { name: 'Gönder' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(remove).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Taslağı Silmek istediğinize emin misiniz?')).toBeVisible();
+    await page.getByRole('button', { name: 'İptal', exact: true }).click();
+    await expect(page.getByTestId('request-detail')).toBeVisible();
+    expect(await keptFiles(page)).toHaveLength(1);
+  });
+});
