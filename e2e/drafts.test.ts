@@ -42,6 +42,15 @@ async function keepDraft(page: Page, message: string): Promise<Buffer> {
   return photo;
 }
 
+/** The element's opacity as drawn, its ancestors' included. */
+function opacityOf(element: Element): number {
+  let opacity = 1;
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    opacity *= Number(getComputedStyle(node).opacity);
+  }
+  return opacity;
+}
+
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
@@ -67,6 +76,8 @@ test.describe('drafts', () => {
       .toBe(320);
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/draft-detail.png` });
+    await detail.getByRole('button', { name: 'Taslağı Sil' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/draft-detail-actions.png` });
 
     await detail.getByTestId('draft-message').fill('Çeşme gece gündüz akıtıyor.');
     await detail.getByTestId('draft-address').fill('Liman Sokağı No: 4');
@@ -114,11 +125,18 @@ test.describe('drafts', () => {
     await page.mouse.down();
     for (const dx of [20, 50, 80, 100]) await page.mouse.move(box.x + box.width - 20 - dx, y);
     await page.mouse.up();
-    const remove = sheet(page).getByRole('button', { name: 'Taslağı Sil', exact: true });
+    // The row's own area, with no detail opened by the slide.
+    const remove = page.getByTestId('row-delete-draft');
     await expect(remove).toBeVisible();
+    await expect(remove).toBeInViewport();
+    await expect(page.getByTestId('request-detail')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/draft-row-slid.png` });
     await remove.click();
-    await expect(page.getByText('Taslağı Silmek istediğinize emin misiniz?')).toBeVisible();
+    const question = page.getByTestId('dialog-card');
+    await expect(question).toContainText('UYARI');
+    await expect(question).toContainText('Taslağı Silmek istediğinize emin misiniz?');
+    // The dialog fades in: the picture is taken once it is fully drawn.
+    await expect.poll(() => question.evaluate(opacityOf)).toBe(1);
     await page.screenshot({ path: `${SHOTS}/draft-delete-confirm.png` });
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(page.getByText('Taslağı Silmek istediğinize emin misiniz?')).toBeHidden();

@@ -1,8 +1,9 @@
 // A list row that slides to the left to uncover one action at its right edge.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   type StyleProp,
@@ -47,8 +48,8 @@ export function SwipeRow({ width, action, children, actionStyle, testID }: Swipe
   const [open, setOpen] = useState(false);
 
   const api = useMemo(() => {
-    // Whether the row rests open, for the drags that follow.
-    const rest = { open: false };
+    // Whether the row rests open, and whether the gesture under way slid it.
+    const rest = { open: false, slid: false };
     const settle = (to: boolean) => {
       rest.open = to;
       setOpen(to);
@@ -58,17 +59,42 @@ export function SwipeRow({ width, action, children, actionStyle, testID }: Swipe
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
     };
-    const end = (dx: number, vx: number) =>
+    const end = (dx: number, vx: number) => {
+      rest.slid = true;
       settle(settlesOpen(slideOffset(rest.open, dx, width), vx, width));
+    };
     const pan = PanResponder.create({
+      // Every press or touch starts a new gesture; the row only claims it once it slides.
+      onStartShouldSetPanResponderCapture: () => {
+        rest.slid = false;
+        return false;
+      },
       onMoveShouldSetPanResponderCapture: (_, g) => claimsSlide(g.dx, g.dy),
       onPanResponderMove: (_, g) => offset.setValue(slideOffset(rest.open, g.dx, width)),
       onPanResponderRelease: (_, g) => end(g.dx, g.vx),
       onPanResponderTerminate: (_, g) => end(g.dx, 0),
       onPanResponderTerminationRequest: () => false,
     });
-    return { pan };
+    /** A browser clicks where a mouse slide ends: that click is not a press of the row. */
+    const swallowClick = (event: { stopPropagation: () => void; preventDefault: () => void }) => {
+      if (rest.slid) {
+        rest.slid = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }
+    };
+    return { pan, swallowClick };
   }, [offset, width]);
+
+  // A browser's view is its element, which takes a capturing click listener.
+  const row = useRef<View>(null);
+  useEffect(() => {
+    const node = row.current as unknown as EventTarget | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    const swallow = api.swallowClick as (event: Event) => void;
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, [api]);
 
   const shown = offset.interpolate({
     inputRange: [-1, 0],
@@ -85,7 +111,11 @@ export function SwipeRow({ width, action, children, actionStyle, testID }: Swipe
       >
         {action(open)}
       </Animated.View>
-      <Animated.View style={{ transform: [{ translateX: offset }] }} {...api.pan.panHandlers}>
+      <Animated.View
+        style={{ transform: [{ translateX: offset }] }}
+        {...api.pan.panHandlers}
+        ref={row}
+      >
         {children}
       </Animated.View>
     </View>

@@ -8,7 +8,7 @@ const stored = (uris: string[]) => ({
 
 function storeWith(
   deleteDraft: jest.Mock,
-  removeFile: jest.Mock<Promise<void>, [string]> = jest.fn(async () => undefined),
+  removeFile: jest.Mock<Promise<void>, [string]> = jest.fn(async (_uri: string) => undefined),
 ) {
   const store: DraftStore = { repository: async () => ({ deleteDraft }), removeFile };
   return { store, removeFile };
