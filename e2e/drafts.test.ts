@@ -86,6 +86,7 @@ test.describe('drafts', () => {
     // The draft's own summary is still on the stack, under this one.
     const summary = page.getByTestId('request-summary').filter({ visible: true });
     await expect(summary.getByText('Başvurunuz Başarıyla Tamamlanmıştır')).toBeVisible();
+    await expect(page.getByTestId('sending-window')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/draft-sent-summary.png` });
     const number = (await summary.getByLabel(/^Başvuru Numarası: /).innerText()).trim();
     const security = (await summary.getByLabel(/^Güvenlik Numarası: /).innerText()).trim();
