@@ -21,6 +21,8 @@ import {
 
 import { draft } from './testData';
 
+// Mocked here too: the sorted imports load the client before the shared set-up.
+jest.mock('@/services/requests');
 jest.mock('@/platform/picker', () => ({ pickMedia: jest.fn() }));
 jest.mock('@/services/location', () => ({ getLocation: jest.fn() }));
 jest.mock('@/storage/attachments', () => ({
@@ -259,4 +261,21 @@ describe('a send that does not go through', () => {
     expect(post).not.toHaveBeenCalled();
     expect(await stored()).toEqual(['Taslak 1']);
   });
+});
+
+test('a send whose window the back action closed stays the one whose draft is deleted', async () => {
+  let end!: (value: unknown) => void;
+  post.mockReturnValueOnce(new Promise((resolve) => (end = resolve)));
+  await startWith([draft(1), draft(2)]);
+  await open(0);
+  await press('Gönder');
+  const window = screen.UNSAFE_getByProps({ animationType: 'fade', visible: true });
+  await act(async () => window.props.onRequestClose());
+  expect(screen.queryByTestId('sending-window')).toBeNull();
+  await open(1);
+  await press('Gönder');
+  expect(screen.getByTestId('sending-window')).toBeOnTheScreen();
+  expect(post).toHaveBeenCalledTimes(1);
+  await act(async () => end({ ok: true, value: { Success: true, Data: {} } }));
+  expect(await stored()).toEqual(['Taslak 2']);
 });

@@ -175,7 +175,8 @@ describe('opening a request', () => {
     await act(async () => fireEvent.press(cards()[2]));
     expect(userDetail).not.toHaveBeenCalled();
     expect(screen.getByText('Taslak Olarak Kayıtlı')).toBeOnTheScreen();
-    expect(screen.getByText('Taslak adresi 1')).toBeOnTheScreen();
+    // A draft's address is its editable field.
+    expect(screen.getByDisplayValue('Taslak adresi 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('detail-note')).toBeNull();
   });
 

@@ -10,7 +10,7 @@ import { useSending } from '@/screens/submission/useSending';
 import { getLocation } from '@/services/location';
 import { useActionCreators, useAppSelector } from '@/state/store';
 import { openAttachment } from '@/storage/attachments';
-import type { DraftRef, RequestRecord } from '@/storage/types';
+import type { RequestRecord } from '@/storage/types';
 
 import { draftPick, draftRefOf, draftSendRecord, withoutFile } from './draftRules';
 import { removeStoredDraft } from './draftStore';
@@ -44,7 +44,7 @@ export function useDraftDetail(screen: DraftScreenOps) {
   const networkConnected = useAppSelector((state) => state.networkConnected);
   const [modalVisible, setModalVisible] = useState(false);
   // The draft being sent; the detail has closed by the time the send completes.
-  const sendingDraft = useRef<{ ref: DraftRef; identity: DraftIdentity } | null>(null);
+  const sendingDraft = useRef<DraftIdentity | null>(null);
 
   const forget = useCallback(
     async (identity: DraftIdentity): Promise<boolean> => {
@@ -62,7 +62,7 @@ export function useDraftDetail(screen: DraftScreenOps) {
     onSent: async (sent: SummaryRecord) => {
       const draft = sendingDraft.current;
       sendingDraft.current = null;
-      if (draft) await forget(draft.identity);
+      if (draft) await forget(draft);
       actions.navHelper({
         route: 'BasvuruSummaryPage',
         params: { basvuruObj: sent, success: true, isAnonim: false, isRealm: false },
@@ -126,7 +126,8 @@ export function useDraftDetail(screen: DraftScreenOps) {
     const detail = screen.currentDetail();
     if (!detail?.isRealm) return;
     const { uid, token } = screen.session();
-    sendingDraft.current = { ref: draftRefOf(detail), identity: detail };
+    // A send under way only shows its window again; it stays the one whose draft goes.
+    if (!sending.isSending()) sendingDraft.current = detail;
     void sending.postBasvuru(draftSendRecord(detail, uid, token));
     screen.markerDeselect();
   }, [screen, sending]);

@@ -99,5 +99,8 @@ export function useSending({
     setLoading(false);
   }, [stopPoll]);
 
-  return { loading, progress, postBasvuru, cancel, closeWindow };
+  /** Whether an upload is under way (its window may have been closed by the back action). */
+  const isSending = useCallback(() => inFlight.current, []);
+
+  return { loading, progress, postBasvuru, cancel, closeWindow, isSending };
 }
