@@ -61,6 +61,8 @@ async function expectNoSeriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  await expect(page.locator('main:visible')).toHaveCount(1);
+  await expect(page.locator('main:visible h1')).toHaveCount(1);
 }
 
 test.describe('my requests', () => {

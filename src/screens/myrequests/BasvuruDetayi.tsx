@@ -76,7 +76,7 @@ export function BasvuruDetayi({ detail, onClose, draftParts }: BasvuruDetayiProp
       <View style={styles.content}>
         <View style={styles.statusHead}>
           <Icon name="document" size={20} color={BLUE[800]} />
-          <Text style={styles.statusText} accessibilityRole="header" testID="detail-status">
+          <Text style={styles.statusText} role="heading" aria-level={2} testID="detail-status">
             {T.statusLabel}
             <Text style={styles.statusValue}>{statusText(detail.status)}</Text>
           </Text>

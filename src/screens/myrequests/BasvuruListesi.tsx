@@ -28,7 +28,7 @@ function ListHead({ count, onNewRequest }: { count: number; onNewRequest: () => 
     <View style={styles.head}>
       <View style={styles.grip} />
       <View style={styles.headRow}>
-        <Text style={styles.heading} accessibilityRole="header" testID="list-head">
+        <Text style={styles.heading} role="heading" aria-level={2} testID="list-head">
           {T.listHead} <Text style={styles.count}>{count}</Text>
         </Text>
         <Touchable

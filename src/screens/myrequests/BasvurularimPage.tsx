@@ -15,6 +15,7 @@ import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { GREY, WHITE } from '@/ui/palette';
+import { ScreenMain } from '@/ui/ScreenMain';
 import { SnappingSheet, type SnappingSheetHandle } from '@/ui/SnappingSheet';
 import { Touchable } from '@/ui/Touchable';
 
@@ -110,7 +111,7 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
     <View style={styles.fill} testID="my-requests-body">
       <StatusBar translucent backgroundColor="transparent" />
       <SideMenuDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
-        <View style={styles.fill}>
+        <ScreenMain style={styles.fill}>
           <MyRequestsHeader
             top={headerTop(Platform.OS, windowHeight)}
             isAnonim={state.isAnonim}
@@ -185,7 +186,7 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
               <MaterialIcons name="my-location" size={24} color={GREY[800]} aria-hidden />
             </Touchable>
           ) : null}
-        </View>
+        </ScreenMain>
       </SideMenuDrawer>
       <AttachmentChooser
         visible={draft.modalVisible}
