@@ -41,6 +41,11 @@ describe('server part of a list answer', () => {
     ['no Data', { Success: false, Message: 'x' }, null],
     ['no answer', null, null],
     ['arrays that are not arrays', { Data: { Forwarded: 'x', NotForwared: 3 } }, null],
+    [
+      'elements that are not records are skipped',
+      { Data: { Forwarded: [null, a, 7, 'x', [b]], NotForwared: [b, null] } },
+      [a, b],
+    ],
   ])('%s', (_, answer, expected) => {
     expect(serverPartOf(answer as never)).toEqual(expected);
   });
@@ -116,6 +121,25 @@ describe('building the merged list', () => {
       status: 1,
       location: { latitude: '40.9' },
     });
+  });
+
+  it('leaves out shown fields that are records or lists, so the list can draw every row', () => {
+    const [item] = buildItems(
+      [
+        {
+          ...concludedElement(1),
+          Description: { text: 'x' },
+          SRNumber: ['SR'],
+          Status: {},
+          CreatedDate: null,
+          ORUSecurityNumber: 42,
+        } as never,
+      ],
+      [],
+    );
+    expect(item).toMatchObject({ title: undefined, srNumber: undefined, status: undefined });
+    expect(item.date).toBeUndefined();
+    expect(item.srSecurityNumber).toBe(42);
   });
 
   it('gives an empty list for nothing', () => {

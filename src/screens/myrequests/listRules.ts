@@ -23,10 +23,22 @@ export function statusText(status: Status): string {
  */
 export function serverPartOf(answer: RequestListAnswer | null | undefined): RequestItem[] | null {
   const data = answer?.Data;
-  const forwarded = Array.isArray(data?.Forwarded) ? data.Forwarded : null;
-  const notForwarded = Array.isArray(data?.NotForwared) ? data.NotForwared : null;
+  const forwarded = Array.isArray(data?.Forwarded) ? data.Forwarded.filter(isRecord) : null;
+  const notForwarded = Array.isArray(data?.NotForwared) ? data.NotForwared.filter(isRecord) : null;
   if (forwarded && notForwarded) return [...forwarded, ...notForwarded];
   return forwarded ?? notForwarded;
+}
+
+/** Only records can be list elements; a null, a number or a text in the array is skipped. */
+function isRecord(element: unknown): element is RequestItem {
+  return typeof element === 'object' && element !== null && !Array.isArray(element);
+}
+
+/** A value the list can draw as text; anything else (a record, a list) is left out. */
+function shown<T>(value: T): Extract<T, string | number> | undefined {
+  return typeof value === 'string' || typeof value === 'number'
+    ? (value as Extract<T, string | number>)
+    : undefined;
 }
 
 /** How server elements are read: by their status, or every one in the top-level layout. */
@@ -36,24 +48,24 @@ function fromServer(element: RequestItem, id: number, layout: ServerLayout): Req
   const nested = element.ListOfOruMobilServiceRequestIo?.OruMobilServiceRequest;
   const common = {
     id,
-    status: element.Status,
-    date: element.CreatedDate,
-    srSecurityNumber: element.ORUSecurityNumber,
+    status: shown(element.Status),
+    date: shown(element.CreatedDate),
+    srSecurityNumber: shown(element.ORUSecurityNumber),
     isRealm: false,
   };
   if (layout === 'byStatus' && isInProcess(element.Status)) {
     return {
       ...common,
-      title: nested?.Description,
+      title: shown(nested?.Description),
       location: { latitude: nested?.ORULatitude, longitude: nested?.ORULongtitude },
-      srNumber: element._id,
+      srNumber: shown(element._id),
     };
   }
   return {
     ...common,
-    title: element.Description,
+    title: shown(element.Description),
     location: { latitude: element.OruLatitude, longitude: element.OruLongtitude },
-    srNumber: element.SRNumber,
+    srNumber: shown(element.SRNumber),
   };
 }
 
