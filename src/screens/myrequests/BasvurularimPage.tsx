@@ -72,9 +72,9 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
   const { markers, basvuruDetail, currentSnapPoint } = state;
   const pins = useMemo(
     () =>
-      markersToDraw(markers, basvuruDetail).map((spec) => ({
-        ...spec,
-        onPress: spec.itemId === undefined ? undefined : () => ops.openItem(spec.itemId!),
+      markersToDraw(markers, basvuruDetail).map((marker) => ({
+        ...marker,
+        onPress: marker.itemId === undefined ? undefined : () => ops.openItem(marker.itemId!),
       })),
     [markers, basvuruDetail, ops],
   );
