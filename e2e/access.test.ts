@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startServer } from './fixtures';
+import { expectAccessible } from './screens/accessibility';
 import { closeIntroduction } from './screens/introduction';
 import { loginBody } from './screens/login';
 import { menuRow, openMenu } from './screens/menu';
@@ -84,9 +84,7 @@ test.describe('access', () => {
       page,
     }) => {
       await open(page);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+      await expectAccessible(page);
 
       if (name !== 'menu') {
         // The screens below the top one are out of sight and out of reach.

@@ -1,6 +1,5 @@
 // Steps the account journeys share: accounts made through the gateway, codes from the outbox,
 // the visible login screen, and the accessibility check.
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import type { RunningServer } from './fixtures';
@@ -10,6 +9,7 @@ import { openMenu } from './screens/menu';
 import { readOutbox, type OutboxMessage } from '../server/app';
 import { openDatabase } from '../server/common/db';
 import { flagPhoneRenewal } from '../server/identity/service';
+export { expectAccessible } from './screens/accessibility';
 
 export const SHOTS = 'test-results/shots';
 
@@ -130,13 +130,6 @@ export async function openSignedInMenu(
 }
 
 /** No serious or critical accessibility violation on what the page shows now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
 
 /** Waits until every fade and bounce on the screen has come to rest, then saves the picture. */
 export async function shot(page: Page, name: string): Promise<void> {

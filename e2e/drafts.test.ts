@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startServer } from './fixtures';
+import { seriousViolations } from './screens/accessibility';
 import { attach, jpegBytes, keptFiles } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
@@ -49,13 +49,6 @@ function opacityOf(element: Element): number {
     opacity *= Number(getComputedStyle(node).opacity);
   }
   return opacity;
-}
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(', ')}`);
 }
 
 test.describe('drafts', () => {

@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO, startServer } from './fixtures';
+import { seriousViolations } from './screens/accessibility';
 import { closeIntroduction } from './screens/introduction';
 import { menuRow, openMenu } from './screens/menu';
 
@@ -78,15 +78,6 @@ async function expectReady(page: Page) {
   await expect(page.getByTestId('lookup-submit').getByTestId('primary-button-arrow')).toBeVisible();
 }
 
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .include('[data-testid="lookup-page"]')
-    .analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
-}
-
 test.describe('request lookup', () => {
   test('signed out, a request made through the service is found and opened', async ({
     page,
@@ -95,7 +86,7 @@ test.describe('request lookup', () => {
     const made = await makeRequest(request);
     await openLookup(page);
     await expect(page.getByRole('heading', { name: 'Başvuru Sorgulama' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, '[data-testid="lookup-page"]')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/lookup-phone.png` });
 
     const sent = searches(page);
@@ -137,7 +128,7 @@ test.describe('request lookup', () => {
     await expect(page.getByPlaceholder('Başvuru Numarası')).toHaveValue(made.SRNumber);
     await expect(page.getByPlaceholder('Güvenlik Kodu')).toHaveValue('YANLIS');
     await expectReady(page);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, '[data-testid="lookup-page"]')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/lookup-refused-phone.png` });
   });
 

@@ -1,8 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, startServer } from './fixtures';
 import { apiToken, conclude, createRequest, type CreatedRequest } from './requests';
+import { expectAccessible } from './screens/accessibility';
 import { closeIntroduction } from './screens/introduction';
 import { signIn as signInDemo } from './screens/login';
 import { menuRow, openMenu } from './screens/menu';
@@ -58,9 +58,7 @@ async function signIn(page: Page) {
 }
 
 async function expectNoSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  await expectAccessible(page);
   await expect(page.locator('main:visible')).toHaveCount(1);
   await expect(page.locator('main:visible h1')).toHaveCount(1);
 }

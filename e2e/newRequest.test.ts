@@ -1,8 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 
 import { DEMO, startServer } from './fixtures';
+import { seriousViolations } from './screens/accessibility';
 import { attach, jpegBytes, keptFiles } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
@@ -56,13 +56,6 @@ async function storedRequest(page: Page, summary: ReturnType<Page['getByTestId']
   ).json();
   expect(found.Success).toBe(true);
   return found;
-}
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join(', ')}`);
 }
 
 test.describe('new request', () => {
