@@ -100,7 +100,10 @@ function row(name: string, r: LoadResult): string {
 }
 
 async function main(): Promise<void> {
-  const child = fork(__filename, ['serve'], { execArgv: ['--import', 'tsx'] });
+  const profileDir = process.env.FERIVO_BENCH_PROFILE;
+  const execArgv = ['--import', 'tsx'];
+  if (profileDir) execArgv.push('--cpu-prof', `--cpu-prof-dir=${profileDir}`);
+  const child = fork(__filename, ['serve'], { execArgv });
   const ready = await new Promise<Ready>((resolve, reject) => {
     child.once('message', (m) => resolve(m as Ready));
     child.once('exit', (code) => reject(new Error(`server exited (${code})`)));

@@ -66,7 +66,9 @@ CREATE TABLE IF NOT EXISTS requests (
   concluded INTEGER NOT NULL DEFAULT 0,
   answer TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
-  concluded_at INTEGER
+  concluded_at INTEGER,
+  -- the request as an element of its sender's list, written as the list answer writes it
+  list_item TEXT
 );
 CREATE INDEX IF NOT EXISTS requests_user ON requests(user_id, created_at);
 CREATE TABLE IF NOT EXISTS attachments (
@@ -84,7 +86,39 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
+// A change of anything the list element shows drops the stored element unless the same
+// statement wrote a new one; the list writes dropped elements afresh before answering.
+const LIST_ITEM_TRIGGER = `
+CREATE TRIGGER IF NOT EXISTS requests_list_item_stale
+AFTER UPDATE OF id, sr_number, security_number, title, address, latitude, longitude, concluded,
+  created_at ON requests
+WHEN NEW.list_item IS OLD.list_item
+BEGIN
+  UPDATE requests SET list_item = NULL WHERE rowid = NEW.rowid;
+END;
+`;
+
 export const DB_FILE = 'ferivo.sqlite';
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for `sql`, prepared once per database. */
+export function prepared<P extends unknown[] = unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<P, R> {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement as Database.Statement<P, R>;
+}
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).some(
+    (c) => c.name === column,
+  );
+}
 
 /**
  * The database and its journal files are for this user only. SQLite gives the journal files
@@ -112,11 +146,17 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
-  const sessionColumns = db.prepare("SELECT name FROM pragma_table_info('sessions')").all() as {
-    name: string;
-  }[];
-  if (!sessionColumns.some((c) => c.name === 'successor')) {
-    db.exec('ALTER TABLE sessions ADD COLUMN successor TEXT');
-  }
+  // Columns later versions added, under the write lock: two processes opening an older
+  // database at once do not both add them.
+  db.transaction(() => {
+    if (!hasColumn(db, 'sessions', 'successor')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN successor TEXT');
+    }
+    // Requests stored before their list element was kept get it when their list is next read.
+    if (!hasColumn(db, 'requests', 'list_item')) {
+      db.exec('ALTER TABLE requests ADD COLUMN list_item TEXT');
+    }
+    db.exec(LIST_ITEM_TRIGGER);
+  }).immediate();
   return db;
 }

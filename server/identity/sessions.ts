@@ -1,10 +1,14 @@
 import { badRequest, ok, sessionExpired, type Answer } from './texts';
 import type { Clock } from '../common/clock';
-import type { Db } from '../common/db';
+import { type Db, prepared } from '../common/db';
 import { type Body, textKey } from '../common/http';
 import { newSecret, seal, sha256, unseal } from '../common/tokens';
 
 export const DEFAULT_TOKEN_GRACE_MS = 60_000;
+
+// Asked on every request that carries a token: prepared once.
+const USER_FOR_TOKEN = `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+  WHERE sessions.token_hash = ? AND sessions.expires_at > ?`;
 
 export interface UserRow {
   id: number;
@@ -58,12 +62,10 @@ export class Sessions {
   /** The user a token belongs to, while the token lives. */
   userFor(token: unknown): UserRow | undefined {
     if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
-    return this.db
-      .prepare(
-        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-         WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-      )
-      .get(sha256(token), this.now()) as UserRow | undefined;
+    return prepared<[string, number], UserRow>(this.db, USER_FOR_TOKEN).get(
+      sha256(token),
+      this.now(),
+    );
   }
 
   /** Opens a session and answers its token. */

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { listStatement } from './store';
+import { listStatement } from './list';
 import { citizen, signUp, startServer, type TestServer } from '../test/helpers';
 
 const GOLDEN = path.join(__dirname, '__fixtures__', 'userlist.golden.json');

@@ -4,8 +4,9 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { sendAttachment, sweepOrphans } from './files';
-import { keyedDetail, LIST_ANSWER_SCHEMA, listItem, numberedDetail } from './shapes';
-import { findById, findByNumber, listForUser, attachmentsOf, type RequestRow } from './store';
+import { listAnswer } from './list';
+import { keyedDetail, numberedDetail } from './shapes';
+import { findById, findByNumber, attachmentsOf, type RequestRow } from './store';
 import { handleUpload, incomingDir, UPLOAD_LIMITS } from './upload';
 import type { Clock } from '../common/clock';
 import { prepareJsonService } from '../common/context';
@@ -33,6 +34,7 @@ export interface RequestPluginOptions {
 }
 
 const MINUTE = 60_000;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const T = {
   noNumber: 'Lütfen başvuru numarasını ve güvenlik kodunu giriniz.',
@@ -85,8 +87,7 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     ok({ DataList: districtsInDisplayOrder().map((d) => ({ adi: d.name, kodu: d.code })) }),
   );
 
-  const listAnswer = { schema: { response: { 200: LIST_ANSWER_SCHEMA } } };
-  app.post('/search/userlistrequest', listAnswer, async (request, reply) => {
+  app.post('/search/userlistrequest', async (request, reply) => {
     const body = bodyOf(request);
     const token = textKey(body, 'Token');
     const filter = textKey(body, 'isStatus');
@@ -94,13 +95,8 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     const user = options.userForToken(token);
     if (!user) return refuse(reply, 401, TEXTS.sessionExpired);
     if (filter !== '' && filter !== 'Y' && filter !== 'N') return refuse(reply, 400, T.badFilter);
-    const rows = listForUser(db, user.id, filter);
-    return ok({
-      Data: {
-        Forwarded: rows.filter((r) => r.concluded).map(listItem),
-        NotForwared: rows.filter((r) => !r.concluded).map(listItem),
-      },
-    });
+    // The answer comes as JSON bytes, written by SQLite from the stored list elements.
+    return reply.type(JSON_TYPE).send(listAnswer(db, user.id, filter));
   });
 
   const readNumbers = (request: FastifyRequest) => {

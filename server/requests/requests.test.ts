@@ -1,6 +1,6 @@
 import { concludeRequest, openDatabase, readOutbox } from '../app';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../seed';
-import { STATUS_CONCLUDED } from './store';
+import { STATUS_CONCLUDED } from './shapes';
 import {
   citizen,
   type Json,

@@ -1,5 +1,8 @@
-import { type AttachmentRow, type ListRow, type RequestRow, STATUS_CONCLUDED } from './store';
+import type { ListRow } from './list';
+import type { AttachmentRow, RequestRow } from './store';
 import { formatServiceDate } from '../common/clock';
+
+export const STATUS_CONCLUDED = 'Başvurunuz Sonuçlanmıştır';
 
 /** 1 (the number) while in process, the status text once concluded. */
 export function statusOf(row: Pick<RequestRow, 'concluded'>): number | string {
@@ -108,82 +111,3 @@ export function numberedDetail(
   }
   return detail;
 }
-
-const text = { type: 'string' } as const;
-
-/** The list answer's form, for Fastify's compiled serialiser, which is faster than the plain
- * one here. It writes only what it names: a field added to `listItem` goes here too. */
-export const LIST_ANSWER_SCHEMA = {
-  type: 'object',
-  required: ['Success', 'Message', 'ErrorList', 'Data'],
-  properties: {
-    Success: { type: 'boolean' },
-    Message: text,
-    ErrorList: { type: 'array', items: text },
-    Data: {
-      type: 'object',
-      required: ['Forwarded', 'NotForwared'],
-      properties: {
-        Forwarded: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: [
-              'Status',
-              'SRNumber',
-              'ORUSecurityNumber',
-              'Description',
-              'CreatedDate',
-              'OruLatitude',
-              'OruLongtitude',
-            ],
-            properties: {
-              Status: text,
-              SRNumber: text,
-              ORUSecurityNumber: text,
-              Description: text,
-              CreatedDate: text,
-              OruLatitude: text,
-              OruLongtitude: text,
-            },
-          },
-        },
-        NotForwared: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: [
-              '_id',
-              'Status',
-              'CreatedDate',
-              'ORUSecurityNumber',
-              'ListOfOruMobilServiceRequestIo',
-            ],
-            properties: {
-              _id: text,
-              Status: { type: 'integer' },
-              CreatedDate: text,
-              ORUSecurityNumber: text,
-              ListOfOruMobilServiceRequestIo: {
-                type: 'object',
-                required: ['OruMobilServiceRequest'],
-                properties: {
-                  OruMobilServiceRequest: {
-                    type: 'object',
-                    required: ['Description', 'ORUAddress', 'ORULatitude', 'ORULongtitude'],
-                    properties: {
-                      Description: text,
-                      ORUAddress: text,
-                      ORULatitude: text,
-                      ORULongtitude: text,
-                    },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-  },
-} as const;

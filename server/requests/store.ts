@@ -1,12 +1,9 @@
 import crypto from 'node:crypto';
 
-import type Database from 'better-sqlite3';
-
+import { refreshListItem } from './list';
 import { type Clock, serviceYear } from '../common/clock';
 import type { Db } from '../common/db';
 import { randomDigits } from '../common/tokens';
-
-export const STATUS_CONCLUDED = 'Başvurunuz Sonuçlanmıştır';
 
 export interface RequestRow {
   id: string;
@@ -33,6 +30,8 @@ export interface RequestRow {
   answer: string;
   created_at: number;
   concluded_at: number | null;
+  /** The request as an element of its sender's list (JSON), or null until written. */
+  list_item: string | null;
 }
 
 export interface AttachmentRow {
@@ -130,73 +129,9 @@ export function createRequest(
     files.forEach((file, position) =>
       addFile.run(id, position, file.fileName, file.mime, file.size),
     );
+    refreshListItem(db, id);
     return findById(db, id)!;
   })();
-}
-
-export type StatusFilter = '' | 'Y' | 'N';
-
-/** What an element of the request list shows: only these columns are read for it. */
-export type ListRow = Pick<
-  RequestRow,
-  | 'id'
-  | 'sr_number'
-  | 'security_number'
-  | 'title'
-  | 'address'
-  | 'latitude'
-  | 'longitude'
-  | 'concluded'
-  | 'created_at'
->;
-
-const LIST_COLUMNS =
-  'id, sr_number, security_number, title, address, latitude, longitude, concluded, created_at';
-
-type ListCells = [string, string, string, string, string, string, string, number, number];
-
-// Newest first, walking the index on (user_id, created_at) backwards; its rowid tail breaks
-// ties the same way, so SQLite needs no sort of its own.
-const LIST_SQL: Record<StatusFilter, string> = {
-  '': `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ?
-       ORDER BY created_at DESC, rowid DESC`,
-  Y: `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ? AND concluded = 1
-      ORDER BY created_at DESC, rowid DESC`,
-  N: `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ? AND concluded = 0
-      ORDER BY created_at DESC, rowid DESC`,
-};
-
-type ListStatement = Database.Statement<[number], ListCells>;
-const listStatements = new WeakMap<Db, Map<StatusFilter, ListStatement>>();
-
-/** The list query for a filter, prepared once per database. */
-export function listStatement(db: Db, filter: StatusFilter): ListStatement {
-  let cache = listStatements.get(db);
-  if (!cache) listStatements.set(db, (cache = new Map()));
-  let statement = cache.get(filter);
-  if (!statement) {
-    // Rows as arrays: building the records here is much cheaper than the driver's objects.
-    statement = db.prepare<[number], ListCells>(LIST_SQL[filter]).raw(true);
-    cache.set(filter, statement);
-  }
-  return statement;
-}
-
-/** A user's own requests, newest first; "Y" concluded only, "N" in process only. */
-export function listForUser(db: Db, userId: number, filter: StatusFilter): ListRow[] {
-  return listStatement(db, filter)
-    .all(userId)
-    .map((c) => ({
-      id: c[0],
-      sr_number: c[1],
-      security_number: c[2],
-      title: c[3],
-      address: c[4],
-      latitude: c[5],
-      longitude: c[6],
-      concluded: c[7],
-      created_at: c[8],
-    }));
 }
 
 export function findById(db: Db, id: string): RequestRow | undefined {
@@ -236,12 +171,16 @@ export function concludeRequest(
   answer: string,
   now: Clock = Date.now,
 ): RequestRow | undefined {
-  const row = findById(db, idOrNumber) ?? findByNumber(db, idOrNumber);
-  if (!row) return undefined;
-  db.prepare('UPDATE requests SET concluded = 1, answer = ?, concluded_at = ? WHERE id = ?').run(
-    answer,
-    now(),
-    row.id,
-  );
-  return findById(db, row.id);
+  return db.transaction(() => {
+    const row = findById(db, idOrNumber) ?? findByNumber(db, idOrNumber);
+    if (!row) return undefined;
+    db.prepare('UPDATE requests SET concluded = 1, answer = ?, concluded_at = ? WHERE id = ?').run(
+      answer,
+      now(),
+      row.id,
+    );
+    // The list shows it as concluded from now on.
+    refreshListItem(db, row.id);
+    return findById(db, row.id);
+  }).immediate();
 }
