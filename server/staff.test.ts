@@ -126,6 +126,16 @@ test.each([
   );
   const after = rows().find((r) => r.id === open.id)!;
   expect(after).toMatchObject({ concluded: 1, answer });
+  // Its element of the sender's list is the concluded one from now on.
+  expect(JSON.parse(after.list_item!)).toEqual({
+    Status: 'Başvurunuz Sonuçlanmıştır',
+    SRNumber: open.sr_number,
+    ORUSecurityNumber: open.security_number,
+    Description: open.title,
+    CreatedDate: formatServiceDate(open.created_at),
+    OruLatitude: open.latitude,
+    OruLongtitude: open.longitude,
+  });
   expect(rows().filter((r) => r.concluded)).toHaveLength(concludedBefore + 1);
 });
 

@@ -67,7 +67,6 @@ CREATE TABLE IF NOT EXISTS requests (
   answer TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   concluded_at INTEGER,
-  -- the request as an element of its sender's list, written as the list answer writes it
   list_item TEXT
 );
 CREATE INDEX IF NOT EXISTS requests_user ON requests(user_id, created_at);
@@ -86,6 +85,7 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
+// \`list_item\` is the request as an element of its sender's list, in the list answer's JSON.
 // A change of anything the list element shows drops the stored element unless the same
 // statement wrote a new one; the list writes dropped elements afresh before answering.
 const LIST_ITEM_TRIGGER = `

@@ -3,7 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { listStatement } from './list';
+import { concludeRequest, createRequest, type RequestInput, type Sender } from './store';
+import { openDatabase } from '../common/db';
 import { citizen, signUp, startServer, type TestServer } from '../test/helpers';
 
 const GOLDEN = path.join(__dirname, '__fixtures__', 'userlist.golden.json');
@@ -74,11 +78,11 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => server.close());
 
-async function rawList(isStatus: string): Promise<string> {
-  const res = await fetch(`${server.base}/search/userlistrequest`, {
+async function rawList(isStatus: string, on = server, as = token): Promise<string> {
+  const res = await fetch(`${on.base}/search/userlistrequest`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Token: token, isStatus }),
+    body: JSON.stringify({ Token: as, isStatus }),
   });
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -118,3 +122,137 @@ test.each(['', 'Y', 'N'] as const)(
     expect(plan).not.toMatch(/TEMP B-TREE|SCAN requests/);
   },
 );
+
+describe('the list element kept with each request', () => {
+  const input = (title: string): RequestInput => ({
+    title,
+    address: 'Erik Bahçesi Mah. Bulut Sokak No: 3',
+    districtCode: '1107',
+    neighborhoodCode: '',
+    avenueCode: '',
+    streetCode: '',
+    doorNumberCode: '',
+    floorNumberCode: '',
+    latitude: '41.012345',
+    longitude: '28.954321',
+    source: 'Mobil',
+  });
+  // Numbered in 2024: the recorded requests above hold numbers of 2025.
+  const at = Date.parse('2024-02-01T07:30:00Z');
+
+  async function newUser(on: TestServer, n: number): Promise<{ sender: Sender; token: string }> {
+    const who = citizen(n);
+    const userToken = await signUp(on, who);
+    const sender = on.app.ferivo.db
+      .prepare('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?')
+      .get(who.Username) as Sender;
+    return { sender, token: userToken };
+  }
+
+  const storedItem = (db: Database.Database, id: string) =>
+    (db.prepare('SELECT list_item FROM requests WHERE id = ?').get(id) as { list_item: string })
+      .list_item;
+
+  test('is written with the request from the stored text, and is what the list shows', async () => {
+    const { sender, token: mine } = await newUser(server, 63);
+    const db = server.app.ferivo.db;
+    const row = createRequest(db, sender, input('Yarım \ud83d vekil'), [], () => at);
+    const item = storedItem(db, row.id);
+    // SQLite keeps the lone surrogate as replacement characters; the element shows the text as
+    // stored (as every other answer does), not the one sent.
+    expect(row.title).toMatch(/^Yarım \ufffd+ vekil$/);
+    expect(JSON.parse(item)).toEqual({
+      _id: row.id,
+      Status: 1,
+      CreatedDate: '01.02.2024 10:30:00',
+      ORUSecurityNumber: row.security_number,
+      ListOfOruMobilServiceRequestIo: {
+        OruMobilServiceRequest: {
+          Description: row.title,
+          ORUAddress: 'Erik Bahçesi Mah. Bulut Sokak No: 3',
+          ORULatitude: '41.012345',
+          ORULongtitude: '28.954321',
+        },
+      },
+    });
+    expect(await rawList('', server, mine)).toBe(
+      `{"Success":true,"Message":"","ErrorList":[],"Data":{"Forwarded":[],"NotForwared":[${item}]}}`,
+    );
+
+    // Concluding (what the staff command runs) writes the concluded form at once.
+    concludeRequest(db, row.sr_number, 'Kaldırım onarıldı.');
+    expect(JSON.parse(storedItem(db, row.id))).toEqual({
+      Status: 'Başvurunuz Sonuçlanmıştır',
+      SRNumber: row.sr_number,
+      ORUSecurityNumber: row.security_number,
+      Description: row.title,
+      CreatedDate: '01.02.2024 10:30:00',
+      OruLatitude: '41.012345',
+      OruLongtitude: '28.954321',
+    });
+  });
+
+  test('a shown field changed by any other writer is shown changed', async () => {
+    const { sender, token: mine } = await newUser(server, 64);
+    const first = createRequest(server.app.ferivo.db, sender, input('Birinci'), [], () => at);
+    const second = createRequest(server.app.ferivo.db, sender, input('İkinci'), [], () => at + 1);
+    // Another connection, as an operator's tool would: no list element written by it.
+    const other = openDatabase(server.dataDir);
+    try {
+      other.prepare('UPDATE requests SET concluded = 1 WHERE id = ?').run(first.id);
+      other.prepare("UPDATE requests SET title = 'İkinci, düzeltildi' WHERE id = ?").run(second.id);
+      other.prepare("UPDATE requests SET answer = 'Not' WHERE id = ?").run(second.id);
+    } finally {
+      other.close();
+    }
+    const data = JSON.parse(await rawList('', server, mine)).Data;
+    expect(data.Forwarded).toEqual([
+      expect.objectContaining({
+        Status: 'Başvurunuz Sonuçlanmıştır',
+        SRNumber: first.sr_number,
+        Description: 'Birinci',
+      }),
+    ]);
+    expect(data.NotForwared).toEqual([
+      expect.objectContaining({
+        _id: second.id,
+        Status: 1,
+        ListOfOruMobilServiceRequestIo: {
+          OruMobilServiceRequest: expect.objectContaining({ Description: 'İkinci, düzeltildi' }),
+        },
+      }),
+    ]);
+    expect(JSON.parse(await rawList('Y', server, mine)).Data.Forwarded).toEqual(data.Forwarded);
+  });
+
+  test('a database from before the element was kept answers the same list', async () => {
+    const old = await startServer();
+    try {
+      const { sender, token: mine } = await newUser(old, 65);
+      for (let i = 0; i < 5; i++) {
+        const row = createRequest(old.app.ferivo.db, sender, input(`Başvuru ${i}`), [], () => at);
+        if (i % 2 === 0) concludeRequest(old.app.ferivo.db, row.id, 'Tamam.');
+      }
+      const before = await Promise.all(['', 'Y', 'N'].map((f) => rawList(f, old, mine)));
+      await old.app.close();
+      // What an older version left: no column, no trigger.
+      const raw = new Database(`${old.dataDir}/ferivo.sqlite`);
+      raw.exec('DROP TRIGGER requests_list_item_stale; ALTER TABLE requests DROP COLUMN list_item');
+      raw.close();
+
+      const reopened = await startServer({ dataDir: old.dataDir });
+      try {
+        const after = await Promise.all(['N', 'Y', ''].map((f) => rawList(f, reopened, mine)));
+        expect(after.reverse()).toEqual(before);
+        const missing = reopened.app.ferivo.db
+          .prepare('SELECT count(*) AS n FROM requests WHERE list_item IS NULL')
+          .get() as { n: number };
+        expect(missing.n).toBe(0);
+      } finally {
+        await reopened.close();
+      }
+    } finally {
+      fs.rmSync(old.dataDir, { recursive: true, force: true });
+    }
+  });
+});
