@@ -1,7 +1,8 @@
 // The request list (`search/userlistrequest`) of a user with 200 requests against a bare
 // Fastify route answering the same JSON, 50 connections, rounds alternating, one process
-// serving both. Run by hand: npx tsx bench/list-endpoint.ts [rounds] [requests per round]
-import { fork } from 'node:child_process';
+// serving both; with an older checkout given, its list beside them. Run by hand:
+// npx tsx bench/list-endpoint.ts [rounds] [requests per round] [older checkout]
+import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,8 @@ const PER_ROUND = Number(process.argv[3] ?? 10_000);
 const CONNECTIONS = 50;
 const REQUESTS_OF_USER = 200;
 const ROUND_MS = 8_000;
+/** An older checkout whose list is measured beside this one's (its own serving child). */
+const OLDER = process.argv[2] === 'serve' ? undefined : process.argv[4];
 
 interface Ready {
   listUrl: string;
@@ -99,46 +102,88 @@ function row(name: string, r: LoadResult): string {
   return `${name.padEnd(6)} ${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  worst ${ms(r.worst).padStart(9)}  (${r.requests} requests, ${r.failures} failed)`;
 }
 
-async function main(): Promise<void> {
+interface Side {
+  name: string;
+  url: string;
+  body: string;
+}
+
+/** Starts a serving child from `dir` (this checkout or an older one) and waits till it listens. */
+async function startChild(dir: string): Promise<{ child: ChildProcess; ready: Ready }> {
   const profileDir = process.env.FERIVO_BENCH_PROFILE;
   const execArgv = ['--import', 'tsx'];
   if (profileDir) execArgv.push('--cpu-prof', `--cpu-prof-dir=${profileDir}`);
-  const child = fork(__filename, ['serve'], { execArgv });
+  const child = fork(path.join(dir, 'bench', 'list-endpoint.ts'), ['serve'], {
+    cwd: dir,
+    execArgv,
+  });
   const ready = await new Promise<Ready>((resolve, reject) => {
     child.once('message', (m) => resolve(m as Ready));
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
+    child.once('exit', (code) => reject(new Error(`server in ${dir} exited (${code})`)));
   });
-  const body = JSON.stringify({ Token: ready.token, isStatus: '' });
-  console.log(
-    `list of ${REQUESTS_OF_USER} requests, ${ready.answerBytes} bytes per answer; ` +
-      `${CONNECTIONS} connections; up to ${PER_ROUND} requests or ${ROUND_MS / 1000} s per round`,
-  );
-  const run = (url: string, maxRequests: number, maxMs: number) =>
-    load({ url, body, connections: CONNECTIONS, maxRequests, maxMs });
-  // Warm both up (JIT, statement cache) before anything is counted.
-  await run(ready.bareUrl, 2_000, 5_000);
-  await run(ready.listUrl, 2_000, 5_000);
+  return { child, ready };
+}
 
-  const results: { bare: LoadResult; list: LoadResult }[] = [];
-  for (let round = 1; round <= ROUNDS; round++) {
-    const bare = await run(ready.bareUrl, PER_ROUND, ROUND_MS);
-    const list = await run(ready.listUrl, PER_ROUND, ROUND_MS);
-    results.push({ bare, list });
-    console.log(`round ${round}`);
-    console.log(`  ${row('bare', bare)}`);
-    console.log(`  ${row('list', list)}`);
+const listBody = (token: string) => JSON.stringify({ Token: token, isStatus: '' });
+
+async function main(): Promise<void> {
+  const here = path.resolve(__dirname, '..');
+  const mine = await startChild(here);
+  const children = [mine.child];
+  const sides: Side[] = [
+    { name: 'bare', url: mine.ready.bareUrl, body: listBody(mine.ready.token) },
+    { name: 'list', url: mine.ready.listUrl, body: listBody(mine.ready.token) },
+  ];
+  let olderBytes = 0;
+  if (OLDER) {
+    const older = await startChild(path.resolve(OLDER));
+    children.push(older.child);
+    olderBytes = older.ready.answerBytes;
+    sides.push({ name: 'older', url: older.ready.listUrl, body: listBody(older.ready.token) });
   }
-  child.disconnect();
-
-  const ratio = median(results.map((r) => r.list.perSecond / r.bare.perSecond));
-  const p99Bare = median(results.map((r) => r.bare.p99));
-  const p99List = median(results.map((r) => r.list.p99));
-  console.log('\nmedians over rounds');
-  console.log(`  throughput list ÷ bare: ${ratio.toFixed(2)}×`);
   console.log(
-    `  p99: list ${ms(p99List)} vs bare ${ms(p99Bare)} = ${(p99List / p99Bare).toFixed(2)}×`,
+    `list of ${REQUESTS_OF_USER} requests, ${mine.ready.answerBytes} bytes per answer` +
+      (OLDER ? ` (older checkout ${olderBytes})` : '') +
+      `; ${CONNECTIONS} connections; up to ${PER_ROUND} requests or ${ROUND_MS / 1000} s per round`,
   );
-  const failed = results.some((r) => r.bare.failures + r.list.failures > 0);
+  const run = (side: Side, maxRequests: number, maxMs: number) =>
+    load({ url: side.url, body: side.body, connections: CONNECTIONS, maxRequests, maxMs });
+  // Warm every side up (JIT, statement cache) before anything is counted.
+  for (const side of sides) await run(side, 2_000, 5_000);
+
+  // Each round runs every side once, the order turned by one each round, so a change of the
+  // machine's load meets the sides alike.
+  const results: Record<string, LoadResult>[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const order = sides.map((_, i) => sides[(i + round - 1) % sides.length]);
+    const result: Record<string, LoadResult> = {};
+    for (const side of order) result[side.name] = await run(side, PER_ROUND, ROUND_MS);
+    results.push(result);
+    console.log(`round ${round} (load average ${os.loadavg()[0].toFixed(2)})`);
+    for (const side of order) console.log(`  ${row(side.name, result[side.name])}`);
+  }
+  for (const child of children) child.disconnect();
+
+  const throughput = (name: string) => results.map((r) => r[name].perSecond);
+  const ratio = (a: string, b: string) =>
+    median(results.map((r) => r[a].perSecond / r[b].perSecond));
+  const p99 = (name: string) => median(results.map((r) => r[name].p99));
+  console.log('\nmedians over rounds');
+  for (const side of sides) {
+    console.log(`  ${side.name.padEnd(6)} ${median(throughput(side.name)).toFixed(0)} req/s`);
+  }
+  console.log(`  throughput list ÷ bare: ${ratio('list', 'bare').toFixed(2)}×`);
+  console.log(
+    `  p99: list ${ms(p99('list'))} vs bare ${ms(p99('bare'))} = ${(p99('list') / p99('bare')).toFixed(2)}×`,
+  );
+  if (OLDER) {
+    console.log(`  throughput older ÷ bare: ${ratio('older', 'bare').toFixed(2)}×`);
+    console.log(`  throughput list ÷ older: ${ratio('list', 'older').toFixed(2)}×`);
+    console.log(
+      `  p99: older ${ms(p99('older'))} = ${(p99('older') / p99('bare')).toFixed(2)}× bare`,
+    );
+  }
+  const failed = results.some((r) => Object.values(r).some((x) => x.failures > 0));
   if (failed) {
     console.log('  some requests failed: the figures are not comparable');
     process.exitCode = 1;

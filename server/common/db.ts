@@ -85,7 +85,7 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
-// \`list_item\` is the request as an element of its sender's list, in the list answer's JSON.
+// `list_item` is the request as an element of its sender's list, in the list answer's JSON.
 // A change of anything the list element shows drops the stored element unless the same
 // statement wrote a new one; the list writes dropped elements afresh before answering.
 const LIST_ITEM_TRIGGER = `
@@ -115,9 +115,9 @@ export function prepared<P extends unknown[] = unknown[], R = unknown>(
 }
 
 function hasColumn(db: Db, table: string, column: string): boolean {
-  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).some(
-    (c) => c.name === column,
-  );
+  return (
+    db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]
+  ).some((c) => c.name === column);
 }
 
 /**

@@ -95,14 +95,16 @@ export function listAnswer(db: Db, userId: number, filter: StatusFilter): Buffer
   const statement = listStatement(db, filter);
   let sections = statement.get(userId)!;
   if (sections[2] > 0) {
-    sections = db.transaction(() => {
-      const missing = prepared<[number], ListRow>(
-        db,
-        `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ? AND list_item IS NULL`,
-      );
-      writeListItems(db, missing.all(userId));
-      return statement.get(userId)!;
-    }).immediate();
+    sections = db
+      .transaction(() => {
+        const missing = prepared<[number], ListRow>(
+          db,
+          `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ? AND list_item IS NULL`,
+        );
+        writeListItems(db, missing.all(userId));
+        return statement.get(userId)!;
+      })
+      .immediate();
   }
   return Buffer.concat([HEAD, sections[0], BETWEEN, sections[1], TAIL]);
 }

@@ -171,16 +171,16 @@ export function concludeRequest(
   answer: string,
   now: Clock = Date.now,
 ): RequestRow | undefined {
-  return db.transaction(() => {
-    const row = findById(db, idOrNumber) ?? findByNumber(db, idOrNumber);
-    if (!row) return undefined;
-    db.prepare('UPDATE requests SET concluded = 1, answer = ?, concluded_at = ? WHERE id = ?').run(
-      answer,
-      now(),
-      row.id,
-    );
-    // The list shows it as concluded from now on.
-    refreshListItem(db, row.id);
-    return findById(db, row.id);
-  }).immediate();
+  return db
+    .transaction(() => {
+      const row = findById(db, idOrNumber) ?? findByNumber(db, idOrNumber);
+      if (!row) return undefined;
+      db.prepare(
+        'UPDATE requests SET concluded = 1, answer = ?, concluded_at = ? WHERE id = ?',
+      ).run(answer, now(), row.id);
+      // The list shows it as concluded from now on.
+      refreshListItem(db, row.id);
+      return findById(db, row.id);
+    })
+    .immediate();
 }
