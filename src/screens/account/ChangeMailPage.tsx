@@ -20,7 +20,7 @@ import {
 } from './contactChange';
 import { DoneView } from './DoneView';
 import { CodeStep, FormBlock, MainButton } from './formParts';
-import { toLoginEndingSession } from './sessionEnd';
+import { endSessionAfterLeaving, toLoginEndingSession } from './sessionEnd';
 import { changeMailTexts, formTexts } from './strings';
 import { useAccountForm } from './useAccountForm';
 
@@ -67,6 +67,7 @@ export function ChangeMailPage({ navigation, route }: Props) {
         setStatus('done');
         toLoginEndingSession(actions);
       },
+      acceptedAfterLeaving: () => endSessionAfterLeaving(actions),
       template: MAIL_ERRORS,
       fallback: formTexts.unexpectedRetry,
     });

@@ -14,7 +14,7 @@ import { DoneView } from './DoneView';
 import { FormBlock, MainButton, Separator } from './formParts';
 import type { ErrorText } from './formPattern';
 import { newPasswordNotice } from './newPassword';
-import { toLoginEndingSession } from './sessionEnd';
+import { endSessionAfterLeaving, toLoginEndingSession } from './sessionEnd';
 import { changePasswordTexts, formTexts } from './strings';
 import { useAccountForm } from './useAccountForm';
 
@@ -53,6 +53,7 @@ export function ChangePasswordPage({ navigation, route }: Props) {
         setStatus('done');
         toLoginEndingSession(actions);
       },
+      acceptedAfterLeaving: () => endSessionAfterLeaving(actions),
       template: CHANGE_PASSWORD_ERRORS,
       fallback: formTexts.unexpectedError,
     });

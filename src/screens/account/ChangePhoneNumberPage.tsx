@@ -20,7 +20,7 @@ import {
 } from './contactChange';
 import { DoneView } from './DoneView';
 import { CodeStep, FormBlock, MainButton } from './formParts';
-import { toLoginEndingSession } from './sessionEnd';
+import { endSessionAfterLeaving, toLoginEndingSession } from './sessionEnd';
 import { changePhoneTexts, formTexts } from './strings';
 import { useAccountForm } from './useAccountForm';
 
@@ -65,6 +65,7 @@ export function ChangePhoneNumberPage({ navigation, route }: Props) {
         setStatus('done');
         toLoginEndingSession(actions);
       },
+      acceptedAfterLeaving: () => endSessionAfterLeaving(actions),
       template: PHONE_ERRORS,
       fallback: formTexts.unexpectedRetry,
     });

@@ -85,6 +85,8 @@ function LoginForm({ openMenu }: { openMenu: () => void }) {
       check: () => loginCheck(Username, Password),
       send: () => actions.loginAction(Username, Password),
       onSuccess: succeed,
+      // Whatever shows by then, a sign-in that went through begins the session.
+      acceptedAfterLeaving: succeed,
       onRefusal: (answer) => {
         if (!sendsToPhoneUpdate(answer)) return false;
         actions.navHelper({ route: 'PhoneNumberPage', params: {} });

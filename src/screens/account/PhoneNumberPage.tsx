@@ -18,7 +18,7 @@ import {
 } from './contactChange';
 import { DoneView } from './DoneView';
 import { CodeStep, FormBlock, MainButton, Separator } from './formParts';
-import { toLoginEndingSession } from './sessionEnd';
+import { endSessionAfterLeaving, toLoginEndingSession } from './sessionEnd';
 import { formTexts, phoneRenewalTexts } from './strings';
 import { useAccountForm } from './useAccountForm';
 
@@ -61,6 +61,7 @@ export function PhoneNumberPage({ navigation, route }: Props) {
         setStatus('done');
         toLoginEndingSession(actions);
       },
+      acceptedAfterLeaving: () => endSessionAfterLeaving(actions),
       fallback: formTexts.unexpectedRetry,
     });
   };

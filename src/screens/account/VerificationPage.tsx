@@ -10,7 +10,7 @@ import type { NoticeHandle } from '@/ui/Notices';
 import { AccountScreen, headerTitle } from './AccountScreen';
 import { DoneView } from './DoneView';
 import { FormBlock, MainButton, Separator } from './formParts';
-import { toLoginEndingSession } from './sessionEnd';
+import { endSessionAfterLeaving, toLoginEndingSession } from './sessionEnd';
 import { formTexts, verificationTexts } from './strings';
 import { useAccountForm } from './useAccountForm';
 import { verificationCheck, type VerifyObject } from './verification';
@@ -38,6 +38,7 @@ export function VerificationPage({ navigation, route }: Props) {
         setStatus('done');
         toLoginEndingSession(actions);
       },
+      acceptedAfterLeaving: () => endSessionAfterLeaving(actions),
       template: {},
       fallback: formTexts.unexpectedError,
     });

@@ -184,6 +184,30 @@ describe('the press sequence', () => {
       'after 2 notice=M',
     ]);
   });
+
+  it.each([
+    ['accepted', answered({ Success: true, VerificationKey: 'k' }), ['late k']],
+    ['refused', answered({ Success: false, Message: 'M' }), []],
+    ['no answer', noAnswer, []],
+  ])('the screen was closed meanwhile, %s: no step, no notice', async (_, action, late) => {
+    const h = host();
+    let open = true;
+    h.left = () => !open;
+    const log: string[] = [];
+    const { plan: p, onSuccess } = plan(action, {
+      send: async () => {
+        open = false;
+        return action;
+      },
+      afterRefusal: () => log.push('after refusal'),
+      onRefusal: () => (log.push('refusal'), false),
+      acceptedAfterLeaving: (a) => log.push(`late ${a.VerificationKey}`),
+    });
+    await expect(runStep(p, h)).resolves.toBe('left');
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(log).toEqual(late);
+    expect(h.log).toEqual(['loading=true']);
+  });
 });
 
 describe('answerOf', () => {

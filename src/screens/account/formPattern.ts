@@ -97,6 +97,11 @@ export interface StepPlan<T extends GatewayAnswer = GatewayAnswer> extends Refus
   onRefusal?: (answer: T) => boolean;
   /** Runs after the shared handling of a refused answer, to add a screen's own rules. */
   afterRefusal?: (answer: T) => void;
+  /**
+   * An accepted answer that came after the screen was closed: what must still be done (the
+   * session ends after a change that went through). The step itself is not taken.
+   */
+  acceptedAfterLeaving?: (answer: T) => void;
 }
 
 export interface StepHost {
@@ -105,9 +110,11 @@ export interface StepHost {
   /** The warning notice's attention bounce, ATTENTION_DELAY_MS from now. */
   bounceWarningLater: () => void;
   update: (change: (state: FormState) => FormState) => void;
+  /** True once the screen has been closed. */
+  left?: () => boolean;
 }
 
-export type StepOutcome = 'offline' | 'checks' | 'success' | 'taken-over' | 'refused';
+export type StepOutcome = 'offline' | 'checks' | 'success' | 'taken-over' | 'refused' | 'left';
 
 /** The main button of a step: connection and checks, the dispatch, then the answer. */
 export async function runStep<T extends GatewayAnswer>(
@@ -135,6 +142,11 @@ export async function runStep<T extends GatewayAnswer>(
   host.update((s) => ({ ...s, loading: true, warningMessage: null }));
   const answer = answerOf<T>(await plan.send());
 
+  // A closed screen has no step to move to, no notice to show and nowhere to navigate from.
+  if (host.left?.()) {
+    if (isSuccess(answer)) plan.acceptedAfterLeaving?.(answer);
+    return 'left';
+  }
   if (isSuccess(answer)) {
     host.update((s) => ({ ...s, loading: false }));
     plan.onSuccess(answer);

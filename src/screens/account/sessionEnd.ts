@@ -10,3 +10,11 @@ export function toLoginEndingSession(actions: BoundActionCreators): void {
   afterDoneView(() => actions.navHelper({ route: 'LoginPage', params: {} }));
   void actions.signOut();
 }
+
+/**
+ * A change the gateway accepted after its screen was closed: no done view and no login
+ * screen, but the session ends all the same.
+ */
+export function endSessionAfterLeaving(actions: BoundActionCreators): void {
+  void actions.signOut();
+}

@@ -41,8 +41,15 @@ export function useAccountForm(initialErrors: ErrorText, notices: FormNotices): 
     ErrorText: initialErrors,
   }));
   const attention = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const open = useRef(true);
 
-  useEffect(() => () => clearTimeout(attention.current), []);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      clearTimeout(attention.current);
+    };
+  }, []);
 
   const host = useMemo<StepHost>(
     () => ({
@@ -53,6 +60,7 @@ export function useAccountForm(initialErrors: ErrorText, notices: FormNotices): 
         attention.current = setTimeout(() => notices.warning.current?.bounce(), ATTENTION_DELAY_MS);
       },
       update: setState,
+      left: () => !open.current,
     }),
     [store, notices.offline, notices.warning],
   );
