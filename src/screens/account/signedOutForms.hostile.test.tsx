@@ -1,0 +1,77 @@
+// The forms of a user who is not signed in, the later code entry and the phone update, against
+// hostile answers (the table's checks: accountFormHostile).
+import {
+  CODE,
+  expectLateHarmless,
+  expectSurvives,
+  hostileCases,
+  lateCases,
+  type FormStep,
+} from '@/test/accountFormHostile';
+
+import { PhoneNumberPage } from './PhoneNumberPage';
+import { VerificationPage } from './VerificationPage';
+
+jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+
+const UNEXPECTED = 'Beklenmeyen bir hata oluştu ! Lütfen daha sonra tekrar deneyiniz.';
+const RETRY = 'Beklenmeyen hata oluştu, lütfen tekrar deneyin !';
+
+const RENEWAL = {
+  type: { 'T.C.K.N.': '10000000146', 'Yeni Numara': '5329876543' },
+  press: 'Numaramı Değiştir',
+};
+
+const STEPS: FormStep[] = [
+  {
+    title: 'verification later',
+    Screen: VerificationPage,
+    entry: {
+      type: { 'TC Kimlik No': '10000000146', 'Doğrulama Kodu': '482913' },
+      press: 'Doğrula',
+    },
+    stays: 'verification-info',
+    fallback: UNEXPECTED,
+    next: { text: 'Doğrulama başarılı bir şekilde gerçekleştirildi.' },
+    endsSession: true,
+  },
+  {
+    title: 'phone update, the number',
+    Screen: PhoneNumberPage,
+    entry: RENEWAL,
+    stays: 'phone-renewal-info',
+    fallback: UNEXPECTED,
+    busy: 'Numaramı Değiştir',
+    next: { testId: 'code-step' },
+  },
+  {
+    title: 'phone update, the code',
+    Screen: PhoneNumberPage,
+    before: [RENEWAL],
+    entry: CODE,
+    stays: 'code-step',
+    fallback: RETRY,
+    busy: 'Kodu Doğrula',
+    next: { text: 'Numaranız başarıyla değiştirilmiştir.' },
+    endsSession: true,
+  },
+];
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the code entry and the phone update with hostile answers', () => {
+  it.each(hostileCases(STEPS))(
+    '%s, %s: not busy, its text, the step and the values kept',
+    (_, name, shown, step) => expectSurvives(step, name, shown),
+  );
+
+  it.each(lateCases(STEPS))(
+    '%s, %s after the screen was left: no navigation, nothing breaks',
+    (_, name, step) => expectLateHarmless(step, name),
+  );
+});
