@@ -39,7 +39,7 @@ export function headerTitle(params: unknown, fallback: string): string {
   return typeof title === 'string' && title !== '' ? title : fallback;
 }
 
-/** Header, offline and warning notices, then the step area in a scrolling column. */
+/** Header, then a scrolling column: the offline and warning notices and the step area. */
 export function AccountScreen({
   title,
   navigation,
@@ -64,18 +64,19 @@ export function AccountScreen({
   return (
     <ScreenMain style={styles.screen} testID={testID}>
       <HeaderBar title={title} navigation={navigation} />
-      <OfflineNotice visible={!networkConnected} ref={offline} />
-      <WarningNotice
-        message={warningMessage}
-        icon={warningIcon?.icon}
-        iconColor={warningIcon?.color}
-        ref={warning}
-      />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
       >
+        {/* In the scrolling column, so that a notice of any length leaves the form reachable. */}
+        <OfflineNotice visible={!networkConnected} ref={offline} />
+        <WarningNotice
+          message={warningMessage}
+          icon={warningIcon?.icon}
+          iconColor={warningIcon?.color}
+          ref={warning}
+        />
         {dismissKeyboardOnTap ? (
           <KeyboardDismissArea style={styles.area}>{column}</KeyboardDismissArea>
         ) : (
