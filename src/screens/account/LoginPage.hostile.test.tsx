@@ -100,4 +100,15 @@ describe('the login screen with hostile answers', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(store.getState().login).toEqual({ Success: false, Message: 'Sunucu hatası' });
   });
+
+  it('a sign-in accepted after the screen was left still begins the session', async () => {
+    const held = heldReply();
+    const { navigator, store } = await renderLogin();
+    await act(async () => fireEvent.press(button()));
+    screen.unmount();
+    const accepted = { Success: true, Token: 'jeton-2', UserInfo: { Uid: '10000000146' } };
+    await act(async () => held.release({ status: 200, body: JSON.stringify(accepted) }));
+    expect(store.getState().userDatas).toEqual(accepted);
+    expect(navigator.navigate).toHaveBeenCalledWith('BasvurularimPage', {});
+  });
 });
