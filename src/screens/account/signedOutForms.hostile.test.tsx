@@ -1,5 +1,6 @@
 // The forms of a user who is not signed in, the later code entry and the phone update, against
-// hostile answers (the table's checks: accountFormHostile).
+// hostile answers (the table's checks: accountFormHostile). They are opened with a session all
+// the same: a refusal must leave it, an accepted code must end it.
 import {
   CODE,
   expectLateHarmless,
@@ -26,6 +27,7 @@ const STEPS: FormStep[] = [
   {
     title: 'verification later',
     Screen: VerificationPage,
+    session: true,
     entry: {
       type: { 'TC Kimlik No': '10000000146', 'Doğrulama Kodu': '482913' },
       press: 'Doğrula',
@@ -38,6 +40,7 @@ const STEPS: FormStep[] = [
   {
     title: 'phone update, the number',
     Screen: PhoneNumberPage,
+    session: true,
     entry: RENEWAL,
     stays: 'phone-renewal-info',
     fallback: UNEXPECTED,
@@ -47,6 +50,7 @@ const STEPS: FormStep[] = [
   {
     title: 'phone update, the code',
     Screen: PhoneNumberPage,
+    session: true,
     before: [RENEWAL],
     entry: CODE,
     stays: 'code-step',
