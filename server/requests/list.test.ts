@@ -225,19 +225,22 @@ describe('the list element kept with each request', () => {
     expect(JSON.parse(await rawList('Y', server, mine)).Data.Forwarded).toEqual(data.Forwarded);
   });
 
-  test('a database from before the element was kept answers the same list', async () => {
+  /**
+   * A stopped server's data with a user's five requests (three concluded) and its answers;
+   * `change` alters the data as something else left it, then a new start must answer the same.
+   */
+  async function sameAnswersAfter(n: number, change: (raw: Database.Database) => void) {
     const old = await startServer();
     try {
-      const { sender, token: mine } = await newUser(old, 65);
+      const { sender, token: mine } = await newUser(old, n);
       for (let i = 0; i < 5; i++) {
         const row = createRequest(old.app.ferivo.db, sender, input(`Başvuru ${i}`), [], () => at);
         if (i % 2 === 0) concludeRequest(old.app.ferivo.db, row.id, 'Tamam.');
       }
       const before = await Promise.all(['', 'Y', 'N'].map((f) => rawList(f, old, mine)));
       await old.app.close();
-      // What an older version left: no column, no trigger.
       const raw = new Database(`${old.dataDir}/ferivo.sqlite`);
-      raw.exec('DROP TRIGGER requests_list_item_stale; ALTER TABLE requests DROP COLUMN list_item');
+      change(raw);
       raw.close();
 
       const reopened = await startServer({ dataDir: old.dataDir });
@@ -254,5 +257,17 @@ describe('the list element kept with each request', () => {
     } finally {
       fs.rmSync(old.dataDir, { recursive: true, force: true });
     }
-  });
+  }
+
+  test('a database from before the element was kept answers the same list', () =>
+    // What an older version left: no column, no trigger.
+    sameAnswersAfter(65, (raw) =>
+      raw.exec('DROP TRIGGER requests_list_item_stale; ALTER TABLE requests DROP COLUMN list_item'),
+    ));
+
+  test('elements kept in the form of another version are written afresh', () =>
+    sameAnswersAfter(66, (raw) => {
+      raw.exec(`UPDATE requests SET list_item = '{"eski":1}'`);
+      raw.exec(`UPDATE meta SET value = 'eski' WHERE name = 'list-item-form'`);
+    }));
 });

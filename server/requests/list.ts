@@ -31,6 +31,38 @@ export function listItemJson(row: ListRow): string {
   return JSON.stringify(listItem(row));
 }
 
+// A request of each kind, with texts that need escaping, written as a stored element would
+// be: what this code writes for them tells whether the stored elements are of its form.
+const SAMPLE: ListRow = {
+  id: '0123456789abcdef0123456789abcdef',
+  sr_number: '2025000001',
+  security_number: '12345678',
+  title: 'Örnek "başlık"\n\u2028\u0001',
+  address: 'Erik Bahçesi Mah.',
+  latitude: '41.000001',
+  longitude: '28.950001',
+  concluded: 0,
+  created_at: Date.UTC(2025, 0, 1, 21, 59, 59, 999),
+};
+const FORM = [0, 1].map((concluded) => listItemJson({ ...SAMPLE, concluded })).join('\n');
+
+/**
+ * Drops every stored list element when they were written in another form than this code
+ * writes (an element, a date or an escape changed since), so reads write them afresh.
+ */
+export function dropOutdatedListItems(db: Db): void {
+  db.transaction(() => {
+    const kept = db.prepare("SELECT value FROM meta WHERE name = 'list-item-form'").get() as
+      { value: string } | undefined;
+    if (kept?.value === FORM) return;
+    db.exec('UPDATE requests SET list_item = NULL WHERE list_item IS NOT NULL');
+    db.prepare(
+      `INSERT INTO meta (name, value) VALUES ('list-item-form', ?)
+       ON CONFLICT(name) DO UPDATE SET value = excluded.value`,
+    ).run(FORM);
+  }).immediate();
+}
+
 function writeListItems(db: Db, rows: ListRow[]): void {
   const write = prepared<[string, string]>(db, 'UPDATE requests SET list_item = ? WHERE id = ?');
   for (const row of rows) write.run(listItemJson(row), row.id);

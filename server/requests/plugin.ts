@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { sendAttachment, sweepOrphans } from './files';
-import { listAnswer } from './list';
+import { dropOutdatedListItems, listAnswer } from './list';
 import { keyedDetail, numberedDetail } from './shapes';
 import { findById, findByNumber, attachmentsOf, type RequestRow } from './store';
 import { handleUpload, incomingDir, UPLOAD_LIMITS } from './upload';
@@ -64,6 +64,7 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
   }
   const orphans = sweepOrphans(db, filesDir);
   if (orphans > 0) console.warn(`Başvurusu kaydedilmemiş ${orphans} ek dosyası silindi.`);
+  dropOutdatedListItems(db);
 
   await app.register(multipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true });
 
