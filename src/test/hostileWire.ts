@@ -1,13 +1,17 @@
 // Hostile answers at the wire, for screen tests: the JSON client is made to answer every
 // request with one of them, so that the real client, creator and slices run beneath the
 // screen. "none" never answers (until the client's own time-out aborts it).
-import type { AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { jsonClient } from '@/services/http';
 
 export type WireReply = { status: number; body: string } | 'none' | 'dropped';
 
-const json = (body: unknown, status = 200): WireReply => ({ status, body: JSON.stringify(body) });
+/** A reply whose body is the JSON text of `body`. */
+export const json = (body: unknown, status = 200): WireReply => ({
+  status,
+  body: JSON.stringify(body),
+});
 
 /** Rows shared by the screens: name, reply. Each screen's table says what it shows for each. */
 export const HOSTILE = {
@@ -41,25 +45,45 @@ export const HOSTILE = {
 
 export type HostileName = keyof typeof HOSTILE;
 
-/** Every request of the JSON client gets `reply`; the spy holds the configs it was given. */
-export function answerEveryRequest(reply: WireReply): jest.SpyInstance {
-  return jest.spyOn(jsonClient, 'request').mockImplementation(((config: AxiosRequestConfig) => {
-    if (reply === 'dropped') {
-      return Promise.reject(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }));
-    }
-    if (reply === 'none') {
-      return new Promise((_, reject) => {
-        config.signal?.addEventListener?.('abort', () => reject(new Error('canceled')));
-      });
-    }
-    return Promise.resolve({ status: reply.status, data: reply.body, headers: {}, config });
-  }) as never);
+/** What the transport does with one request given `reply`. */
+function replyTo(reply: WireReply, config: AxiosRequestConfig): Promise<unknown> {
+  if (reply === 'dropped') {
+    return Promise.reject(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }));
+  }
+  if (reply === 'none') {
+    return new Promise((_, reject) => {
+      config.signal?.addEventListener?.('abort', () => reject(new Error('canceled')));
+    });
+  }
+  return Promise.resolve({ status: reply.status, data: reply.body, headers: {}, config });
 }
 
-/** A reply held back until the test lets it through. */
-export function heldReply(): { spy: jest.SpyInstance; release: (reply: WireReply) => void } {
+/** Every request of the JSON client gets `reply`; the spy holds the configs it was given. */
+export function answerEveryRequest(reply: WireReply): jest.SpyInstance {
+  return answerEachRequest(jsonClient, () => reply);
+}
+
+/** Each request of `client` gets the reply `pick` chooses for it (by its address, say). */
+export function answerEachRequest(
+  client: AxiosInstance,
+  pick: (config: AxiosRequestConfig) => WireReply,
+): jest.SpyInstance {
+  return jest
+    .spyOn(client, 'request')
+    .mockImplementation(((config: AxiosRequestConfig) => replyTo(pick(config), config)) as never);
+}
+
+/**
+ * A reply held back until the test lets it through (on the JSON client unless another is
+ * given). The held request does not heed an abort: it stands for a transport that delivers
+ * what arrives late.
+ */
+export function heldReply(client: AxiosInstance = jsonClient): {
+  spy: jest.SpyInstance;
+  release: (reply: WireReply) => void;
+} {
   let release: (reply: WireReply) => void = () => {};
-  const spy = jest.spyOn(jsonClient, 'request').mockImplementation(
+  const spy = jest.spyOn(client, 'request').mockImplementation(
     ((config: AxiosRequestConfig) =>
       new Promise((resolve, reject) => {
         release = (reply) => {

@@ -10,6 +10,7 @@ import { BLUE, GREY, WHITE } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
+import { text } from './rules';
 import { chooserTexts, formTexts } from './strings';
 
 export function SectionTitle({ title, children }: { title: string; children?: ReactNode }) {
@@ -83,11 +84,7 @@ export function IdentityRows({ userInfo }: { userInfo: Partial<UserInfo> }) {
       {rows.map(([label, value], i) => (
         <View key={label}>
           {i > 0 ? <Line /> : null}
-          <LabelledInput
-            label={label}
-            value={value == null ? '' : String(value)}
-            editable={false}
-          />
+          <LabelledInput label={label} value={text(value)} editable={false} />
         </View>
       ))}
     </View>

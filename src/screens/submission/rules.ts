@@ -1,4 +1,5 @@
 // Rules of the new-request form, its attachments, sending and summary, as plain functions.
+import { addressText, type Adres } from '@/services/addressText';
 import type { AreaAnswer, DistrictListAnswer, UploadAnswer } from '@/services/answers';
 import type { Files, RequestRecord, SessionRecord } from '@/storage/types';
 import { DRAFT_STATUS, emptyRequestRecord } from '@/storage/types';
@@ -32,8 +33,15 @@ export function getNewBasvuruObj(session: SessionRecord | null | undefined): Req
   return record;
 }
 
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+/**
+ * A value of the session or an answer as the text the form keeps: a text as it is, a number
+ * written out, anything else (none, a record, a list) as "". Turning a record such as
+ * `{"toString": 1}` into text would throw.
+ */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
 
 /** Name, surname, phone, e-mail and identity number from the session's `UserInfo`. */
 export function fillIdentity(record: RequestRecord, session: SessionRecord | null | undefined) {
@@ -56,13 +64,25 @@ export function basvuruKontrol(
 
 // ---- districts ----
 
-/** The named districts of a `lovquery/town` answer; no answer, or no list, gives none. */
+/** A district code the form can keep as text: a text that is not empty, or a finite number. */
+const usableCode = (kodu: unknown) =>
+  (typeof kodu === 'string' && kodu !== '') || (typeof kodu === 'number' && Number.isFinite(kodu));
+
+/**
+ * The districts of a `lovquery/town` answer that can be offered: a name that is not blank and
+ * a usable code. Anything else would show as a blank option or send a code of "undefined".
+ * No answer, or no list, gives none.
+ */
 export function districtsOf(answer: DistrictListAnswer | null | undefined): District[] {
-  const list = answer?.DataList;
+  const list: unknown = answer?.DataList;
   if (!Array.isArray(list)) return [];
   return list.filter(
     (item): item is District =>
-      typeof item === 'object' && item !== null && typeof item.adi === 'string',
+      typeof item === 'object' &&
+      item !== null &&
+      typeof item.adi === 'string' &&
+      item.adi.trim() !== '' &&
+      usableCode(item.kodu),
   );
 }
 
@@ -80,6 +100,19 @@ export function matchDistrict(districts: readonly District[], name: string | und
     if (district.adi === name) chosen = index;
   });
   return chosen;
+}
+
+/**
+ * The address text of a reverse geocoding `Adres`, or undefined when none of its parts can be
+ * read: a lone blank must not replace what the user typed.
+ */
+export function capturedAddress(adres: Adres): string | undefined {
+  const parts = [adres.MAHALLE, adres.YOL, adres.NO, adres.ILCE];
+  return parts.some(
+    (value) => (typeof value === 'string' && value !== '') || typeof value === 'number',
+  )
+    ? addressText(adres)
+    : undefined;
 }
 
 // ---- field growth ----

@@ -5,14 +5,14 @@ import { showAlert } from '@/platform/alert';
 import { requestFineLocation } from '@/platform/permissions';
 import { currentPlace, type Place } from '@/platform/placeSearch';
 import { getCurrentPosition } from '@/platform/position';
-import { addressOf, addressText } from '@/services/addressText';
+import { addressOf } from '@/services/addressText';
 import type { AreaAnswer } from '@/services/answers';
 import { LOCATION_RATIONALE, lookupAddress } from '@/services/location';
 import type { FailureReason } from '@/services/types';
 import type { AppAction } from '@/state/actionTypes';
 import type { RequestRecord } from '@/storage/types';
 
-import { areaNameOf, matchDistrict, type District } from './rules';
+import { areaNameOf, capturedAddress, matchDistrict, type District } from './rules';
 import { alertTexts } from './strings';
 
 type Patch = Partial<RequestRecord>;
@@ -96,7 +96,8 @@ export function useKonumAl({ update, chooseDistrict, districts, setIlce }: Konum
     if (!answer.ok && !UNDECODABLE.includes(answer.failure.failure)) return;
     districtAt(lon, lat);
     const adres = answer.ok ? addressOf(answer.value) : undefined;
-    if (adres) deps.current.update({ Address: addressText(adres) });
+    const address = adres && capturedAddress(adres);
+    if (address !== undefined) deps.current.update({ Address: address });
   }, [districtAt]);
 
   return { konumAl, loadingIndicator };
