@@ -75,7 +75,15 @@ export function DialogHost() {
   const stacked = buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      // The browser's dialog element takes its name from here (an alert may have a title only).
+      {...({ 'aria-label': current.title || current.message || undefined } as object)}
+    >
       <View style={styles.backdrop}>
         {current.cancelable ? (
           <Pressable

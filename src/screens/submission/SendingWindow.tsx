@@ -20,12 +20,20 @@ export type SendingWindowProps = {
 export function SendingWindow({ visible, progress, onCancel, onClose }: SendingWindowProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      // The browser's dialog element takes its name from here.
+      {...({ 'aria-label': sendingTexts.title } as object)}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.box, { width: width / 1.2, height: height / 3 }]}
           accessibilityViewIsModal
           role="dialog"
+          accessibilityLabel={sendingTexts.title}
           testID="sending-window"
         >
           <Text style={styles.title} accessibilityRole="header">

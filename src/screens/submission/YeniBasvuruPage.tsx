@@ -46,7 +46,7 @@ import {
 } from './rules';
 import { storeDraft } from './saveDraft';
 import { SendingWindow } from './SendingWindow';
-import { formTexts } from './strings';
+import { formTexts, sendingTexts } from './strings';
 import { Thumbnails } from './Thumbnails';
 import { useAttachments, warn } from './useAttachments';
 import { useKonumAl } from './useKonumAl';
@@ -222,7 +222,12 @@ export function YeniBasvuruPage(_props: Props) {
             onRemove={attachments.deleteFiles}
           />
           {sending.loading ? (
-            <ActivityIndicator size="large" color={BLUE[900]} style={styles.busy} />
+            <ActivityIndicator
+              size="large"
+              color={BLUE[900]}
+              style={styles.busy}
+              accessibilityLabel={sendingTexts.title}
+            />
           ) : null}
 
           <Touchable
