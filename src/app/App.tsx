@@ -49,6 +49,9 @@ export default function App({ store: given }: { store?: AppStore }) {
                     headerShown: false,
                     cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
                     gestureDirection: 'horizontal',
+                    // On web the stack lets a card grow past the window for the page to
+                    // scroll, but each screen scrolls itself: keep the card window-high.
+                    cardStyle: styles.fill,
                   }}
                 >
                   {ROUTE_NAMES.map((name) => (

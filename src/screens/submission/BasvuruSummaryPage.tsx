@@ -84,7 +84,7 @@ export function BasvuruSummaryPage({ route }: Props) {
             >
               <Icon name="check-icon" size={56} color={WHITE} />
             </View>
-            <Text style={styles.topText} accessibilityRole="header">
+            <Text style={styles.topText} accessibilityRole="header" aria-level={2}>
               {texts.top}
             </Text>
           </View>
