@@ -70,7 +70,7 @@ function writeListItems(db: Db, rows: ListRow[]): void {
 
 /**
  * Writes a request's list element afresh from what is stored (not from what was sent: SQLite
- * keeps a lone surrogate as U+FFFD, and the element must show the stored text).
+ * keeps a lone surrogate as replacement characters, and the element shows the stored text).
  */
 export function refreshListItem(db: Db, id: string): void {
   const read = prepared<[string], ListRow>(db, `SELECT ${LIST_COLUMNS} FROM requests WHERE id = ?`);
