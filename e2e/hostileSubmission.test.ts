@@ -91,6 +91,10 @@ async function expectDraftCheckAndTextKept(page: Page) {
   await expect(page.getByTestId('message-field')).toHaveValue(MESSAGE);
 }
 
+/** A window over the form has faded in: only then is it the page's named, modal dialog. */
+const expectShownWindow = (page: Page, name: string) =>
+  expect(page.locator(`[aria-modal="true"][role="dialog"][aria-label="${name}"]`)).toBeVisible();
+
 /** Chooses the first district offered and keeps the request as a draft. */
 async function saveAsDraft(page: Page) {
   await districtField(page).click();
@@ -115,6 +119,12 @@ test.describe('the form while the district list is broken', () => {
       if (name === 'an HTML error page') {
         await expectAccessible(page);
         await page.screenshot({ path: `${SHOTS}/new-request-no-districts.png`, fullPage: true });
+        // The attachment chooser still opens and closes.
+        await page.getByRole('button', { name: 'Dosya Ekle' }).click();
+        await expectShownWindow(page, 'DOSYA EKLE');
+        await expectAccessible(page);
+        await page.getByTestId('chooser-backdrop').click();
+        await expect(page.getByTestId('attachment-chooser')).toBeHidden();
       }
 
       // The list answers again: the form opened anew brings back what was typed.
@@ -149,6 +159,9 @@ test.describe('the form while the district list is broken', () => {
     await districtField(page).click();
     const options = page.getByTestId('district-drop-down-list').getByRole('button');
     await expect(options).toHaveText(['Liman Boyu', 'Orta Meydan']);
+    await expectShownWindow(page, 'İlçe');
+    await expectAccessible(page);
+    await page.screenshot({ path: `${SHOTS}/new-request-good-districts.png` });
     await page.mouse.click(5, 5);
     await saveAsDraft(page);
   });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -66,7 +67,14 @@ export function DropDown({
         </Text>
         <Icon name="down-arrow-icon" size={14} color={GREY[500]} />
       </Touchable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        // The browser's dialog element takes its name from here.
+        {...({ 'aria-label': accessibilityLabel } as object)}
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -79,6 +87,7 @@ export function DropDown({
             testID={`${testID}-list`}
             accessibilityViewIsModal
             role="dialog"
+            accessibilityLabel={accessibilityLabel}
           >
             <ScrollView scrollEnabled={options.length >= 10} bounces={false}>
               {options.map((option, index) => (
@@ -91,7 +100,12 @@ export function DropDown({
                   }}
                   style={styles.option}
                   accessibilityLabel={option}
-                  accessibilityState={{ selected: index === selectedIndex }}
+                  // A browser allows no selected state on a button; there the chosen
+                  // option is the current one.
+                  accessibilityState={
+                    Platform.OS === 'web' ? undefined : { selected: index === selectedIndex }
+                  }
+                  current={index === selectedIndex}
                 >
                   <Text
                     style={[styles.optionText, index === selectedIndex && styles.chosenText]}

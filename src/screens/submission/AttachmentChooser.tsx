@@ -50,7 +50,14 @@ export function AttachmentChooser({ visible, onClose, onChoose }: AttachmentChoo
   const { width, height } = useWindowDimensions();
   const button = { width: width / 4, height: height / 6.5 };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      // The browser's dialog element takes its name from here.
+      {...({ 'aria-label': chooserTexts.title } as object)}
+    >
       <View style={styles.backdrop} testID="attachment-chooser">
         <Touchable
           type="nofeedback"
@@ -59,7 +66,12 @@ export function AttachmentChooser({ visible, onClose, onChoose }: AttachmentChoo
           accessibilityLabel={chooserTexts.close}
           testID="chooser-backdrop"
         />
-        <View style={styles.sheet} accessibilityViewIsModal role="dialog">
+        <View
+          style={styles.sheet}
+          accessibilityViewIsModal
+          role="dialog"
+          accessibilityLabel={chooserTexts.title}
+        >
           <Text style={styles.title} accessibilityRole="header">
             {chooserTexts.title}
           </Text>
