@@ -12,12 +12,13 @@ module.exports = {
     {
       name: 'screens-use-creators',
       comment:
-        'Screens reach the services through the action creators; only the upload progress/cancel and location are called directly.',
+        'Screens reach the services through the action creators; only the upload progress/cancel, location and the HTTP warm-up are called directly.',
       severity: 'error',
       from: { path: '^src/(screens|app)/' },
       to: {
         path: '^src/services/',
-        pathNot: '^src/services/(uploadControl|location|settings|addressText|types|answers)\\.ts$',
+        pathNot:
+          '^src/services/(uploadControl|location|settings|addressText|types|answers|warmUp)\\.ts$',
       },
     },
     {

@@ -1,23 +1,28 @@
-// Exports the web app to dist/ and adds the offline shell's service worker. Used by
-// `npm run export:web`, `npm start` and the browser-test runner.
+// Exports the web app to dist/ (or the folder given), adds the first screen's fetch hints to its
+// page and the offline shell's service worker. Used by `npm run export:web`, `npm start`, the
+// browser-test runner and the cold-start benchmark.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
+import { addPageHints } from './page-hints.mjs';
 import { writeServiceWorker } from './shell/write-service-worker.mjs';
 
 const root = join(import.meta.dirname, '..');
-const outputDir = join(root, 'dist');
 
-export function exportWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+export function exportWeb(outputDir = join(root, 'dist')) {
+  const out = resolve(outputDir);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) return result.status ?? 1;
-  const { files, version } = writeServiceWorker(outputDir);
+  // The hints go in first: the shell's version covers the page as it is served.
+  const hints = addPageHints(out);
+  const { files, version } = writeServiceWorker(out);
+  console.log(`First-screen fetch hints: ${hints}`);
   console.log(`Offline shell: ${files} files, version ${version}`);
   return 0;
 }
 
-if (process.argv[1] === import.meta.filename) process.exit(exportWeb());
+if (process.argv[1] === import.meta.filename) process.exit(exportWeb(process.argv[2]));

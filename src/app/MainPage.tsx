@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import { requestFineLocation } from '@/platform/permissions';
 import { LoginBody } from '@/screens/account/LoginPage';
+import { warmUpHttp } from '@/services/warmUp';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector, type RootState } from '@/state/store';
 import { openDraftsAtStart } from '@/storage/database';
@@ -83,8 +84,11 @@ export function MainPage({ navigation }: Props) {
 
   const bodyKnown = firstTime !== null;
   useEffect(() => {
-    // Once the first body shows, so the database's code and engine do not hold it up.
-    if (bodyKnown) openDraftsAtStart();
+    // Once the first body shows, so the database's code and engine (and the HTTP library, which
+    // the login needs) do not hold it up.
+    if (!bodyKnown) return;
+    openDraftsAtStart();
+    warmUpHttp();
   }, [bodyKnown]);
 
   const closeIntroduction = (value: boolean) => {

@@ -2,13 +2,9 @@
 //
 // Bodies go out as text we encode ourselves and answers come back as text we decode
 // ourselves, so axios neither adds nor reinterprets anything. Every exchange resolves with
-// an `Outcome`; nothing here throws.
-import {
-  create,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type CreateAxiosDefaults,
-} from 'axios';
+// an `Outcome`; nothing here throws. axios itself loads with the first request (or
+// `warmUpHttp`, see warmUp.ts), so the first screen's script does not carry it.
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults } from 'axios';
 
 import { watchExchange } from './limits';
 import { settings } from './settings';
@@ -33,17 +29,50 @@ const common: CreateAxiosDefaults = {
   withXSRFToken: false,
 };
 
+let library: Promise<typeof import('axios')> | undefined;
+
+function loadAxios(): Promise<typeof import('axios')> {
+  if (!library) {
+    library = import('axios');
+    // A chunk that failed to arrive (offline) is asked for again by the next request.
+    library.catch(() => {
+      library = undefined;
+    });
+  }
+  return library;
+}
+
+/** Starts loading the HTTP library ahead of the first request; harmless when loaded. */
+export function warmUpHttp(): void {
+  loadAxios().catch(() => {});
+}
+
+/** One axios instance with its defaults, created when its first request goes out. */
+export interface HttpClient {
+  request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>>;
+}
+
+function lazyClient(defaults: CreateAxiosDefaults): HttpClient {
+  let instance: AxiosInstance | undefined;
+  return {
+    async request(config) {
+      instance ??= (await loadAxios()).create(defaults);
+      return instance.request(config);
+    },
+  };
+}
+
 /** Service operations: one header, `Content-Type: application/json`. */
-export const jsonClient: AxiosInstance = create({
+export const jsonClient = lazyClient({
   ...common,
   headers: { ...NO_EXTRA_HEADERS, 'Content-Type': 'application/json' },
 });
 
 /** Requests that carry no header at all (the address lookup). */
-export const bareClient: AxiosInstance = create({ ...common, headers: NO_EXTRA_HEADERS });
+export const bareClient = lazyClient({ ...common, headers: NO_EXTRA_HEADERS });
 
 /** Multipart uploads; the form sets its own content type and boundary. */
-export const uploadClient: AxiosInstance = create({
+export const uploadClient = lazyClient({
   ...common,
   headers: NO_EXTRA_HEADERS,
   // Following redirects would make Node's transport keep the whole body for a replay.
@@ -105,7 +134,7 @@ export interface ExchangeOptions {
 
 /** Sends one request and turns whatever happens into an `Outcome`. */
 export async function exchange<T extends object>(
-  client: AxiosInstance,
+  client: HttpClient,
   config: AxiosRequestConfig,
   options: ExchangeOptions = {},
 ): Promise<Outcome<T>> {

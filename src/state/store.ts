@@ -1,26 +1,33 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useMemo } from 'react';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
-import type { ThunkAction } from 'redux-thunk';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Reducer,
+} from 'redux';
+import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
+import type { AppAction } from './actionTypes';
 import { ActionCreators } from './creators';
 import { navigationGuard, type Navigator } from './navigation';
 import { reducers } from './slices';
 
-const rootReducer = combineReducers(reducers);
+export type RootState = { [K in keyof typeof reducers]: ReturnType<(typeof reducers)[K]> };
 
-export type RootState = ReturnType<typeof rootReducer>;
+const combined = combineReducers(reducers);
+const rootReducer: Reducer<RootState, AppAction> = (state, action) => combined(state, action);
+type AppThunkDispatch = ThunkDispatch<RootState, undefined, AppAction>;
 
 /** Creates the central store; `navigator` replaces the container ref in tests. */
 export function createAppStore(options: { navigator?: Navigator } = {}) {
-  return configureStore({
-    reducer: rootReducer,
-    // Slices hold the answers themselves; the dev-only checks would copy or freeze-check them.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
-        navigationGuard(options.navigator),
-      ),
-  });
+  // Plain redux with thunks: the slices are hand-written reducers, so nothing more is needed on
+  // the first screen's path (no draft-state library, no development checks).
+  const middleware = applyMiddleware<AppThunkDispatch, RootState>(
+    thunk,
+    navigationGuard(options.navigator),
+  );
+  return createStore(rootReducer, middleware);
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

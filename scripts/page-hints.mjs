@@ -1,0 +1,47 @@
+// Adds fetch hints to the exported index.html: the icon font the first screen waits for and the
+// page's own scripts start downloading as soon as the page's head arrives, instead of the font
+// only once the main script has run.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+/** The icon font the first screen waits for (src/ui/fonts.ts), by its exported hashed name. */
+const FIRST_SCREEN_FONT = /^ferivo-icons\.[0-9a-f]{32}\.ttf$/;
+const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+const HINTS_MARK = '<!-- first-screen fetch hints -->';
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The preload links for an export's page: its deferred scripts, then the first screen's font. */
+export function pageHints(outputDir, html) {
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  const fonts = filesUnder(join(outputDir, 'assets'))
+    .filter((path) => FIRST_SCREEN_FONT.test(path.split(sep).pop()))
+    .map((path) => '/' + relative(outputDir, path).split(sep).join('/'));
+  if (!scripts.length) throw new Error('index.html names no script to preload');
+  if (fonts.length !== 1) throw new Error(`expected one first-screen font, found ${fonts.length}`);
+  return [
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`),
+    // Fonts are fetched in CORS mode: without crossorigin the preload would not be reused.
+    ...fonts.map(
+      (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`,
+    ),
+  ];
+}
+
+/** Writes the hints into the export's index.html, right after its charset; idempotent. */
+export function addPageHints(outputDir) {
+  const file = join(outputDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes(HINTS_MARK)) return 0;
+  const hints = pageHints(outputDir, html);
+  const charset = '<meta charset="utf-8" />';
+  if (!html.includes(charset)) throw new Error('index.html has no charset line to follow');
+  const block = [HINTS_MARK, ...hints].map((line) => `\n    ${line}`).join('');
+  writeFileSync(file, html.replace(charset, charset + block));
+  return hints.length;
+}
