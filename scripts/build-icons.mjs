@@ -48,6 +48,9 @@ const ORDER = [
   'video-icon',
   'warning',
   'check-circle',
+  'menu-icon',
+  'my-location-icon',
+  'close-icon',
 ];
 
 /** Reads an outline file: a 1024 square holding only <path d="…" fill?="rgb(…)"/> elements. */

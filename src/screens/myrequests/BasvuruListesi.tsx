@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -59,7 +58,7 @@ function DeleteAction({ open, onPress }: { open: boolean; onPress: () => void })
       accessibilityLabel={T.deleteDraft}
       testID="row-delete-draft"
     >
-      <MaterialIcons name="close" size={22} color={WHITE} aria-hidden />
+      <Icon name="close-icon" size={22} color={WHITE} />
       <Text style={styles.deleteText}>{T.deleteDraft}</Text>
     </Touchable>
   );

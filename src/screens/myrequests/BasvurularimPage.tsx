@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { settings } from '@/services/settings';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { Icon } from '@/ui/Icon';
 import { GREY, WHITE } from '@/ui/palette';
 import { ScreenMain } from '@/ui/ScreenMain';
 import { SnappingSheet, type SnappingSheetHandle } from '@/ui/SnappingSheet';
@@ -183,7 +183,7 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
               accessibilityLabel={T.myLocation}
               testID="my-location-button"
             >
-              <MaterialIcons name="my-location" size={24} color={GREY[800]} aria-hidden />
+              <Icon name="my-location-icon" size={24} color={GREY[800]} />
             </Touchable>
           ) : null}
         </ScreenMain>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
@@ -16,8 +15,6 @@ export interface MyRequestsHeaderProps {
   onFilter: () => void;
 }
 
-const decorative = { 'aria-hidden': true, accessible: false } as const;
-
 /** The bar floating over the map: menu, title, filter. */
 export function MyRequestsHeader({ top, isAnonim, onMenu, onFilter }: MyRequestsHeaderProps) {
   return (
@@ -30,7 +27,7 @@ export function MyRequestsHeader({ top, isAnonim, onMenu, onFilter }: MyRequests
         accessibilityLabel={T.openMenu}
         testID="myrequests-menu-button"
       >
-        <MaterialIcons name="menu" size={26} color={GREY[800]} {...decorative} />
+        <Icon name="menu-icon" size={26} color={GREY[800]} />
       </Touchable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {T.title}

@@ -25,6 +25,9 @@ export const GLYPH_NAMES = [
   'video-icon',
   'warning',
   'check-circle',
+  'menu-icon',
+  'my-location-icon',
+  'close-icon',
 ] as const;
 
 export type GlyphName = (typeof GLYPH_NAMES)[number];
