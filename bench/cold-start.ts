@@ -1,6 +1,7 @@
 // Cold start of the web export to its first screen, against an empty Expo app built from the
-// same node_modules and served the same way (the reference server), fresh browser per run with
-// the cache off, on the machine's own network and on an emulated slow mobile link.
+// same node_modules and served the same way (the reference server, compressed twins written for
+// both), fresh browser per run with the cache off, on the machine's own network and on an
+// emulated slow mobile link.
 // Run by hand: npx tsx bench/cold-start.ts [runs] [--dist DIR]… (several --dist: each a side)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +11,8 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { exportWeb as exportApp } from '../scripts/export-web.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 import { buildServer } from '../server/app';
 
 const root = path.join(__dirname, '..');
@@ -30,6 +33,7 @@ interface Side {
   url?: string;
 }
 
+/** A plain `expo export` of the empty app (the app's own goes through its export step). */
 function exportWeb(projectRoot: string, outDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
@@ -40,7 +44,7 @@ function exportWeb(projectRoot: string, outDir: string): void {
 }
 
 /** An empty app (one view with a line of text) built from this checkout's node_modules. */
-function buildEmptyApp(work: string): string {
+async function buildEmptyApp(work: string): Promise<string> {
   const project = path.join(work, 'empty-app');
   fs.mkdirSync(project);
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -71,6 +75,8 @@ function buildEmptyApp(work: string): string {
     fs.writeFileSync(path.join(project, name), text);
   const out = path.join(work, 'empty-dist');
   exportWeb(project, out);
+  // The server sends a file's compressed twin when there is one: the empty app gets them too.
+  await precompress(out);
   return out;
 }
 
@@ -120,12 +126,12 @@ async function main(): Promise<void> {
   try {
     if (!dists.length) {
       const own = path.join(work, 'app-dist');
-      exportWeb(root, own);
+      if ((await exportApp(own)) !== 0) throw new Error('export of the app failed');
       dists.push(own);
     }
     const sides: Side[] = [
       ...dists.map((dist) => ({ label: dist, dist, firstScreen: ['introduction', 'login-body'] })),
-      { label: 'empty Expo app', dist: buildEmptyApp(work), firstScreen: ['first-screen'] },
+      { label: 'empty Expo app', dist: await buildEmptyApp(work), firstScreen: ['first-screen'] },
     ];
     for (const side of sides) {
       const dataDir = fs.mkdtempSync(path.join(work, 'data-'));

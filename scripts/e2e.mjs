@@ -8,6 +8,6 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const exported = exportWeb();
+const exported = await exportWeb();
 if (exported !== 0) process.exit(exported);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -1,15 +1,16 @@
 // Exports the web app to dist/ (or the folder given), adds the first screen's fetch hints to its
-// page and the offline shell's service worker. Used by `npm run export:web`, `npm start`, the
-// browser-test runner and the cold-start benchmark.
+// page, compressed twins of its files and the offline shell's service worker. Used by
+// `npm run export:web`, `npm start`, the browser-test runner and the cold-start benchmark.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { addPageHints } from './page-hints.mjs';
+import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './shell/write-service-worker.mjs';
 
 const root = join(import.meta.dirname, '..');
 
-export function exportWeb(outputDir = join(root, 'dist')) {
+export async function exportWeb(outputDir = join(root, 'dist')) {
   const out = resolve(outputDir);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
@@ -20,9 +21,13 @@ export function exportWeb(outputDir = join(root, 'dist')) {
   // The hints go in first: the shell's version covers the page as it is served.
   const hints = addPageHints(out);
   const { files, version } = writeServiceWorker(out);
+  const twins = await precompress(out);
   console.log(`First-screen fetch hints: ${hints}`);
+  console.log(
+    `Compressed twins: ${twins.files} files, ${twins.before} → ${twins.after} bytes (brotli)`,
+  );
   console.log(`Offline shell: ${files} files, version ${version}`);
   return 0;
 }
 
-if (process.argv[1] === import.meta.filename) process.exit(exportWeb(process.argv[2]));
+if (process.argv[1] === import.meta.filename) process.exit(await exportWeb(process.argv[2]));

@@ -35,7 +35,7 @@ const changed = Math.max(
 
 if (!existsSync(stamp) || statSync(stamp).mtimeMs < changed) {
   console.log('Exporting the web app…');
-  const status = exportWeb();
+  const status = await exportWeb();
   if (status !== 0) process.exit(status);
   writeFileSync(stamp, new Date().toISOString());
 }

@@ -12,6 +12,15 @@ let root: string;
 const SCRIPT = `console.log(${JSON.stringify('Başvurularım '.repeat(400))});\n`;
 const SCRIPT_PATH = '/_expo/static/js/web/index-5a3fe8fe5d36f6efdcb13a8cd750550d.js';
 const PICTURE_PATH = '/assets/src/images/pic1.12c2fb8260191082d51679c85ca77288@2x.png';
+// A script exported with compressed twins whose text differs from the plain file's, so an answer
+// shows which of the three was sent.
+const TWINNED_PATH = '/_expo/static/js/web/__common-0c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f.js';
+const TWINNED = {
+  plain: 'plain;'.repeat(300),
+  br: 'from the brotli twin;',
+  gzip: 'from the gzip twin;',
+};
+const ENGINE_PATH = '/assets/node_modules/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm';
 const PAGE = `<!doctype html><title>Ferivo</title><script src="${SCRIPT_PATH}"></script>${'<!-- -->'.repeat(200)}`;
 
 beforeAll(async () => {
@@ -22,6 +31,15 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, SCRIPT_PATH), SCRIPT);
   fs.mkdirSync(path.join(root, path.dirname(PICTURE_PATH)), { recursive: true });
   fs.writeFileSync(path.join(root, PICTURE_PATH), Buffer.alloc(4096, 7));
+  fs.writeFileSync(path.join(root, TWINNED_PATH), TWINNED.plain);
+  fs.writeFileSync(path.join(root, TWINNED_PATH + '.br'), zlib.brotliCompressSync(TWINNED.br));
+  fs.writeFileSync(path.join(root, TWINNED_PATH + '.gz'), zlib.gzipSync(TWINNED.gzip));
+  fs.mkdirSync(path.join(root, path.dirname(ENGINE_PATH)), { recursive: true });
+  fs.writeFileSync(path.join(root, ENGINE_PATH), Buffer.alloc(8192, 1));
+  fs.writeFileSync(
+    path.join(root, ENGINE_PATH + '.br'),
+    zlib.brotliCompressSync(Buffer.alloc(8192, 1)),
+  );
   web = await startServer({ webRoot: root });
 });
 afterAll(async () => {
@@ -78,6 +96,35 @@ describe('the exported files', () => {
     },
   );
 
+  test.each([
+    ['br, gzip', 'br', TWINNED.br],
+    ['gzip, deflate', 'gzip', TWINNED.gzip],
+    ['gzip;q=0.5, br;q=1', 'br', TWINNED.br],
+    ['deflate', 'none', TWINNED.plain],
+    ['identity', 'none', TWINNED.plain],
+    ['', 'none', TWINNED.plain],
+  ])(
+    'a script with compressed twins asked with Accept-Encoding "%s" comes as %s, from the twin as written',
+    async (accept, encoding, text) => {
+      const res = await get(TWINNED_PATH, accept ? { 'Accept-Encoding': accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      if (encoding !== 'none') expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode[encoding](res.body).toString('utf8')).toBe(text);
+    },
+  );
+
+  test('the database engine sent from its brotli twin keeps its wasm type', async () => {
+    const res = await get(ENGINE_PATH, { 'Accept-Encoding': 'br' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe('application/wasm');
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(decode.br(res.body).equals(Buffer.alloc(8192, 1))).toBe(true);
+  });
+
   test('a hashed picture keeps its bytes (not worth compressing) and is cached for good', async () => {
     const res = await get(PICTURE_PATH, { 'Accept-Encoding': 'br, gzip' });
     expect(res.status).toBe(200);
@@ -117,6 +164,9 @@ describe('the exported files', () => {
 
 test.each([
   ['_expo/static/js/web/index-5a3fe8fe5d36f6efdcb13a8cd750550d.js', IMMUTABLE],
+  ['_expo/static/js/web/index-5a3fe8fe5d36f6efdcb13a8cd750550d.js.br', IMMUTABLE],
+  ['assets/fonts/ferivo-icons.fedab1bbfc38871135a10889a9bbfca9.ttf.gz', IMMUTABLE],
+  ['index.html.br', 'no-cache'],
   ['assets/fonts/ferivo-icons.fedab1bbfc38871135a10889a9bbfca9.ttf', IMMUTABLE],
   ['assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png', IMMUTABLE],
   ['assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@1.5x.png', IMMUTABLE],

@@ -8,9 +8,12 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** A compressed twin written at export (`index-<hash>.js.br`) is its file, sent encoded. */
+const TWIN = /\.(br|gz)$/;
+
 /** A hashed file never changes under its name; anything else (the page) is revalidated. */
 export function cacheControlFor(filePath: string): string {
-  return HASHED_NAME.test(filePath) ? IMMUTABLE : 'no-cache';
+  return HASHED_NAME.test(filePath.replace(TWIN, '')) ? IMMUTABLE : 'no-cache';
 }
 
 /**
@@ -24,7 +27,11 @@ export const COMPRESSION: FastifyCompressOptions = {
   brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
 };
 
-/** The exported web app, served from its folder with the headers above. */
+/**
+ * The exported web app, served from its folder with the headers above. A file's compressed twin
+ * (scripts/precompress.mjs), when there is one for an encoding the browser takes, goes out as it
+ * is; other files are compressed as they are sent.
+ */
 export function webFiles(root: string): FastifyStaticOptions {
   return {
     root,
@@ -32,8 +39,12 @@ export function webFiles(root: string): FastifyStaticOptions {
     index: false,
     wildcard: true,
     cacheControl: false,
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
-      if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
+      if (filePath.replace(TWIN, '').endsWith('.wasm')) {
+        reply.header('Content-Type', 'application/wasm');
+      }
+      if (TWIN.test(filePath)) reply.header('Vary', 'Accept-Encoding');
       reply.header('Cache-Control', cacheControlFor(filePath));
     },
   };

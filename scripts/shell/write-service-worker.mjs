@@ -6,6 +6,8 @@ import { join, relative, sep } from 'node:path';
 
 /** Files of an export that are not part of the shell. */
 const LEFT_OUT = new Set(['sw.js', 'metadata.json', '.exported']);
+/** Compressed twins (scripts/precompress.mjs): the server's way of sending a file, not files. */
+const TWIN = /\.(br|gz)$/;
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -18,7 +20,7 @@ function filesUnder(dir) {
 export function shellOf(outputDir) {
   const files = filesUnder(outputDir)
     .map((path) => ({ path, url: '/' + relative(outputDir, path).split(sep).join('/') }))
-    .filter(({ url }) => !LEFT_OUT.has(url.slice(1)))
+    .filter(({ url }) => !LEFT_OUT.has(url.slice(1)) && !TWIN.test(url))
     .sort((a, b) => (a.url < b.url ? -1 : 1));
   const hash = createHash('sha256');
   for (const { path, url } of files) hash.update(url).update('\0').update(readFileSync(path));

@@ -1,0 +1,1 @@
+export function exportWeb(outputDir?: string): Promise<number>;
