@@ -58,6 +58,20 @@ test.describe('first visit', () => {
     await expect(page.getByTestId('introduction')).toBeVisible();
     const beforeIntroduction = await fetchedBefore(page, 'introduction');
     expect(beforeIntroduction.some((url) => /ferivo-icons[.-][^/]*\.ttf/.test(url))).toBe(true);
+    // The page's own hints start the icon font and the scripts; each is fetched once, so the
+    // hint and the later use match (a font hint without CORS mode would be fetched twice).
+    const early = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => /ferivo-icons[.-][^/]*\.ttf|\/_expo\/static\/js\//.test(entry.name))
+        .map((entry) => ({ name: entry.name, by: entry.initiatorType })),
+    );
+    const icons = early.filter((entry) => /ferivo-icons/.test(entry.name));
+    expect(icons).toEqual([{ name: expect.any(String), by: 'link' }]);
+    const mainScripts = early.filter((entry) => entry.by === 'link').map((entry) => entry.name);
+    expect(mainScripts.filter((name) => /\/index-[0-9a-f]{32}\.js$/.test(name))).toHaveLength(1);
+    expect(new Set(early.map((entry) => entry.name)).size).toBe(early.length);
     expect(heavyIn(beforeIntroduction)).toEqual([]);
     // The drafts database opens at start, once the first screen is there.
     await expect

@@ -30,4 +30,6 @@ export async function exportWeb(outputDir = join(root, 'dist')) {
   return 0;
 }
 
-if (process.argv[1] === import.meta.filename) process.exit(await exportWeb(process.argv[2]));
+if (process.argv[1] === import.meta.filename) {
+  exportWeb(process.argv[2]).then((status) => process.exit(status));
+}
