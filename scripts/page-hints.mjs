@@ -1,12 +1,17 @@
-// Adds fetch hints to the exported index.html: the icon font the first screen waits for and the
-// page's own scripts start downloading as soon as the page's head arrives, instead of the font
-// only once the main script has run.
+// Prepares the exported index.html for a fast first screen: the chunk of modules that only
+// lazily loaded chunks share leaves the page (src/app/sharedChunk.web.ts loads it with the
+// first of them), and fetch hints start the page's scripts and the icon font the first screen
+// waits for as soon as the page's head arrives, instead of the font once the main script ran.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 /** The icon font the first screen waits for (src/ui/fonts.ts), by its exported hashed name. */
 const FIRST_SCREEN_FONT = /^ferivo-icons\.[0-9a-f]{32}\.ttf$/;
 const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+const SHARED_CHUNK_TAG =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/;
+/** The name src/app/sharedChunk.web.ts looks for. */
+const SHARED_CHUNK_META = 'ferivo-shared-chunk';
 const HINTS_MARK = '<!-- first-screen fetch hints -->';
 
 function filesUnder(dir) {
@@ -33,15 +38,26 @@ export function pageHints(outputDir, html) {
   ];
 }
 
-/** Writes the hints into the export's index.html, right after its charset; idempotent. */
+/** The page without the shared chunk's script tag, and the line that names the chunk instead. */
+export function withoutSharedChunk(html) {
+  const tag = SHARED_CHUNK_TAG.exec(html);
+  if (!tag) return { html, lines: [] };
+  return {
+    html: html.replace(tag[0], ''),
+    lines: [`<meta name="${SHARED_CHUNK_META}" content="${tag[1]}" />`],
+  };
+}
+
+/** Rewrites the export's index.html: hints and the shared chunk's name after its charset. */
 export function addPageHints(outputDir) {
   const file = join(outputDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  if (html.includes(HINTS_MARK)) return 0;
+  const original = readFileSync(file, 'utf8');
+  if (original.includes(HINTS_MARK)) return 0;
+  const { html, lines } = withoutSharedChunk(original);
   const hints = pageHints(outputDir, html);
   const charset = '<meta charset="utf-8" />';
   if (!html.includes(charset)) throw new Error('index.html has no charset line to follow');
-  const block = [HINTS_MARK, ...hints].map((line) => `\n    ${line}`).join('');
+  const block = [HINTS_MARK, ...hints, ...lines].map((line) => `\n    ${line}`).join('');
   writeFileSync(file, html.replace(charset, charset + block));
   return hints.length;
 }

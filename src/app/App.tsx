@@ -15,7 +15,10 @@ import { useKitFonts } from '@/ui/fonts';
 import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
 import { routes } from './routeScreens';
+import { installSharedChunkLoader } from './sharedChunk';
 import { useAddresses } from './useAddresses';
+
+installSharedChunkLoader();
 
 const titles = {
   formatter: (_: unknown, route?: { name: string; params?: object }) =>
