@@ -79,6 +79,14 @@ test.describe('my requests', () => {
     await expect(page.getByTestId('requests-map').locator('[data-pin="red"]')).toHaveCount(2);
     await page.screenshot({ path: `${SHOTS}/myrequests-list.png` });
     await expectNoSeriousViolations(page);
+    // The header's and the map's glyphs come from the app's own icon font.
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name)),
+    );
+    expect(fonts.filter((name) => /MaterialIcons/.test(name))).toEqual([]);
 
     // In process: fetched by its _id; no answer yet, the note.
     await card(page, PENDING).click();
