@@ -1,9 +1,9 @@
 // Hostile answers at the wire, for screen tests: the JSON client is made to answer every
 // request with one of them, so that the real client, creator and slices run beneath the
 // screen. "none" never answers (until the client's own time-out aborts it).
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 
-import { jsonClient } from '@/services/http';
+import { jsonClient, type HttpClient } from '@/services/http';
 
 export type WireReply = { status: number; body: string } | 'none' | 'dropped';
 
@@ -65,7 +65,7 @@ export function answerEveryRequest(reply: WireReply): jest.SpyInstance {
 
 /** Each request of `client` gets the reply `pick` chooses for it (by its address, say). */
 export function answerEachRequest(
-  client: AxiosInstance,
+  client: HttpClient,
   pick: (config: AxiosRequestConfig) => WireReply,
 ): jest.SpyInstance {
   return jest
@@ -78,7 +78,7 @@ export function answerEachRequest(
  * given). The held request does not heed an abort: it stands for a transport that delivers
  * what arrives late.
  */
-export function heldReply(client: AxiosInstance = jsonClient): {
+export function heldReply(client: HttpClient = jsonClient): {
   spy: jest.SpyInstance;
   release: (reply: WireReply) => void;
 } {
