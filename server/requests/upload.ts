@@ -131,9 +131,21 @@ async function removeAll(paths: string[]): Promise<void> {
   await Promise.all(paths.map((p) => fs.promises.rm(p, { force: true })));
 }
 
+/**
+ * How much of a file part may wait in memory for the disk. The body arrives in socket-sized
+ * pieces (16 to 64 KiB); with the stream's default of 16 KiB every piece stops the parse for a
+ * write of its own, while this lets the pieces that arrive during one write go out together in
+ * the next.
+ */
+export const WRITE_BUFFER_BYTES = 1024 * 1024;
+
 /** Streams one file part to disk; the file is closed before this settles, also on failure. */
 async function writePart(source: NodeJS.ReadableStream, target: string): Promise<number> {
-  const out = fs.createWriteStream(target, { flags: 'wx', mode: 0o600 });
+  const out = fs.createWriteStream(target, {
+    flags: 'wx',
+    mode: 0o600,
+    highWaterMark: WRITE_BUFFER_BYTES,
+  });
   try {
     await pipeline(source, out);
   } finally {
