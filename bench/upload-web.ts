@@ -8,7 +8,7 @@
 //
 // Needs an export in dist/ (npm run export:web). With --against, the same sides run, in the
 // same rounds, against the reference services of an older checkout (with its node_modules)
-// serving this export.
+// serving its own export (or this one when it has none).
 import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
@@ -48,22 +48,22 @@ function rendererPids(): number[] {
     .map((line) => Number(line.trim().split(/\s+/)[0]));
 }
 
-/** The browser's processes: the Chromium processes among this process's descendants. */
-function browserPids(): number[] {
+/** `root` and its descendants whose command name holds `name`. */
+function processesUnder(root: number, name: string): number[] {
   const out = execFileSync('ps', ['-eo', 'pid=,ppid=,comm='], { encoding: 'utf8' });
   const children = new Map<number, number[]>();
   const names = new Map<number, string>();
   for (const line of out.trim().split('\n')) {
-    const [pid, ppid, name] = line.trim().split(/\s+/);
+    const [pid, ppid, comm] = line.trim().split(/\s+/);
     children.set(Number(ppid), [...(children.get(Number(ppid)) ?? []), Number(pid)]);
-    names.set(Number(pid), name ?? '');
+    names.set(Number(pid), comm ?? '');
   }
   const found: number[] = [];
   const walk = (pid: number) => {
-    if (names.get(pid)?.includes('chrom')) found.push(pid);
+    if (names.get(pid)?.includes(name)) found.push(pid);
     for (const child of children.get(pid) ?? []) walk(child);
   };
-  walk(process.pid);
+  walk(root);
   return found;
 }
 
@@ -164,7 +164,12 @@ async function sendThroughForm(
   return { ms, cpuMs: cpu, rssGrowthKb: rssPeak - rssBefore, heapGrowthKb: heapPeak - heapBefore };
 }
 
-async function signInByApi(url: string) {
+interface Session {
+  token: string;
+  district: string;
+}
+
+async function signInByApi(url: string): Promise<Session> {
   const login = await (
     await fetch(`${url}/api/Public/Login`, {
       method: 'POST',
@@ -177,8 +182,7 @@ async function signInByApi(url: string) {
 }
 
 /** The form's text fields as curl and the bare page send them. */
-async function textFields(url: string): Promise<[string, string][]> {
-  const { token, district } = await signInByApi(url);
+function textFields({ token, district }: Session): [string, string][] {
   return [
     ['Name', 'Deniz'],
     ['Surname', 'Arslan'],
@@ -196,9 +200,9 @@ async function textFields(url: string): Promise<[string, string][]> {
 }
 
 /** curl -F of the same form; its own transfer time. */
-async function curl(url: string, file: string): Promise<number> {
+async function curl(url: string, file: string, session: Session): Promise<number> {
   const args = ['-sS', '-o', '/dev/null', '-w', '%{http_code} %{time_total}'];
-  for (const [name, value] of await textFields(url)) args.push('-F', `${name}=${value}`);
+  for (const [name, value] of textFields(session)) args.push('-F', `${name}=${value}`);
   args.push('-F', `Files=@${file};type=video/mp4;filename=file.mp4`, `${url}/upload`);
   const { stdout } = await run('curl', args, { encoding: 'utf8' });
   const [status, seconds] = stdout.trim().split(' ');
@@ -206,7 +210,8 @@ async function curl(url: string, file: string): Promise<number> {
   return Number(seconds) * 1000;
 }
 
-type BareWay = 'xhr' | 'fetch';
+/** By XMLHttpRequest or fetch; `wrapped`: the File inside a Blob of its own. */
+type BareWay = 'xhr' | 'fetch' | 'wrapped';
 
 /**
  * The same form from a plain page of the service's origin (no app, no service worker): the
@@ -219,8 +224,9 @@ async function bareBrowser(
   file: string,
   way: BareWay,
   procs: number[],
+  session: Session,
 ): Promise<Timed> {
-  const fields = await textFields(url);
+  const fields = textFields(session);
   await page.setContent('<input type="file" id="file">');
   await page.setInputFiles('#file', file);
   const finished = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/upload'));
@@ -230,7 +236,8 @@ async function bareBrowser(
       const picked = (document.getElementById('file') as HTMLInputElement).files![0];
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
-      form.append('Files', new Blob([picked], { type: 'video/mp4' }), 'file.mp4');
+      const part = way === 'wrapped' ? new Blob([picked], { type: 'video/mp4' }) : picked;
+      form.append('Files', part, 'file.mp4');
       if (way === 'fetch') return (await fetch(target, { method: 'POST', body: form })).text();
       return new Promise<string>((resolve, reject) => {
         const xhr = new XMLHttpRequest();
@@ -250,8 +257,7 @@ async function bareBrowser(
 }
 
 /** The app's request client in Node (bench/upload-client.ts's child), for the second line. */
-async function nodeClient(url: string, file: string): Promise<number> {
-  const form = await signInByApi(url);
+async function nodeClient(url: string, file: string, form: Session): Promise<number> {
   const { stdout } = await run(
     TSX,
     [
@@ -270,8 +276,14 @@ async function nodeClient(url: string, file: string): Promise<number> {
   return result.ms;
 }
 
+/** The checkout's own web export, or this checkout's when it has none. */
+function exportOf(checkout: string): string {
+  const own = path.join(checkout, 'dist');
+  return fs.existsSync(path.join(own, 'index.html')) ? own : path.join(root, 'dist');
+}
+
 /**
- * Child: the reference services of `checkout` on this export, in a process of their own so that
+ * Child: the reference services of `checkout` on its export (or this one), in a process of their own so that
  * the benchmark's own work (driving the browser, sampling memory) takes nothing from them. The
  * upload quota is raised: every run sends five uploads for one account.
  */
@@ -279,7 +291,7 @@ async function serviceChild(dataDir: string, checkout: string): Promise<void> {
   const { buildServer } = await import(path.join(checkout, 'server/app.ts'));
   const app = await buildServer({
     dataDir,
-    webRoot: path.join(root, 'dist'),
+    webRoot: exportOf(checkout),
     demoTckn: TCKN,
     demoPassword: PASSWORD,
     printMessages: false,
@@ -317,20 +329,28 @@ const load = () =>
     .map((n) => n.toFixed(2))
     .join(' ');
 
-type Way = 'curl' | 'node';
-type InBrowser = 'xhr' | 'fetch';
+type Side = 'curl' | 'xhr' | 'fetch' | 'wrapped' | 'web' | 'node';
+const SIDES: Side[] = ['curl', 'xhr', 'fetch', 'wrapped', 'web', 'node'];
+
+interface Sample {
+  ms: number;
+  /** CPU time of the browser's processes while the request ran (browser sides only). */
+  browserCpuMs?: number;
+  /** CPU time of the service's process while the side ran. */
+  serviceCpuMs: number;
+}
 
 /** One service under test, with the app's tab and the bare page signed in to it. */
 interface Target {
   label: string;
   child: ChildProcess;
   url: string;
+  servicePids: number[];
   page: Page;
   tabPids: number[];
   bare: Page;
-  times: Record<Way, number[]>;
-  bareRuns: Record<InBrowser, Timed[]>;
-  web: WebRun[];
+  samples: Record<Side, Sample[]>;
+  memory: { rssGrowthKb: number; heapGrowthKb: number }[];
 }
 
 async function openTarget(
@@ -353,58 +373,77 @@ async function openTarget(
   // The bare page: a document of the service's origin (a missing file's answer), emptied.
   const bare = await (await browser.newContext({ serviceWorkers: 'block' })).newPage();
   await bare.goto(`${url}/attachments/none`);
-  const times = { curl: [], node: [] };
-  return {
-    label,
-    child,
-    url,
-    page,
-    tabPids,
-    bare,
-    times,
-    bareRuns: { xhr: [], fetch: [] },
-    web: [],
-  };
+  const servicePids = processesUnder(child.pid!, 'node');
+  const samples = { curl: [], xhr: [], fetch: [], wrapped: [], web: [], node: [] };
+  return { label, child, url, servicePids, page, tabPids, bare, samples, memory: [] };
 }
 
 /** One round of every side against one target, in an order turned by `turn`. */
 async function round(target: Target, file: string, turn: number, procs: number[]): Promise<string> {
-  const { url, times, bareRuns, web } = target;
-  const sides: (() => Promise<void>)[] = [
-    async () => void times.curl.push(await curl(url, file)),
-    async () => void bareRuns.xhr.push(await bareBrowser(target.bare, url, file, 'xhr', procs)),
-    async () => void bareRuns.fetch.push(await bareBrowser(target.bare, url, file, 'fetch', procs)),
-    async () => void web.push(await sendThroughForm(target.page, file, target.tabPids, procs)),
-    async () => void times.node.push(await nodeClient(url, file)),
-  ];
-  for (let k = 0; k < sides.length; k++) await sides[(k + turn) % sides.length]();
-  const at = (way: Way) => times[way][times[way].length - 1].toFixed(0);
-  const timed = (runs: Timed[]) => {
-    const last = runs[runs.length - 1];
-    return `${last.ms.toFixed(0)} (cpu ${last.cpuMs.toFixed(0)})`;
+  const { url, samples } = target;
+  const session = await signInByApi(url);
+  const work: Record<Side, () => Promise<Timed | number>> = {
+    curl: () => curl(url, file, session),
+    xhr: () => bareBrowser(target.bare, url, file, 'xhr', procs, session),
+    fetch: () => bareBrowser(target.bare, url, file, 'fetch', procs, session),
+    wrapped: () => bareBrowser(target.bare, url, file, 'wrapped', procs, session),
+    web: async () => {
+      const run = await sendThroughForm(target.page, file, target.tabPids, procs);
+      target.memory.push(run);
+      return run;
+    },
+    node: () => nodeClient(url, file, session),
   };
-  const last = web[web.length - 1];
-  return `curl ${at('curl')}, bare xhr ${timed(bareRuns.xhr)}, bare fetch ${timed(bareRuns.fetch)}, web ${timed(web)} +${mb(last.rssGrowthKb)} RSS +${mb(last.heapGrowthKb)} heap, node ${at('node')} ms`;
+  for (let k = 0; k < SIDES.length; k++) {
+    const side = SIDES[(k + turn) % SIDES.length];
+    const before = await cpuMs(target.servicePids);
+    const result = await work[side]();
+    const serviceCpuMs = (await cpuMs(target.servicePids)) - before;
+    samples[side].push(
+      typeof result === 'number'
+        ? { ms: result, serviceCpuMs }
+        : { ms: result.ms, browserCpuMs: result.cpuMs, serviceCpuMs },
+    );
+  }
+  const memory = target.memory[target.memory.length - 1];
+  const shown = SIDES.map((side) => {
+    const { ms, browserCpuMs, serviceCpuMs } = samples[side][samples[side].length - 1];
+    const browser = browserCpuMs === undefined ? '' : `, browser ${browserCpuMs.toFixed(0)}`;
+    return `${side} ${ms.toFixed(0)} (service ${serviceCpuMs.toFixed(0)}${browser})`;
+  });
+  return `${shown.join(', ')} ms; tab +${mb(memory.rssGrowthKb)} RSS, +${mb(memory.heapGrowthKb)} heap`;
 }
 
+const LABELS: Record<Side, string> = {
+  curl: 'curl -F',
+  xhr: 'bare Chromium, XHR',
+  fetch: 'bare Chromium, fetch',
+  wrapped: 'bare XHR, Blob(File)',
+  web: 'web app (Chromium)',
+  node: 'Node client',
+};
+
 function report(target: Target): void {
-  const { times, bareRuns, web } = target;
-  const curlMs = median(times.curl);
-  const bareMs = median(bareRuns.xhr.map((r) => r.ms));
-  const webMs = median(web.map((r) => r.ms));
-  const line = (label: string, ms: number, extra = '') =>
+  const { samples, memory } = target;
+  const of = (side: Side, pick: (s: Sample) => number | undefined) =>
+    median(samples[side].map((s) => pick(s) ?? NaN));
+  const curlMs = of('curl', (s) => s.ms);
+  console.log(`${target.label}: median time, ratio to curl, CPU time of the service and browser`);
+  for (const side of SIDES) {
+    const ms = of(side, (s) => s.ms);
+    const browser = of(side, (s) => s.browserCpuMs);
     console.log(
-      `  ${label.padEnd(24)}${ms.toFixed(0).padStart(6)} ms   ${(ms / curlMs).toFixed(2)} x curl${extra}`,
+      `  ${LABELS[side].padEnd(22)}${ms.toFixed(0).padStart(6)} ms  ${(ms / curlMs).toFixed(2)} x curl` +
+        `  service ${of(side, (s) => s.serviceCpuMs)
+          .toFixed(0)
+          .padStart(4)} ms` +
+        (Number.isNaN(browser) ? '' : `  browser ${browser.toFixed(0).padStart(4)} ms`),
     );
-  const cpu = (runs: Timed[]) => `   browser CPU ${median(runs.map((r) => r.cpuMs)).toFixed(0)} ms`;
-  console.log(`${target.label}`);
-  line('curl -F', curlMs);
-  line('bare Chromium, XHR', bareMs, cpu(bareRuns.xhr));
-  line('bare Chromium, fetch', median(bareRuns.fetch.map((r) => r.ms)), cpu(bareRuns.fetch));
-  line('web app (Chromium)', webMs, `${cpu(web)}   ${(webMs / bareMs).toFixed(2)} x bare XHR`);
-  line('Node client', median(times.node));
+  }
+  const web = of('web', (s) => s.ms);
+  console.log(`  web app / bare XHR ${(web / of('xhr', (s) => s.ms)).toFixed(2)}`);
   console.log(
-    `  tab memory growth ${mb(Math.max(...web.map((r) => r.rssGrowthKb)))} renderer RSS, ${mb(Math.max(...web.map((r) => r.heapGrowthKb)))} JS heap (largest of the runs)`,
+    `  tab memory growth ${mb(Math.max(...memory.map((r) => r.rssGrowthKb)))} renderer RSS, ${mb(Math.max(...memory.map((r) => r.heapGrowthKb)))} JS heap (largest of the runs)`,
   );
 }
 
@@ -423,8 +462,11 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   try {
     targets.push(await openTarget(browser, 'this checkout', root, path.join(dir, 'this')));
-    if (older) targets.push(await openTarget(browser, older, older, path.join(dir, 'older')));
-    const procs = browserPids();
+    if (older) {
+      targets.push(await openTarget(browser, older, older, path.join(dir, 'older')));
+      console.log(`${older} serves ${exportOf(older)}`);
+    }
+    const procs = processesUnder(process.pid, 'chrom');
     if (procs.length === 0) throw new Error('No Chromium process found');
     const loadBefore = load();
     for (let i = 0; i < runs; i++) {
@@ -438,11 +480,15 @@ async function main(): Promise<void> {
     console.log(`load average      ${loadBefore} before, ${load()} after`);
     for (const target of targets) report(target);
     if (targets.length === 2) {
-      const webOf = (t: Target) => median(t.web.map((r) => r.ms));
       const [now, then] = targets;
-      console.log(
-        `web app, this checkout / older: ${(webOf(now) / webOf(then)).toFixed(2)}; curl: ${(median(now.times.curl) / median(then.times.curl)).toFixed(2)}`,
-      );
+      console.log('this checkout / older (medians of the same rounds):');
+      for (const side of SIDES) {
+        const ratio = (pick: (s: Sample) => number) =>
+          (median(now.samples[side].map(pick)) / median(then.samples[side].map(pick))).toFixed(2);
+        console.log(
+          `  ${LABELS[side].padEnd(22)}time ${ratio((s) => s.ms)}  service CPU ${ratio((s) => s.serviceCpuMs)}`,
+        );
+      }
     }
   } finally {
     await browser.close();
