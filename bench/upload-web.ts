@@ -9,7 +9,7 @@
 // Needs an export in dist/ (npm run export:web). With --against, the same sides run, in the
 // same rounds, against the reference services of an older checkout (with its node_modules)
 // serving its own export (or this one when it has none).
-import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,13 +18,12 @@ import { promisify } from 'node:util';
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
+import { cpuMs, processesUnder, rendererPids, rssKb } from './upload-web-processes';
+import { exportOf, PASSWORD, startService, TCKN } from './upload-web-service';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const SIZE = 100_000_000;
 const run = promisify(execFile);
-const CLOCK_TICKS = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
-const TCKN = '37190456218';
-const PASSWORD = 'Ferivo2024';
 const root = path.join(__dirname, '..');
 const TSX = path.join(root, 'node_modules/.bin/tsx');
 const TSCONFIG = path.join(__dirname, 'tsconfig.json');
@@ -37,58 +36,6 @@ function writeFile(file: string, size: number): void {
     fs.writeSync(fd, chunk, 0, Math.min(chunk.length, size - written));
   }
   fs.closeSync(fd);
-}
-
-/** Chromium's renderer processes (the tab runs in one of them). */
-function rendererPids(): number[] {
-  const out = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  return out
-    .split('\n')
-    .filter((line) => line.includes('--type=renderer'))
-    .map((line) => Number(line.trim().split(/\s+/)[0]));
-}
-
-/** `root` and its descendants whose command name holds `name`. */
-function processesUnder(root: number, name: string): number[] {
-  const out = execFileSync('ps', ['-eo', 'pid=,ppid=,comm='], { encoding: 'utf8' });
-  const children = new Map<number, number[]>();
-  const names = new Map<number, string>();
-  for (const line of out.trim().split('\n')) {
-    const [pid, ppid, comm] = line.trim().split(/\s+/);
-    children.set(Number(ppid), [...(children.get(Number(ppid)) ?? []), Number(pid)]);
-    names.set(Number(pid), comm ?? '');
-  }
-  const found: number[] = [];
-  const walk = (pid: number) => {
-    if (names.get(pid)?.includes(name)) found.push(pid);
-    for (const child of children.get(pid) ?? []) walk(child);
-  };
-  walk(root);
-  return found;
-}
-
-/** CPU time the processes have used so far, in ms (user and system). */
-async function cpuMs(pids: number[]): Promise<number> {
-  const ticks = await Promise.all(
-    pids.map(async (pid) => {
-      const stat = await fs.promises.readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
-      // The fields after the command name, which is in parentheses and may hold blanks.
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      return Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
-    }),
-  );
-  return (ticks.reduce((sum, n) => sum + n, 0) * 1000) / CLOCK_TICKS;
-}
-
-/** Their resident memory in kB, read from /proc without starting a process. */
-async function rssKb(pids: number[]): Promise<number> {
-  const sizes = await Promise.all(
-    pids.map(async (pid) => {
-      const status = await fs.promises.readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
-      return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
-    }),
-  );
-  return sizes.reduce((sum, kb) => sum + kb, 0);
 }
 
 async function jsHeapKb(cdp: CDPSession): Promise<number> {
@@ -276,51 +223,6 @@ async function nodeClient(url: string, file: string, form: Session): Promise<num
   return result.ms;
 }
 
-/** The checkout's own web export, or this checkout's when it has none. */
-function exportOf(checkout: string): string {
-  const own = path.join(checkout, 'dist');
-  return fs.existsSync(path.join(own, 'index.html')) ? own : path.join(root, 'dist');
-}
-
-/**
- * Child: the reference services of `checkout` on its export (or this one), in a process of their own so that
- * the benchmark's own work (driving the browser, sampling memory) takes nothing from them. The
- * upload quota is raised: every run sends five uploads for one account.
- */
-async function serviceChild(dataDir: string, checkout: string): Promise<void> {
-  const { buildServer } = await import(path.join(checkout, 'server/app.ts'));
-  const app = await buildServer({
-    dataDir,
-    webRoot: exportOf(checkout),
-    demoTckn: TCKN,
-    demoPassword: PASSWORD,
-    printMessages: false,
-    seedSamples: false,
-    uploadQuota: { max: 1000, windowMs: 60_000 },
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(app.server.address().port);
-  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
-}
-
-function startService(
-  dataDir: string,
-  checkout: string,
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(TSX, ['--tsconfig', TSCONFIG, __filename, 'service', dataDir, checkout], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const port = /^(\d+)\n/.exec(out)?.[1];
-      if (port) resolve({ child, url: `http://localhost:${port}` });
-    });
-    child.on('exit', (code) => reject(new Error(`service exited (${code}): ${out}`)));
-  });
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const mb = (kb: number) => `${(kb / 1024).toFixed(1)} MB`;
 const load = () =>
@@ -500,11 +402,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === 'service') {
-  void serviceChild(process.argv[3], process.argv[4]);
-} else {
-  main().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
