@@ -2,6 +2,7 @@
 // nothing at all: the form stays usable and keeps what was typed.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { nothingFound, setPlaceSearch, type Place } from '@/platform/placeSearch';
 import { bareClient, jsonClient } from '@/services/http';
 import { HOSTILE, heldReply, json, type HostileName, type WireReply } from '@/test/hostileWire';
 import {
@@ -240,6 +241,53 @@ describe('" Konum Al" with a garbage address lookup', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(await escapes()).toEqual([]);
   });
+
+  // The place search's candidates: one without a readable address or position is passed over,
+  // and with none left the device position is asked (its address reads " Merkez").
+  const candidates: [string, () => Promise<unknown>, string, boolean][] = [
+    ['no position', async () => [{ address: 'Çarşı Sk. 1' }], ' Merkez', true],
+    [
+      'an address that is no text',
+      async () => [{ address: 5, location: { latitude: 41.2, longitude: 29.1 } }],
+      ' Merkez',
+      true,
+    ],
+    [
+      'a position in texts',
+      async () => [{ address: 'Çarşı Sk. 1', location: { latitude: '41.2', longitude: '29.1' } }],
+      ' Merkez',
+      true,
+    ],
+    ['not a list', async () => ({ address: 'Çarşı Sk. 1' }), ' Merkez', true],
+    ['a failure', async () => Promise.reject(new Error('kota doldu')), ' Merkez', true],
+    [
+      'a usable one after broken ones',
+      async () => [
+        null,
+        'Çarşı',
+        { address: 'Çarşı Sk. 1', location: { latitude: 41.2, longitude: 29.1 } },
+      ],
+      'Çarşı Sk. 1',
+      false,
+    ],
+  ];
+
+  it.each(candidates)(
+    'place search with %s: the overlay ends and the address reads right',
+    async (_, search, address, positionAsked) => {
+      setPlaceSearch({ currentPlace: search as () => Promise<Place[]> });
+      try {
+        const { spies } = await locate({ address: adres({ ILCE: 'Merkez' }) });
+        expect(screen.queryByTestId('busy-overlay')).toBeNull();
+        expect(addressField()).toHaveDisplayValue(address);
+        expect(districtLabel()).toBe('İlçe: Orta Meydan');
+        expect(spies.bare).toHaveBeenCalledTimes(positionAsked ? 1 : 0);
+        expect(await escapes()).toEqual([]);
+      } finally {
+        setPlaceSearch(nothingFound);
+      }
+    },
+  );
 
   it('an address that arrives after the screen was left breaks nothing', async () => {
     answerWire({});

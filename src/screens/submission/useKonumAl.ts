@@ -39,10 +39,23 @@ export async function requestAccessLocationPermission(): Promise<boolean> {
   }
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** A candidate with a text address and a position in numbers; others are passed over. */
+function usablePlace(candidate: unknown): candidate is Place {
+  if (!isRecord(candidate) || typeof candidate.address !== 'string') return false;
+  const { location } = candidate;
+  return (
+    isRecord(location) && Number.isFinite(location.latitude) && Number.isFinite(location.longitude)
+  );
+}
+
+/** The place search's usable candidates, best first; a failure gives none. */
 async function places(): Promise<Place[]> {
   try {
-    const found = await currentPlace();
-    return Array.isArray(found) ? found : [];
+    const found: unknown = await currentPlace();
+    return Array.isArray(found) ? found.filter(usablePlace) : [];
   } catch {
     return [];
   }
