@@ -112,3 +112,29 @@ describe('headers on the wire', () => {
     expect(sent.body.length).toBe(0);
   });
 });
+
+describe('the HTTP library, loaded with the first request', () => {
+  test('a library that fails to load is a network failure, and the next request loads it again', async () => {
+    let loads = 0;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('axios', () => {
+        loads += 1;
+        if (loads === 1) throw new Error('chunk did not arrive');
+        return jest.requireActual('axios');
+      });
+      const http = await import('./http');
+      fault.handle(reply(200, '{"Status":1}'));
+      const offline = await http.postJson(fault.url + '/api/Login', {});
+      expect(offline).toEqual({
+        ok: false,
+        failure: { failure: 'network', detail: 'chunk did not arrive' },
+      });
+      expect(fault.requests).toHaveLength(0);
+      const answered = await http.postJson(fault.url + '/api/Login', {});
+      expect(answered).toEqual({ ok: true, value: { Status: 1 } });
+      await http.postJson(fault.url + '/api/Login', {});
+      expect(fault.requests).toHaveLength(2);
+    });
+    expect(loads).toBe(2);
+  });
+});
