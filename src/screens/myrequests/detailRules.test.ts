@@ -123,6 +123,42 @@ describe('building the detail', () => {
     });
   });
 
+  it('leaves out fields that are not texts or numbers, and attachments that are not records', () => {
+    const detail = detailByNumber({
+      Success: true,
+      Data: {
+        sRNumber: 2026,
+        description: { a: 1 },
+        status: ['x'],
+        ORULatitude: null,
+        listOfserviceRequestAttachment: {
+          serviceRequestAttachment: [null, 1, 'x', { activityFileName: 7, uri: 'http://h/a.pdf' }],
+        },
+      },
+    } as never);
+    expect(detail).toMatchObject({ id: '2026', mesaj: undefined, status: undefined });
+    expect(detail.location).toEqual({ latitude: undefined, longitude: undefined });
+    expect(detail.files).toEqual([{ uri: 'http://h/a.pdf' }]);
+    const nested = detailInProcess({
+      Success: true,
+      Data: {
+        _id: 'a',
+        ListOfOruMobilServiceRequestIo: {
+          OruMobilServiceRequest: {
+            ListOfserviceRequestAttachment: { ServiceRequestAttachment: {} },
+          },
+        },
+      },
+    } as never);
+    expect(nested.files).toBeUndefined();
+    expect(
+      detailByNumber({
+        Success: true,
+        Data: { listOfserviceRequestAttachment: { serviceRequestAttachment: 'x' } },
+      } as never).files,
+    ).toBeUndefined();
+  });
+
   it('survives an answer without Data', () => {
     expect(detailByNumber({ Success: true }).id).toBeUndefined();
     expect(detailInProcess({ Success: true }).mesaj).toBeUndefined();
@@ -138,10 +174,32 @@ describe('completing a detail call', () => {
       { Success: false, Message: 'Kayıt kilitli.' },
       { alert: { title: 'Uyarı', message: 'Kayıt kilitli.' } },
     ],
-    ['inProcess', { Success: false }, { alert: { title: 'Uyarı', message: '' } }],
+    // A refusal with no text of its own takes the screen's text for a request it cannot open.
+    ...[
+      { Success: false },
+      { Success: false, Message: { a: 1 } },
+      { Success: false, Message: ' ' },
+    ].map(
+      (answer) =>
+        [
+          'inProcess',
+          answer,
+          { alert: { title: 'Uyarı', message: 'Böyle bir başvuru bulunamamıştır!!' } },
+        ] as const,
+    ),
     ['user', null, notFound],
     ['user', { Success: false, Message: 'Yok' }, notFound],
     ['anonymous', null, { nothing: true }],
+    // A success that holds no request is not a request to show.
+    ...(['inProcess', 'user', 'anonymous'] as const).flatMap((kind) =>
+      [
+        { Success: true },
+        { Success: true, Data: null },
+        { Success: true, Data: 'x' },
+        { Success: true, Data: [] },
+      ].map((answer) => [kind, answer, notFound] as const),
+    ),
+    ['anonymous', { Data: byNumberAnswer.Data }, notFound],
   ] as const)('%s with %p', (kind, answer, result) => {
     expect(openResult(kind, answer)).toEqual(result);
   });
@@ -149,7 +207,7 @@ describe('completing a detail call', () => {
   it.each([
     ['inProcess', byIdAnswer, 'a1b2'],
     ['user', byNumberAnswer, '2026-000123'],
-    ['anonymous', { Data: byNumberAnswer.Data }, '2026-000123'],
+    ['anonymous', byNumberAnswer, '2026-000123'],
   ] as const)('%s opens the detail', (kind, answer, id) => {
     const result = openResult(kind, answer);
     expect('detail' in result && result.detail.id).toBe(id);

@@ -1,5 +1,5 @@
 // The request detail: which call opens a request, building the detail, attachments.
-import { isInProcess } from './listRules';
+import { isInProcess, isRecord, shown } from './listRules';
 import { myRequestsTexts } from './strings';
 import type {
   DetailFile,
@@ -45,36 +45,62 @@ export function detailFromDraft(item: RequestListItem): RequestDetail {
   };
 }
 
+/** A record, or an empty one for anything else (a null, a text, a list). */
+const recordOr = (value: unknown): Record<string, unknown> =>
+  isRecord(value) ? (value as Record<string, unknown>) : {};
+
+/** The attachments of an answer: records only, their addresses only when they are texts. */
+export function detailFiles(value: unknown): DetailFile[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(isRecord).map((file) => {
+    const { uri, mime, activityFileName } = file as Record<string, unknown>;
+    const copy: DetailFile = {};
+    if (typeof uri === 'string') copy.uri = uri;
+    if (typeof mime === 'string') copy.mime = mime;
+    if (typeof activityFileName === 'string') copy.activityFileName = activityFileName;
+    return copy;
+  });
+}
+
+/** A field shown as text: a number is written out, a value of another kind is left out. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A status or a coordinate: a text or a number as it came, anything else left out. */
+const kept = (value: unknown) => shown(value as string | number | undefined);
+
 /** An in-process request, from its `_id` layout; it has no answer yet. */
 export function detailInProcess(answer: UserRequestAnswer): RequestDetail {
-  const data = answer.Data ?? {};
-  const nested = data.ListOfOruMobilServiceRequestIo?.OruMobilServiceRequest;
+  const data = recordOr(answer.Data);
+  const nested = recordOr(recordOr(data.ListOfOruMobilServiceRequestIo).OruMobilServiceRequest);
   return {
-    id: data._id,
-    tarih: data.CreateDateTime,
-    securityno: data.SRSecurityNumber,
-    status: data.Status,
-    mesaj: nested?.Description,
-    adres: nested?.ORUAddress,
-    location: { latitude: nested?.ORULatitude, longitude: nested?.ORULongtitude },
-    files: nested?.ListOfserviceRequestAttachment?.ServiceRequestAttachment,
+    id: textOf(data._id),
+    tarih: textOf(data.CreateDateTime),
+    securityno: textOf(data.SRSecurityNumber),
+    status: kept(data.Status),
+    mesaj: textOf(nested.Description),
+    adres: textOf(nested.ORUAddress),
+    location: { latitude: kept(nested.ORULatitude), longitude: kept(nested.ORULongtitude) },
+    files: detailFiles(recordOr(nested.ListOfserviceRequestAttachment).ServiceRequestAttachment),
     isRealm: false,
   };
 }
 
 /** Any other sent request, and one opened by number and security number. */
 export function detailByNumber(answer: RequestDetailsAnswer): RequestDetail {
-  const data = answer.Data ?? {};
+  const data = recordOr(answer.Data);
   return {
-    id: data.sRNumber,
-    tarih: data.createdDate,
-    securityno: data.oRUSecurityNumber,
-    status: data.status,
-    mesaj: data.description,
-    cevap: data.oRUPrimaryNote,
-    adres: data.oRUAddress,
-    location: { latitude: data.ORULatitude, longitude: data.ORULongtitude },
-    files: data.listOfserviceRequestAttachment?.serviceRequestAttachment,
+    id: textOf(data.sRNumber),
+    tarih: textOf(data.createdDate),
+    securityno: textOf(data.oRUSecurityNumber),
+    status: kept(data.status),
+    mesaj: textOf(data.description),
+    cevap: textOf(data.oRUPrimaryNote),
+    adres: textOf(data.oRUAddress),
+    location: { latitude: kept(data.ORULatitude), longitude: kept(data.ORULongtitude) },
+    files: detailFiles(recordOr(data.listOfserviceRequestAttachment).serviceRequestAttachment),
     isRealm: false,
   };
 }
@@ -93,18 +119,25 @@ export type OpenResult = { detail: RequestDetail } | { alert: DetailAlert } | { 
  */
 export function openResult(kind: Exclude<OpenKind, 'draft'>, answer: unknown): OpenResult {
   const notFound = { alert: { title: '', message: myRequestsTexts.notFound } };
-  const record =
-    answer && typeof answer === 'object' && !Array.isArray(answer)
-      ? (answer as UserRequestAnswer)
-      : null;
-  if (kind === 'anonymous') return record ? { detail: detailByNumber(record) } : { nothing: true };
+  const record = isRecord(answer) ? (answer as UserRequestAnswer) : null;
+  // A success without a request in it has nothing to show: it is told as not found.
+  const found = record?.Success === true && isRecord(record.Data);
+  if (kind === 'anonymous') {
+    if (!record) return { nothing: true };
+    return found ? { detail: detailByNumber(record) } : notFound;
+  }
   if (!record) return notFound;
   if (kind === 'inProcess') {
-    if (record.Success === true) return { detail: detailInProcess(record) };
-    const message = typeof record.Message === 'string' ? record.Message : '';
+    if (found) return { detail: detailInProcess(record) };
+    if (record.Success === true) return notFound;
+    // A refusal without a text to show says what the screen says of a request it cannot open.
+    const message =
+      typeof record.Message === 'string' && record.Message.trim() !== ''
+        ? record.Message
+        : myRequestsTexts.notFound;
     return { alert: { title: myRequestsTexts.warningTitle, message } };
   }
-  return record.Success === true ? { detail: detailByNumber(record) } : notFound;
+  return found ? { detail: detailByNumber(record) } : notFound;
 }
 
 /** Whether the "answered soon" note shows: sent requests not concluded. */

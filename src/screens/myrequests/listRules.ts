@@ -30,12 +30,12 @@ export function serverPartOf(answer: RequestListAnswer | null | undefined): Requ
 }
 
 /** Only records can be list elements; a null, a number or a text in the array is skipped. */
-function isRecord(element: unknown): element is RequestItem {
+export function isRecord(element: unknown): element is RequestItem {
   return typeof element === 'object' && element !== null && !Array.isArray(element);
 }
 
 /** A value the list can draw as text; anything else (a record, a list) is left out. */
-function shown<T>(value: T): Extract<T, string | number> | undefined {
+export function shown<T>(value: T): Extract<T, string | number> | undefined {
   return typeof value === 'string' || typeof value === 'number'
     ? (value as Extract<T, string | number>)
     : undefined;
