@@ -3,7 +3,9 @@
 // 30 s time-out instead of waiting for it.
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { startServer } from './fixtures';
+import { DEMO, startServer } from './fixtures';
+import { apiToken, conclude, createRequest } from './requests';
+import { expectAccessible } from './screens/accessibility';
 import { closeIntroduction } from './screens/introduction';
 import { fillLogin, loginBody, signIn } from './screens/login';
 import { menuRow, openMenu } from './screens/menu';
@@ -173,6 +175,76 @@ test.describe('my requests against a broken request list', () => {
     await page.clock.runFor(2_000);
     await expect(page.getByTestId('busy-overlay')).toBeHidden();
     await expect(listHead(page)).toHaveText('BAŞVURULARIM 0');
+  });
+});
+
+test.describe('my requests against a broken request detail', () => {
+  const PENDING = 'Çöp konteyneri taşıyor.';
+  const CONCLUDED = 'Kaldırımda çukur var.';
+  const NOT_FOUND = 'Böyle bir başvuru bulunamamıştır!!';
+
+  test.beforeAll(async () => {
+    const token = await apiToken(server, DEMO.tckn, DEMO.password);
+    const concluded = await createRequest(server, token, { Title: CONCLUDED });
+    await createRequest(server, token, { Title: PENDING });
+    conclude(server, concluded.SRNumber, 'Çukur kapatıldı.');
+  });
+
+  const card = (page: Page, title: string) =>
+    page.getByTestId('requests-sheet').getByRole('button', { name: new RegExp(`^${title}`) });
+
+  async function openList(page: Page) {
+    await openLogin(page);
+    await signIn(page);
+    await expectMyRequests(page);
+    await expect(card(page, PENDING)).toBeVisible();
+  }
+
+  /** The not-found alert; once it is closed the list is back and the other card opens. */
+  async function expectNotFoundThenUsable(page: Page, other: string) {
+    const dialog = page.getByTestId('dialog-card');
+    await expect(dialog).toContainText(NOT_FOUND);
+    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    await dialog.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('request-detail')).toHaveCount(0);
+    await page.unroute('**/search/userrequest');
+    await card(page, other).click();
+    await expect(page.locator('[data-testid="request-detail"]:visible')).toBeVisible();
+  }
+
+  for (const [name, answer] of GARBAGE) {
+    for (const [kind, title, other] of [
+      ['in process', PENDING, CONCLUDED],
+      ['concluded', CONCLUDED, PENDING],
+    ]) {
+      test(`${name}, ${kind}: the not-found alert, then the list works`, async ({ page }) => {
+        await openList(page);
+        await page.route('**/search/userrequest', answer);
+        await card(page, title).click();
+        const dialog = page.getByTestId('dialog-card');
+        await expect(dialog).toContainText(NOT_FOUND);
+        if (name === GARBAGE[0][0] && kind === 'in process') {
+          await expectAccessible(page);
+          await page.screenshot({ path: 'test-results/shots/hostile-myrequests-detail.png' });
+        }
+        await expectNotFoundThenUsable(page, other);
+      });
+    }
+  }
+
+  test('no answer at all: the loading ends 30 s later with the not-found alert', async ({
+    page,
+  }) => {
+    await openList(page);
+    await page.route('**/search/userrequest', never);
+    await page.clock.install();
+    await card(page, PENDING).click();
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    await page.clock.runFor(29_000);
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    await page.clock.runFor(2_000);
+    await expectNotFoundThenUsable(page, CONCLUDED);
   });
 });
 
