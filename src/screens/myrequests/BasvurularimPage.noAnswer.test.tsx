@@ -1,6 +1,7 @@
 // Calls that are never answered, on fake timers: the client's own time-out must end each.
-// Kept apart from the answered replies, which run on real timers: a screen drawn on fake
-// timers leaves the animation frames of later screens in the same file waiting.
+// Kept apart from the answered replies, which run on real timers: after a screen drawn on
+// fake timers, a later test of the same file that opens a detail on real timers hangs in its
+// clean-up.
 import { act } from '@testing-library/react-native';
 
 import {
