@@ -30,6 +30,15 @@ export function addressText(adres: Adres): string {
   return text + ' ' + (part(adres.ILCE) ?? '');
 }
 
+/**
+ * The address text of a reverse geocoding `Adres`, or undefined when none of its parts can be
+ * read: a lone blank must not replace what the user typed.
+ */
+export function capturedAddress(adres: Adres): string | undefined {
+  const parts = [adres.MAHALLE, adres.YOL, adres.NO, adres.ILCE];
+  return parts.some((value) => (part(value) ?? '') !== '') ? addressText(adres) : undefined;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -60,6 +60,26 @@ describe('getLocation', () => {
     ]);
   });
 
+  test.each([
+    ['without an address', { location: place.location }],
+    ['whose address is a number', { address: 7, location: place.location }],
+    ['without a position', { address: 'Konumsuz Sokak' }],
+    [
+      'whose position is text',
+      { address: 'Yazı Sokak', location: { latitude: '1', longitude: '2' } },
+    ],
+    ['that is not a record', null],
+  ])('a candidate %s is passed over for the next', async (_name, broken) => {
+    setPlaceSearch({ currentPlace: async () => [broken, place] as Place[] });
+    await expect(getLocation()).resolves.toBe('Lale Sokak 3, Merkez');
+  });
+
+  test('a found list holding no usable candidate falls back to the position', async () => {
+    setPlaceSearch({ currentPlace: async () => [{ address: 5 }] as unknown as Place[] });
+    fault.handle(reply(200, '{"AdresList":{"Adresler":{"Adres":{"ILCE":"Merkez"}}}}'));
+    await expect(getLocation()).resolves.toBe(' Merkez');
+  });
+
   test('no position gives -1, even when the permission request fails', async () => {
     askPermission.mockRejectedValue(new Error('izin'));
     position.mockResolvedValue(null);
@@ -71,6 +91,12 @@ describe('getLocation', () => {
     ['an undecodable answer', reply(200, '<html></html>', 'text/html')],
     ['an answer without Adres', reply(200, '{"AdresList":{"Adresler":{}}}')],
     ['an answer of null', reply(200, 'null')],
+    // Its only parts unreadable: a lone blank must not replace the draft's address.
+    [
+      'an Adres with no readable part',
+      reply(200, '{"AdresList":{"Adresler":{"Adres":{"ILCE":{},"YOL":[]}}}}'),
+    ],
+    ['an Adres with empty parts', reply(200, '{"AdresList":{"Adresler":{"Adres":{"ILCE":""}}}}')],
   ])('%s ends without a result', async (_name, handler) => {
     fault.handle(handler);
     await expect(getLocation()).resolves.toBeUndefined();

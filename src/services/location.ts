@@ -1,9 +1,9 @@
 // The phone's current place as an address text.
 import { requestFineLocation } from '@/platform/permissions';
-import { currentPlace } from '@/platform/placeSearch';
+import { currentPlace, type Place } from '@/platform/placeSearch';
 import { getCurrentPosition } from '@/platform/position';
 
-import { addressOf, addressText } from './addressText';
+import { addressOf, capturedAddress } from './addressText';
 import { lookupAddress } from './gisProxy';
 
 export { addressText } from './addressText';
@@ -24,8 +24,8 @@ export const LOCATION_RATIONALE = {
 export async function getLocation(): Promise<string | -1 | undefined> {
   askPermission();
 
-  const places = await settle(currentPlace, []);
-  if (Array.isArray(places) && places.length > 0) return places[0].address;
+  const [place] = await currentPlaces();
+  if (place) return place.address;
 
   const position = await settle(getCurrentPosition, null);
   if (!position) return -1;
@@ -33,7 +33,25 @@ export async function getLocation(): Promise<string | -1 | undefined> {
   const answer = await lookupAddress(String(position.latitude), String(position.longitude));
   if (!answer.ok) return undefined;
   const adres = addressOf(answer.value);
-  return adres ? addressText(adres) : undefined;
+  return adres && capturedAddress(adres);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** A candidate with a text address and a position in numbers; others are passed over. */
+function usablePlace(candidate: unknown): candidate is Place {
+  if (!isRecord(candidate) || typeof candidate.address !== 'string') return false;
+  const { location } = candidate;
+  return (
+    isRecord(location) && Number.isFinite(location.latitude) && Number.isFinite(location.longitude)
+  );
+}
+
+/** The place search's usable candidates, best first; a failure gives none. */
+export async function currentPlaces(): Promise<Place[]> {
+  const found: unknown = await settle(currentPlace, []);
+  return Array.isArray(found) ? found.filter(usablePlace) : [];
 }
 
 /** A platform call's answer, or `fallback` when it fails in any way. */

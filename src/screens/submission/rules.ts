@@ -1,5 +1,4 @@
 // Rules of the new-request form, its attachments, sending and summary, as plain functions.
-import { addressText, type Adres } from '@/services/addressText';
 import type { AreaAnswer, DistrictListAnswer, UploadAnswer } from '@/services/answers';
 import type { Files, RequestRecord, SessionRecord } from '@/storage/types';
 import { DRAFT_STATUS, emptyRequestRecord } from '@/storage/types';
@@ -102,18 +101,7 @@ export function matchDistrict(districts: readonly District[], name: string | und
   return chosen;
 }
 
-/**
- * The address text of a reverse geocoding `Adres`, or undefined when none of its parts can be
- * read: a lone blank must not replace what the user typed.
- */
-export function capturedAddress(adres: Adres): string | undefined {
-  const parts = [adres.MAHALLE, adres.YOL, adres.NO, adres.ILCE];
-  return parts.some(
-    (value) => (typeof value === 'string' && value !== '') || typeof value === 'number',
-  )
-    ? addressText(adres)
-    : undefined;
-}
+export { capturedAddress } from '@/services/addressText';
 
 // ---- field growth ----
 

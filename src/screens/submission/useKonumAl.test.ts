@@ -14,6 +14,7 @@ jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn() }));
 jest.mock('@/platform/placeSearch', () => ({ currentPlace: jest.fn() }));
 jest.mock('@/platform/position', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('@/services/location', () => ({
+  currentPlaces: jest.requireActual('@/services/location').currentPlaces,
   LOCATION_RATIONALE: { title: 't', message: 'm', buttonNegative: 'n', buttonPositive: 'p' },
   lookupAddress: jest.fn(),
 }));

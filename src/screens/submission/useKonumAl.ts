@@ -3,11 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { requestFineLocation } from '@/platform/permissions';
-import { currentPlace, type Place } from '@/platform/placeSearch';
 import { getCurrentPosition } from '@/platform/position';
 import { addressOf } from '@/services/addressText';
 import type { AreaAnswer } from '@/services/answers';
-import { LOCATION_RATIONALE, lookupAddress } from '@/services/location';
+import { currentPlaces, LOCATION_RATIONALE, lookupAddress } from '@/services/location';
 import type { FailureReason } from '@/services/types';
 import type { AppAction } from '@/state/actionTypes';
 import type { RequestRecord } from '@/storage/types';
@@ -39,28 +38,6 @@ export async function requestAccessLocationPermission(): Promise<boolean> {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
-/** A candidate with a text address and a position in numbers; others are passed over. */
-function usablePlace(candidate: unknown): candidate is Place {
-  if (!isRecord(candidate) || typeof candidate.address !== 'string') return false;
-  const { location } = candidate;
-  return (
-    isRecord(location) && Number.isFinite(location.latitude) && Number.isFinite(location.longitude)
-  );
-}
-
-/** The place search's usable candidates, best first; a failure gives none. */
-async function places(): Promise<Place[]> {
-  try {
-    const found: unknown = await currentPlace();
-    return Array.isArray(found) ? found.filter(usablePlace) : [];
-  } catch {
-    return [];
-  }
-}
-
 export function useKonumAl({ update, chooseDistrict, districts, setIlce }: KonumAlDeps) {
   const [loadingIndicator, setLoadingIndicator] = useState(false);
   const deps = useRef({ update, chooseDistrict, districts, setIlce });
@@ -83,7 +60,7 @@ export function useKonumAl({ update, chooseDistrict, districts, setIlce }: Konum
     // Waits for the user's answer, so the position is not read while the dialog is still open.
     await requestAccessLocationPermission();
 
-    const [place] = await places();
+    const [place] = await currentPlaces();
     if (place) {
       const lat = String(place.location.latitude);
       const lon = String(place.location.longitude);
