@@ -248,6 +248,46 @@ test.describe('my requests against a broken request detail', () => {
   });
 });
 
+test.describe('a looked-up request whose detail answer is no request', () => {
+  let made: { SRNumber: string; SRSecurityNumber: string };
+
+  test.beforeAll(async () => {
+    const token = await apiToken(server, DEMO.tckn, DEMO.password);
+    made = await createRequest(server, token, { Title: 'Otobüs durağının camı kırık.' });
+  });
+
+  // The lookup finds the request; the detail opened signed out is then answered so.
+  const ANSWERS: [string, string, string | null][] = [
+    ['a success without a request', '{"Success":true}', 'Böyle bir başvuru bulunamamıştır!!'],
+    ['a refusal', '{"Success":false,"ErrorList":["yok"]}', null],
+    ['an HTML error page', '<html><body>502</body></html>', null],
+  ];
+
+  for (const [name, body, shown] of ANSWERS) {
+    test(`${name}: ${shown ?? 'no message'}, no detail, nothing left busy`, async ({ page }) => {
+      await openLogin(page);
+      await openMenu(page);
+      await menuRow(page, 'Başvuru Sorgula').click();
+      await page.route('**/search/anonymousrequests', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      await page.getByPlaceholder('Başvuru Numarası').fill(made.SRNumber);
+      await page.getByPlaceholder('Güvenlik Kodu').fill(made.SRSecurityNumber);
+      await page.getByTestId('lookup-submit').click();
+      await expect(myRequests(page).first()).toBeVisible();
+      const dialog = page.getByTestId('dialog-card');
+      if (shown) {
+        await expect(dialog).toContainText(shown);
+        await dialog.getByRole('button', { name: 'Tamam', exact: true }).click();
+      }
+      await expect(page.getByTestId('busy-overlay')).toBeHidden();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('request-detail')).toHaveCount(0);
+      await expect(page.locator('[data-testid="list-head"]:visible')).toHaveText('BAŞVURULARIM 0');
+    });
+  }
+});
+
 test.describe('the new request send against a broken upload', () => {
   async function openFilledForm(page: Page) {
     await openLogin(page);
