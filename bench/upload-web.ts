@@ -66,11 +66,15 @@ interface WebRun extends Timed {
 }
 
 /** One send of the file through the form; the time is Chromium's own for the upload request. */
+/** Stops the page's CSS animations and transitions (the spinner, the window's fade). */
+const STILL = '*, *::before, *::after { animation: none !important; transition: none !important; }';
+
 async function sendThroughForm(
   page: Page,
   file: string,
   pids: number[],
   procs: number[],
+  still = false,
 ): Promise<WebRun> {
   const form = await openForm(page);
   await form.getByRole('button', { name: /^İlçe:/ }).click();
@@ -98,12 +102,14 @@ async function sendThroughForm(
     }
   })();
   const finished = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/upload'));
+  const stillStyle = still ? await page.addStyleTag({ content: STILL }) : null;
   const cpuBefore = await cpuMs(procs);
   await form.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
   const request = await finished;
   const cpu = (await cpuMs(procs)) - cpuBefore;
   sampling = false;
   await sampler;
+  await stillStyle?.evaluate((element) => element.parentNode?.removeChild(element));
   await cdp.detach();
   const ms = request.timing().responseEnd;
   await page.getByText('Başvurunuz Başarıyla Tamamlanmıştır').filter({ visible: true }).waitFor();
@@ -231,8 +237,8 @@ const load = () =>
     .map((n) => n.toFixed(2))
     .join(' ');
 
-type Side = 'curl' | 'xhr' | 'fetch' | 'wrapped' | 'web' | 'node';
-const SIDES: Side[] = ['curl', 'xhr', 'fetch', 'wrapped', 'web', 'node'];
+type Side = 'curl' | 'xhr' | 'fetch' | 'wrapped' | 'web' | 'still' | 'node';
+const SIDES: Side[] = ['curl', 'xhr', 'fetch', 'wrapped', 'web', 'still', 'node'];
 
 interface Sample {
   ms: number;
@@ -276,7 +282,7 @@ async function openTarget(
   const bare = await (await browser.newContext({ serviceWorkers: 'block' })).newPage();
   await bare.goto(`${url}/attachments/none`);
   const servicePids = processesUnder(child.pid!, 'node');
-  const samples = { curl: [], xhr: [], fetch: [], wrapped: [], web: [], node: [] };
+  const samples = { curl: [], xhr: [], fetch: [], wrapped: [], web: [], still: [], node: [] };
   return { label, child, url, servicePids, page, tabPids, bare, samples, memory: [] };
 }
 
@@ -294,6 +300,8 @@ async function round(target: Target, file: string, turn: number, procs: number[]
       target.memory.push(run);
       return run;
     },
+    // The same send with the page's CSS animations stopped: what they cost the upload.
+    still: () => sendThroughForm(target.page, file, target.tabPids, procs, true),
     node: () => nodeClient(url, file, session),
   };
   for (let k = 0; k < SIDES.length; k++) {
@@ -322,6 +330,7 @@ const LABELS: Record<Side, string> = {
   fetch: 'bare Chromium, fetch',
   wrapped: 'bare XHR, Blob(File)',
   web: 'web app (Chromium)',
+  still: 'web app, no CSS motion',
   node: 'Node client',
 };
 
@@ -343,7 +352,11 @@ function report(target: Target): void {
     );
   }
   const web = of('web', (s) => s.ms);
-  console.log(`  web app / bare XHR ${(web / of('xhr', (s) => s.ms)).toFixed(2)}`);
+  const still = of('still', (s) => s.ms);
+  const bare = of('xhr', (s) => s.ms);
+  console.log(
+    `  web app / bare XHR ${(web / bare).toFixed(2)}; without CSS motion ${(still / bare).toFixed(2)}`,
+  );
   console.log(
     `  tab memory growth ${mb(Math.max(...memory.map((r) => r.rssGrowthKb)))} renderer RSS, ${mb(Math.max(...memory.map((r) => r.heapGrowthKb)))} JS heap (largest of the runs)`,
   );
