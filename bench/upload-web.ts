@@ -344,7 +344,7 @@ function report(target: Target): void {
     const ms = of(side, (s) => s.ms);
     const browser = of(side, (s) => s.browserCpuMs);
     console.log(
-      `  ${LABELS[side].padEnd(22)}${ms.toFixed(0).padStart(6)} ms  ${(ms / curlMs).toFixed(2)} x curl` +
+      `  ${LABELS[side].padEnd(24)}${ms.toFixed(0).padStart(6)} ms  ${(ms / curlMs).toFixed(2)} x curl` +
         `  service ${of(side, (s) => s.serviceCpuMs)
           .toFixed(0)
           .padStart(4)} ms` +
@@ -401,7 +401,7 @@ async function main(): Promise<void> {
         const ratio = (pick: (s: Sample) => number) =>
           (median(now.samples[side].map(pick)) / median(then.samples[side].map(pick))).toFixed(2);
         console.log(
-          `  ${LABELS[side].padEnd(22)}time ${ratio((s) => s.ms)}  service CPU ${ratio((s) => s.serviceCpuMs)}`,
+          `  ${LABELS[side].padEnd(24)}time ${ratio((s) => s.ms)}  service CPU ${ratio((s) => s.serviceCpuMs)}`,
         );
       }
     }

@@ -10,7 +10,8 @@ export type { AttachmentPart, AttachmentReader } from './attachment.types';
 export const readAttachment: AttachmentSeam['readAttachment'] = async (part) => {
   const picked = objectFile(part.uri) ?? (await (await fetch(part.uri)).blob());
   // A picked file given to the form as it is goes out straight from the disk; a Blob made
-  // around it is read through the browser's blob store, at about half the speed. So only a
-  // file whose own type is not the part's is wrapped, to carry our content type.
+  // around it is read through the browser's blob store, which costs the browser more work
+  // (and time, when the processor is busy). So only a file whose own type is not the part's
+  // is wrapped, to carry our content type.
   return picked.type === part.type ? picked : new Blob([picked], { type: part.type });
 };
