@@ -165,3 +165,25 @@ export async function expectLateHarmless(step: FormStep, name: 'refusal500' | 'a
   const ended = name === 'accepted' && step.endsSession === true;
   expect(store.getState().userDatas).toEqual(ended ? null : session);
 }
+
+/** One table per screen: every hostile reply on every step, then late answers after leaving. */
+export function describeHostileSteps(title: string, steps: FormStep[]): void {
+  beforeEach(() => jest.useFakeTimers());
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  describe(title, () => {
+    it.each(hostileCases(steps))(
+      '%s, %s: not busy, its text, the step and the values kept',
+      (_, name, shown, step) => expectSurvives(step, name, shown),
+    );
+
+    it.each(lateCases(steps))(
+      '%s, %s after the screen was left: no navigation, nothing breaks',
+      (_, name, step) => expectLateHarmless(step, name),
+    );
+  });
+}

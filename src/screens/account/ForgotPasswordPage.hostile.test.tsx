@@ -1,11 +1,5 @@
 // Password reset's steps against hostile answers (the table's checks: accountFormHostile).
-import {
-  expectLateHarmless,
-  expectSurvives,
-  hostileCases,
-  lateCases,
-  type FormStep,
-} from '@/test/accountFormHostile';
+import { describeHostileSteps, type FormStep } from '@/test/accountFormHostile';
 
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 
@@ -56,21 +50,4 @@ const STEPS: FormStep[] = [
   },
 ];
 
-beforeEach(() => jest.useFakeTimers());
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-describe('password reset with hostile answers', () => {
-  it.each(hostileCases(STEPS))(
-    '%s, %s: not busy, its text, the step and the values kept',
-    (_, name, shown, step) => expectSurvives(step, name, shown),
-  );
-
-  it.each(lateCases(STEPS))(
-    '%s, %s after the screen was left: no navigation, nothing breaks',
-    (_, name, step) => expectLateHarmless(step, name),
-  );
-});
+describeHostileSteps('password reset with hostile answers', STEPS);

@@ -1,12 +1,5 @@
 // Registration's two steps against hostile answers (the table's checks: accountFormHostile).
-import {
-  CODE,
-  expectLateHarmless,
-  expectSurvives,
-  hostileCases,
-  lateCases,
-  type FormStep,
-} from '@/test/accountFormHostile';
+import { CODE, describeHostileSteps, type FormStep } from '@/test/accountFormHostile';
 
 import { RegisterPage } from './RegisterPage';
 
@@ -49,21 +42,4 @@ const STEPS: FormStep[] = [
   },
 ];
 
-beforeEach(() => jest.useFakeTimers());
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-describe('registration with hostile answers', () => {
-  it.each(hostileCases(STEPS))(
-    '%s, %s: not busy, its text, the step and the values kept',
-    (_, name, shown, step) => expectSurvives(step, name, shown),
-  );
-
-  it.each(lateCases(STEPS))(
-    '%s, %s after the screen was left: no navigation, nothing breaks',
-    (_, name, step) => expectLateHarmless(step, name),
-  );
-});
+describeHostileSteps('registration with hostile answers', STEPS);

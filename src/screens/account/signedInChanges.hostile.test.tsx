@@ -1,13 +1,6 @@
 // The signed-in user's changes of password, e-mail and phone against hostile answers (the
 // table's checks: accountFormHostile).
-import {
-  CODE,
-  expectLateHarmless,
-  expectSurvives,
-  hostileCases,
-  lateCases,
-  type FormStep,
-} from '@/test/accountFormHostile';
+import { CODE, describeHostileSteps, type FormStep } from '@/test/accountFormHostile';
 
 import { ChangeMailPage } from './ChangeMailPage';
 import { ChangePasswordPage } from './ChangePasswordPage';
@@ -81,21 +74,4 @@ const STEPS: FormStep[] = [
   },
 ];
 
-beforeEach(() => jest.useFakeTimers());
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-describe('changes of a signed-in user with hostile answers', () => {
-  it.each(hostileCases(STEPS))(
-    '%s, %s: not busy, its text, the step and the values kept',
-    (_, name, shown, step) => expectSurvives(step, name, shown),
-  );
-
-  it.each(lateCases(STEPS))(
-    '%s, %s after the screen was left: no navigation, nothing breaks',
-    (_, name, step) => expectLateHarmless(step, name),
-  );
-});
+describeHostileSteps('changes of a signed-in user with hostile answers', STEPS);

@@ -1,14 +1,7 @@
 // The forms of a user who is not signed in, the later code entry and the phone update, against
 // hostile answers (the table's checks: accountFormHostile). They are opened with a session all
 // the same: a refusal must leave it, an accepted code must end it.
-import {
-  CODE,
-  expectLateHarmless,
-  expectSurvives,
-  hostileCases,
-  lateCases,
-  type FormStep,
-} from '@/test/accountFormHostile';
+import { CODE, describeHostileSteps, type FormStep } from '@/test/accountFormHostile';
 
 import { PhoneNumberPage } from './PhoneNumberPage';
 import { VerificationPage } from './VerificationPage';
@@ -61,21 +54,4 @@ const STEPS: FormStep[] = [
   },
 ];
 
-beforeEach(() => jest.useFakeTimers());
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-describe('the code entry and the phone update with hostile answers', () => {
-  it.each(hostileCases(STEPS))(
-    '%s, %s: not busy, its text, the step and the values kept',
-    (_, name, shown, step) => expectSurvives(step, name, shown),
-  );
-
-  it.each(lateCases(STEPS))(
-    '%s, %s after the screen was left: no navigation, nothing breaks',
-    (_, name, step) => expectLateHarmless(step, name),
-  );
-});
+describeHostileSteps('the code entry and the phone update with hostile answers', STEPS);
