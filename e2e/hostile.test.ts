@@ -1,39 +1,18 @@
 // The screens that call a service, against answers that are garbage and against none at all.
 // A route mock stands in for the service; for "no answer" the page's clock is run past the
 // 30 s time-out instead of waiting for it.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, startServer } from './fixtures';
 import { apiToken, conclude, createRequest } from './requests';
 import { expectAccessible } from './screens/accessibility';
+import { GARBAGE, never } from './screens/garbage';
 import { closeIntroduction } from './screens/introduction';
 import { fillLogin, loginBody, signIn } from './screens/login';
 import { menuRow, openMenu } from './screens/menu';
 import { expectMyRequests, myRequests } from './screens/myRequests';
 
 const server = startServer();
-
-type Garbage = (route: Route) => Promise<void>;
-
-const GARBAGE: [string, Garbage][] = [
-  [
-    'an HTML error page',
-    (route) =>
-      route.fulfill({
-        status: 502,
-        contentType: 'text/html',
-        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
-      }),
-  ],
-  [
-    'a body of null',
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }),
-  ],
-  ['a dropped connection', (route) => route.abort('connectionreset')],
-];
-
-/** Holds every matching request unanswered; the page's own time-out must end it. */
-const never: Garbage = () => new Promise<void>(() => {});
 
 const FALLBACK = 'Beklenmeyen bir hata oluştu ! Lütfen daha sonra tekrar deneyiniz.';
 

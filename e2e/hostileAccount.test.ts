@@ -1,37 +1,16 @@
 // Registration against a gateway that answers garbage or nothing: the button is ready again,
 // the step's text shows and everything typed stays. A route mock stands in for the gateway;
 // for "no answer" the page's clock is run past the 30 s time-out instead of waiting for it.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, openApp, shot } from './accountSteps';
 import { startServer } from './fixtures';
+import { GARBAGE, never, type Answer } from './screens/garbage';
 import { loginBody } from './screens/login';
 
 const server = startServer();
 
 const RETRY = 'Beklenmeyen hata oluştu, lütfen tekrar deneyin !';
-
-type Answer = (route: Route) => Promise<void>;
-
-const GARBAGE: [string, Answer][] = [
-  [
-    'an HTML error page',
-    (route) =>
-      route.fulfill({
-        status: 502,
-        contentType: 'text/html',
-        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
-      }),
-  ],
-  [
-    'a body of null',
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }),
-  ],
-  ['a dropped connection', (route) => route.abort('connectionreset')],
-];
-
-/** Holds every matching request unanswered; the page's own time-out must end it. */
-const never: Answer = () => new Promise<void>(() => {});
 
 // Label, text, and whether the label must match exactly.
 const TYPED: [string, string, boolean][] = [

@@ -5,31 +5,15 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { startServer } from './fixtures';
 import { expectAccessible } from './screens/accessibility';
+import { GARBAGE, jsonAnswer, never, type Answer } from './screens/garbage';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
 
-type Answer = (route: Route) => Promise<void>;
-
-const jsonAnswer =
-  (body: unknown, status = 200): Answer =>
-  (route) =>
-    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
-
-const GARBAGE: [string, Answer][] = [
-  [
-    'an HTML error page',
-    (route) =>
-      route.fulfill({
-        status: 502,
-        contentType: 'text/html',
-        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
-      }),
-  ],
-  ['a body of null', jsonAnswer(null)],
-  ['a dropped connection', (route) => route.abort('connectionreset')],
+const DISTRICT_GARBAGE: [string, Answer][] = [
+  ...GARBAGE,
   [
     'a list of broken districts',
     jsonAnswer({
@@ -38,9 +22,6 @@ const GARBAGE: [string, Answer][] = [
     }),
   ],
 ];
-
-/** Holds every matching request unanswered. */
-const never: Answer = () => new Promise<void>(() => {});
 
 const ADDRESS = 'Liman Cd. No 3';
 const MESSAGE = 'Kaldırım taşları kırık.';
@@ -107,7 +88,7 @@ async function saveAsDraft(page: Page) {
 }
 
 test.describe('the form while the district list is broken', () => {
-  for (const [name, answer] of GARBAGE) {
+  for (const [name, answer] of DISTRICT_GARBAGE) {
     test(`${name}: "Seçiniz", no options, the text kept; a reopened form saves the draft`, async ({
       page,
     }) => {
