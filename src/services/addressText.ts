@@ -39,7 +39,8 @@ export function capturedAddress(adres: Adres): string | undefined {
   return parts.some((value) => (part(value) ?? '') !== '') ? addressText(adres) : undefined;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

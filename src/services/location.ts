@@ -3,7 +3,7 @@ import { requestFineLocation } from '@/platform/permissions';
 import { currentPlace, type Place } from '@/platform/placeSearch';
 import { getCurrentPosition } from '@/platform/position';
 
-import { addressOf, capturedAddress } from './addressText';
+import { addressOf, capturedAddress, isRecord } from './addressText';
 import { lookupAddress } from './gisProxy';
 
 export { addressText } from './addressText';
@@ -35,9 +35,6 @@ export async function getLocation(): Promise<string | -1 | undefined> {
   const adres = addressOf(answer.value);
   return adres && capturedAddress(adres);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** A candidate with a text address and a position in numbers; others are passed over. */
 function usablePlace(candidate: unknown): candidate is Place {
