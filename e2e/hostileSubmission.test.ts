@@ -185,6 +185,8 @@ test.describe('the send, with what the other send journeys leave out', () => {
     await typeRequest(page);
     await districtField(page).click();
     await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
+    // Until its fade has ended the list is a second, inactive dialog.
+    await expect(page.getByTestId('district-drop-down-list')).toBeHidden();
   }
 
   async function expectFormKept(page: Page) {
