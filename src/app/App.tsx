@@ -1,24 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { setUserDatas } from '@/state/creators';
 import { navigationRef } from '@/state/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '@/state/routes';
 import { createAppStore, type AppStore } from '@/state/store';
 import { DialogHost } from '@/ui/DialogHost';
 import { useKitFonts } from '@/ui/fonts';
+import { ScreenFocusContext, type ScreenFocus } from '@/ui/screenFocus';
 
-import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
+import { RootFrame } from './RootFrame';
 import { routes } from './routeScreens';
-import { installSharedChunkLoader } from './sharedChunk';
+import { StartupContext, type Startup } from './startup';
 import { useAddresses } from './useAddresses';
-
-installSharedChunkLoader();
 
 const titles = {
   formatter: (_: unknown, route?: { name: string; params?: object }) =>
@@ -27,58 +25,70 @@ const titles = {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** The root view: safe area, status bar, store, the screen stack and the dialog host. */
-export default function App({ store: given }: { store?: AppStore }) {
-  const [store] = useState(() => given ?? createAppStore());
+interface Props {
+  store?: AppStore;
+  /** What the start-up screen read (Start.tsx); its session is in the store from the start. */
+  startup?: Startup;
+}
+
+/** The app: frame, store, the screen stack and the dialog host. */
+export default function App({ store: given, startup }: Props) {
+  const [store] = useState(() => {
+    const created = given ?? createAppStore();
+    if (startup?.session) created.dispatch(setUserDatas(startup.session));
+    return created;
+  });
   const fontsReady = useKitFonts();
-  const addresses = useAddresses(store);
+  const addresses = useAddresses(store, startup !== undefined);
 
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <SafeAreaView style={styles.root}>
-          <StatusBar style="light" />
-          <Provider store={store}>
-            {fontsReady && addresses.ready ? (
-              <NavigationContainer
-                ref={navigationRef}
-                linking={addresses.linking}
-                onReady={addresses.onReady}
-                documentTitle={titles}
+    <RootFrame>
+      <StartupContext.Provider value={startup ?? null}>
+        <Provider store={store}>
+          {fontsReady && addresses.ready ? (
+            <NavigationContainer
+              ref={navigationRef}
+              linking={addresses.linking}
+              onReady={addresses.onReady}
+              documentTitle={titles}
+            >
+              <Stack.Navigator
+                initialRouteName="MainPage"
+                screenOptions={{
+                  headerShown: false,
+                  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+                  gestureDirection: 'horizontal',
+                  // On web the stack lets a card grow past the window for the page to
+                  // scroll, but each screen scrolls itself: keep the card window-high.
+                  cardStyle: styles.fill,
+                }}
+                screenLayout={screenLayout}
               >
-                <Stack.Navigator
-                  initialRouteName="MainPage"
-                  screenOptions={{
-                    headerShown: false,
-                    cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-                    gestureDirection: 'horizontal',
-                    // On web the stack lets a card grow past the window for the page to
-                    // scroll, but each screen scrolls itself: keep the card window-high.
-                    cardStyle: styles.fill,
-                  }}
-                >
-                  {ROUTE_NAMES.map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={routes[name].component}
-                      options={{ gestureEnabled: routes[name].gestureEnabled }}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : (
-              <View style={styles.fill} />
-            )}
-            <DialogHost />
-          </Provider>
-        </SafeAreaView>
-      </SafeAreaProvider>
-    </GestureRoot>
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={routes[name].component}
+                    options={{ gestureEnabled: routes[name].gestureEnabled }}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <View style={styles.fill} />
+          )}
+          <DialogHost />
+        </Provider>
+      </StartupContext.Provider>
+    </RootFrame>
   );
+}
+
+// Each route's landmark learns from its navigation handle when its screen is on top.
+function screenLayout({ children, navigation }: { children: ReactNode; navigation: ScreenFocus }) {
+  return <ScreenFocusContext.Provider value={navigation}>{children}</ScreenFocusContext.Provider>;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: '#000000' },
 });

@@ -1,5 +1,5 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -37,26 +37,41 @@ const pictures = [
 interface Props {
   /** Called with false when the user closes the introduction. */
   onClose: (value: boolean) => void;
+  /**
+   * When an introduction drawn before this one (the start-up screen's) began its first fade:
+   * this one takes over and continues it, instead of blinking the picture out and in again.
+   */
+  fadeStartedAt?: number;
+}
+
+/** How far a fade begun at `startedAt` has got at `now` (0 to 1; 0 when there was none). */
+export function fadeProgress(startedAt: number | undefined, now: number): number {
+  if (startedAt === undefined) return 0;
+  return Math.min(1, Math.max(0, (now - startedAt) / FADE_MS));
 }
 
 /** The first-run picture introduction. */
-export function Introduction({ onClose }: Props) {
+export function Introduction({ onClose, fadeStartedAt }: Props) {
   const { width, height } = useWindowDimensions();
   const [imageIndex, setImageIndex] = useState(0);
-  const [fade] = useState(() => new Animated.Value(0));
+  const [firstFrom] = useState(() => fadeProgress(fadeStartedAt, Date.now()));
+  const [fade] = useState(() => new Animated.Value(firstFrom));
+  const firstFade = useRef(true);
 
-  // Every change restarts the fade from fully transparent.
+  // Every change restarts the fade from fully transparent (the first one: see fadeStartedAt).
   useEffect(() => {
-    fade.setValue(0);
+    const from = firstFade.current ? firstFrom : 0;
+    firstFade.current = false;
+    fade.setValue(from);
     const animation = Animated.timing(fade, {
       toValue: 1,
-      duration: FADE_MS,
+      duration: FADE_MS * (1 - from),
       // A single picture's fade is cheap on the JS driver, which also runs on web.
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [imageIndex, fade]);
+  }, [imageIndex, fade, firstFrom]);
 
   // In a wide browser window the introduction keeps a phone's proportions in a centred column;
   // phones and tablets measure it from the window itself.

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -17,6 +17,7 @@ import { BusyOverlay } from '@/ui/BusyOverlay';
 import { Introduction } from './Introduction';
 import { lazyScreen } from './lazyScreen';
 import { checkSession } from './sessionCheck';
+import { StartupContext } from './startup';
 
 type Props = StackScreenProps<RootStackParamList, 'MainPage'>;
 
@@ -30,18 +31,24 @@ export function MainPage({ navigation }: Props) {
   const store = useStore<RootState>();
   const actions = useActionCreators();
   // None until the stored flag has been read: until then only the busy state shows, so neither
-  // the login screen (and its pictures) nor the introduction mounts for the wrong start.
-  const [firstTime, setFirstTime] = useState<boolean | null>(null);
+  // the login screen (and its pictures) nor the introduction mounts for the wrong start. The
+  // start-up screen's read, when there was one, is the first value (the page reads again).
+  const startup = useContext(StartupContext);
+  const [firstTime, setFirstTime] = useState<boolean | null>(
+    startup ? startup.introductionPending : null,
+  );
   const [pageLogin, setPageLogin] = useState(true);
   const [indicator, setIndicator] = useState(true);
   const handledOnce = useRef(false);
+  const closed = useRef(false);
   const networkConnected = useAppSelector((state) => state.networkConnected);
 
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let alive = true;
 
-    void introductionPending().then((pending) => alive && setFirstTime(pending));
+    // A close that came first (a keyboard can reach "Kapat" under the busy overlay) stands.
+    void introductionPending().then((pending) => alive && !closed.current && setFirstTime(pending));
 
     if (Platform.OS === 'android') requestFineLocation().catch(() => {});
 
@@ -92,12 +99,16 @@ export function MainPage({ navigation }: Props) {
   }, [bodyKnown]);
 
   const closeIntroduction = (value: boolean) => {
+    closed.current = true;
     void markIntroductionSeen();
     setFirstTime(value);
   };
 
   let body: ReactNode = null;
-  if (firstTime === true) body = <Introduction onClose={closeIntroduction} />;
+  if (firstTime === true)
+    body = (
+      <Introduction onClose={closeIntroduction} fadeStartedAt={startup?.introductionShownAt} />
+    );
   else if (firstTime === false && pageLogin) body = <LoginBody />;
   else if (firstTime === false) body = <MyRequestsBody navigation={navigation} embedded />;
 

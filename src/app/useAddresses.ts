@@ -11,9 +11,10 @@ import { linkingFor, needsSession } from './linking';
 
 /**
  * The stack's browser addresses, and whether the container may open the first one. An address
- * of a signed-in screen is judged by the stored session, so that is read into the store first.
+ * of a signed-in screen is judged by the stored session, so that is read into the store first
+ * (`restored`: the start-up screen has already put it there).
  */
-export function useAddresses(store: AppStore) {
+export function useAddresses(store: AppStore, restored = false) {
   const linking = useMemo(
     () =>
       linkingFor(Platform.OS, {
@@ -22,7 +23,7 @@ export function useAddresses(store: AppStore) {
       }),
     [store],
   );
-  const [ready, setReady] = useState(linking === undefined);
+  const [ready, setReady] = useState(linking === undefined || restored);
 
   useEffect(() => {
     if (ready) return;

@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { focusHeading } from '@/platform/focus';
 
+import { ScreenFocusContext } from './screenFocus';
 import { ScreenMain } from './ScreenMain';
 
 jest.mock('@/platform/focus', () => ({ focusHeading: jest.fn() }));
@@ -27,11 +27,11 @@ function screenHandle(onTop: boolean) {
 
 const renderIn = (handle: object, heading?: string) =>
   render(
-    <NavigationContext.Provider value={handle as never}>
+    <ScreenFocusContext.Provider value={handle as never}>
       <ScreenMain heading={heading} testID="screen">
         <Text>İçerik</Text>
       </ScreenMain>
-    </NavigationContext.Provider>,
+    </ScreenFocusContext.Provider>,
   );
 
 beforeEach(() => focused.mockClear());

@@ -1,8 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { focusHeading } from '@/platform/focus';
+
+import { ScreenFocusContext } from './screenFocus';
 
 export type ScreenMainProps = {
   /** The screen's level-1 heading, for a screen without a `HeaderBar` (whose title is one). */
@@ -19,7 +20,7 @@ export type ScreenMainProps = {
 export function ScreenMain({ heading, style, testID, children }: ScreenMainProps) {
   const ref = useRef<View>(null);
   // Optional: a landmark outside any navigator (tests, previews) just shows.
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenFocusContext);
 
   useEffect(() => {
     const focus = () => focusHeading(ref.current);

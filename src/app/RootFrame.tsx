@@ -1,0 +1,25 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { GestureRoot } from './GestureRoot';
+
+/** The root view's outside: gesture root, safe area on black, light status bar. */
+export function RootFrame({ children }: { children: ReactNode }) {
+  return (
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.root}>
+          <StatusBar style="light" />
+          {children}
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,106 @@
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { markIntroductionSeen } from '@/storage/firstRun';
+import type { SessionRecord } from '@/storage/types';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { useKitFonts } from '@/ui/fonts';
+
+import { Introduction } from './Introduction';
+import { RootFrame } from './RootFrame';
+import { installSharedChunkLoader } from './sharedChunk';
+import { beginStartupReads, startsAtMainPage, type Startup, type StartupReads } from './startup';
+
+installSharedChunkLoader();
+
+type AppView = ComponentType<{ startup: Startup }>;
+
+/** A failed load of the app's code (a dropped connection) is tried again after this long. */
+export const APP_RETRY_MS = 3000;
+
+// The stack, its screens and their libraries: a chunk of its own in the web export, so the
+// first screen is drawn before they have arrived (phones: part of the one bundle).
+function loadApp(): Promise<AppView> {
+  return import('./App').then(
+    (module) => module.default,
+    () => new Promise<void>((resolve) => setTimeout(resolve, APP_RETRY_MS)).then(loadApp),
+  );
+}
+
+/**
+ * The registered root view. Until the app's code is there it draws what the main page will
+ * draw first: the introduction under the busy overlay on a first start, the busy state
+ * otherwise. Then the app takes over with what was read here (startup.ts).
+ */
+export function Start({ reads: given }: { reads?: StartupReads }) {
+  // Begun before the first frame when the page starts the app (index.ts), so a start whose
+  // reads have come already draws its first screen in that frame.
+  const [reads] = useState(() => given ?? beginStartupReads());
+  const [pending, setPending] = useState<boolean | null>(() =>
+    reads.introduction.done ? reads.introduction.value! : null,
+  );
+  const [session, setSession] = useState<{ record: SessionRecord | null } | null>(() =>
+    reads.session.done ? { record: reads.session.value ?? null } : null,
+  );
+  const [shownAt, setShownAt] = useState(() =>
+    pending && startsAtMainPage() ? Date.now() : undefined,
+  );
+  const [App, setApp] = useState<AppView | null>(null);
+  const fontsReady = useKitFonts();
+  const drawsIntroduction = pending === true && startsAtMainPage();
+
+  useEffect(() => {
+    let alive = true;
+    void reads.introduction.promise.then((value) => {
+      if (!alive) return;
+      setPending((known) => known ?? value);
+      if (value && startsAtMainPage()) setShownAt((at) => at ?? Date.now());
+    });
+    void reads.session.promise.then((record) => alive && setSession({ record }));
+    return () => {
+      alive = false;
+    };
+  }, [reads]);
+
+  // Fetched once the first screen is known, so its drawing comes before the code's evaluation.
+  const firstKnown = pending !== null;
+  useEffect(() => {
+    if (!firstKnown) return;
+    let alive = true;
+    void loadApp().then((view) => alive && setApp(() => view));
+    return () => {
+      alive = false;
+    };
+  }, [firstKnown]);
+
+  const startup = useMemo<Startup | null>(
+    () =>
+      pending === null || session === null
+        ? null
+        : { introductionPending: pending, session: session.record, introductionShownAt: shownAt },
+    [pending, session, shownAt],
+  );
+
+  if (App && startup && fontsReady) return <App startup={startup} />;
+
+  // The busy overlay takes every touch, but a keyboard can still reach "Kapat" beneath it:
+  // a close here is kept, and the app starts past the introduction.
+  const closeIntroduction = () => {
+    void markIntroductionSeen();
+    setPending(false);
+  };
+
+  return (
+    <RootFrame>
+      <View style={styles.page}>
+        {drawsIntroduction ? <Introduction onClose={closeIntroduction} /> : null}
+        <BusyOverlay />
+      </View>
+    </RootFrame>
+  );
+}
+
+// The main page's own backdrop (MainPage.tsx), so nothing shifts when the app takes over.
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,55 @@
+// What the start-up screen (Start.tsx) learns before the app's code has arrived: handed to the
+// app, whose first frame then shows what the start-up screen showed, with no blank frame and
+// no second wait for the same reads.
+import { createContext } from 'react';
+
+import { introductionPending } from '@/storage/firstRun';
+import { loadSession } from '@/storage/session';
+import type { SessionRecord } from '@/storage/types';
+
+export interface Startup {
+  /** The first-run flag as read at start-up; false once the introduction was closed. */
+  introductionPending: boolean;
+  /** The stored session as read at start-up (null: none, or unreadable). */
+  session: SessionRecord | null;
+  /** When the start-up screen's introduction began to fade in (Date.now()), if it drew one. */
+  introductionShownAt?: number;
+}
+
+/** Null outside a start through Start.tsx (tests that render the app directly). */
+export const StartupContext = createContext<Startup | null>(null);
+
+/**
+ * Whether the start is at the main page. In a browser an address can open another screen
+ * first (src/app/linking.ts); the start-up screen then draws no introduction, which would only
+ * flash before the addressed screen.
+ */
+export function startsAtMainPage(path = globalThis.location?.pathname): boolean {
+  return path === undefined || path === '' || path === '/';
+}
+
+/** A read begun at start-up, with its value once it has come (neither read ever rejects). */
+export interface StartupRead<T> {
+  readonly promise: Promise<T>;
+  done: boolean;
+  value?: T;
+}
+
+function begin<T>(promise: Promise<T>): StartupRead<T> {
+  const read: StartupRead<T> = { promise, done: false };
+  void promise.then((value) => {
+    read.done = true;
+    read.value = value;
+  });
+  return read;
+}
+
+export interface StartupReads {
+  introduction: StartupRead<boolean>;
+  session: StartupRead<SessionRecord | null>;
+}
+
+/** Begins the two reads the first screen depends on: the first-run flag and the session. */
+export function beginStartupReads(): StartupReads {
+  return { introduction: begin(introductionPending()), session: begin(loadSession()) };
+}
