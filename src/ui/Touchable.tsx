@@ -139,9 +139,12 @@ export function Touchable({
   };
 
   const radius = StyleSheet.flatten(style)?.borderRadius;
+  // Only the opacity feedback animates the press area itself; the other kinds skip the
+  // animated wrapper's cost (a screen has many press areas). The kind never changes.
+  const Area = kind === 'opacity' ? AnimatedPressable : Pressable;
 
   return (
-    <AnimatedPressable
+    <Area
       onPress={onPress}
       onLongPress={onLongPress}
       onPressIn={handlePressIn}
@@ -212,7 +215,7 @@ export function Touchable({
           ))}
         </View>
       ) : null}
-    </AnimatedPressable>
+    </Area>
   );
 }
 
