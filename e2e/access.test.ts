@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startServer } from './fixtures';
 import { expectAccessible } from './screens/accessibility';
-import { closeIntroduction } from './screens/introduction';
+import { closeIntroduction, openIntroduction } from './screens/introduction';
 import { loginBody } from './screens/login';
 import { menuRow, openMenu } from './screens/menu';
 
@@ -110,7 +110,7 @@ test.describe('access', () => {
 
   test('landscape: the dots and "Kapat" stay below the picture', async ({ page }) => {
     await page.setViewportSize(LANDSCAPE);
-    await page.goto(server.url);
+    await openIntroduction(page, server.url);
     const picture = await page.getByTestId('intro-picture').boundingBox();
     const dot = await page.getByRole('button', { name: 'Resim 1 / 5' }).boundingBox();
     const close = await page.getByRole('button', { name: 'Kapat' }).boundingBox();

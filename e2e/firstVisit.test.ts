@@ -101,4 +101,47 @@ test.describe('first visit', () => {
     // Only the busy state showed before the login screen: no introduction entered the page.
     expect(await page.evaluate(() => (window as any).__shown.introduction)).toBeUndefined();
   });
+
+  test('the introduction is drawn before the app has loaded, and the app takes it over without a gap or a second fade', async ({
+    page,
+  }) => {
+    // From the introduction's first entry until "Kapat": whether it was ever missing from the
+    // page, and each opacity its picture had, on every change of the page.
+    await page.addInitScript(() => {
+      const seen = { entered: false, missing: false, opacities: [] as number[] };
+      (window as any).__handover = seen;
+      new MutationObserver(() => {
+        const picture = document.querySelector<HTMLElement>('[data-testid="intro-picture"]');
+        if (!picture) {
+          if (seen.entered) seen.missing = true;
+          return;
+        }
+        seen.entered = true;
+        seen.opacities.push(Number(getComputedStyle(picture).opacity));
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    // The app's code comes late, as on a slow link: the hand-over falls in the middle of the fade.
+    const appChunk = /\/App-[0-9a-f]{32}\.js$/;
+    let appAsked = false;
+    await page.route(appChunk, async (route) => {
+      appAsked = true;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.goto(server.url);
+    await expect(page.getByTestId('introduction')).toBeVisible();
+    await expect(page.getByTestId('main-page')).toHaveCount(0);
+    await expect(page.getByTestId('main-page').getByTestId('introduction')).toBeVisible();
+    expect(appAsked).toBe(true);
+    await expect(page.getByTestId('intro-picture')).toHaveCSS('opacity', '1');
+
+    const handover = await page.evaluate(() => (window as any).__handover);
+    expect(handover.missing).toBe(false);
+    // The fade only rises: the app's introduction went on with the start-up screen's instead of
+    // starting again from transparent. (It may leap ahead after the app's code held the page.)
+    const opacities: number[] = handover.opacities;
+    const drops = opacities.filter((value, i) => i > 0 && value < opacities[i - 1] - 0.02);
+    expect(drops).toEqual([]);
+    expect(Math.max(...opacities.slice(0, -1))).toBeLessThan(1);
+  });
 });

@@ -15,7 +15,7 @@ import { Touchable } from '@/ui/Touchable';
 
 import {
   DOT_AREA,
-  FADE_MS,
+  fadeRun,
   INTRO_PAGES,
   introLayout,
   nextIndex,
@@ -44,34 +44,31 @@ interface Props {
   fadeStartedAt?: number;
 }
 
-/** How far a fade begun at `startedAt` has got at `now` (0 to 1; 0 when there was none). */
-export function fadeProgress(startedAt: number | undefined, now: number): number {
-  if (startedAt === undefined) return 0;
-  return Math.min(1, Math.max(0, (now - startedAt) / FADE_MS));
-}
-
 /** The first-run picture introduction. */
 export function Introduction({ onClose, fadeStartedAt }: Props) {
   const { width, height } = useWindowDimensions();
   const [imageIndex, setImageIndex] = useState(0);
-  const [firstFrom] = useState(() => fadeProgress(fadeStartedAt, Date.now()));
-  const [fade] = useState(() => new Animated.Value(firstFrom));
+  const [firstRun] = useState(() =>
+    fadeRun(fadeStartedAt === undefined ? 0 : Date.now() - fadeStartedAt),
+  );
+  const [fade] = useState(() => new Animated.Value(firstRun.from));
   const firstFade = useRef(true);
 
   // Every change restarts the fade from fully transparent (the first one: see fadeStartedAt).
   useEffect(() => {
-    const from = firstFade.current ? firstFrom : 0;
+    const run = firstFade.current ? firstRun : fadeRun(0);
     firstFade.current = false;
-    fade.setValue(from);
+    fade.setValue(run.from);
     const animation = Animated.timing(fade, {
       toValue: 1,
-      duration: FADE_MS * (1 - from),
+      duration: run.duration,
+      easing: run.easing,
       // A single picture's fade is cheap on the JS driver, which also runs on web.
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [imageIndex, fade, firstFrom]);
+  }, [imageIndex, fade, firstRun]);
 
   // In a wide browser window the introduction keeps a phone's proportions in a centred column;
   // phones and tablets measure it from the window itself.

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
 import { requestFineLocation } from '@/platform/permissions';
@@ -7,6 +8,7 @@ import { createAppStore } from '@/state/store';
 import { openDraftsAtStart } from '@/storage/database';
 import { memoryStore, sessionRecord } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
+import { fontAssets } from '@/ui/fonts';
 
 import App from './App';
 
@@ -132,7 +134,7 @@ describe('main page start-up', () => {
   it('opens the drafts database as it starts', async () => {
     (openDraftsAtStart as jest.Mock).mockClear();
     await start(seen, true);
-    expect(openDraftsAtStart).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(openDraftsAtStart).toHaveBeenCalledTimes(1));
   });
 
   it.each([
@@ -183,5 +185,58 @@ describe('main page start-up', () => {
       screen.unmount();
     }
     Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+  });
+});
+
+describe('main page after the start-up screen', () => {
+  // What Start.tsx hands over: the app's first frame draws what the start-up screen drew. The
+  // start-up screen hands over once the icon font is loaded.
+  beforeAll(() => loadAsync(fontAssets));
+
+  it.each([
+    ['introduction', { introductionPending: true, session: null }, {}],
+    ['login-body', { introductionPending: false, session: null }, seen],
+  ])('draws %s in its first frame, before any read has come', (body, startup, stored) => {
+    reports.length = 0;
+    phoneStore.current = memoryStore(stored);
+    render(<App store={createAppStore()} startup={startup} />);
+    expect(screen.getByTestId(body)).toBeOnTheScreen();
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+  });
+
+  it('holds the handed-over session in the store from the start', async () => {
+    reports.length = 0;
+    phoneStore.current = memoryStore({ ...seen, userInfo: JSON.stringify(session) });
+    const store = createAppStore();
+    render(<App store={store} startup={{ introductionPending: false, session }} />);
+    expect(store.getState().userDatas).toEqual(session);
+    await waitFor(() => expect(reports).toHaveLength(1));
+    validate.mockResolvedValue({ ok: true, value: { Success: true } });
+    await act(async () => reports[0](false));
+    expect(await screen.findByTestId('my-requests-body')).toBeOnTheScreen();
+  });
+
+  it('a close before its own read of the flag has come stands', async () => {
+    reports.length = 0;
+    phoneStore.current = memoryStore({});
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = phoneStore.current.getItem as jest.Mock;
+    const realRead = read.getMockImplementation()!;
+    // The read sees the flag as it was before the close, and comes after it.
+    read.mockImplementation(async (key: string) => {
+      const value = await realRead(key);
+      if (key === 'firstTime') await held;
+      return value;
+    });
+    render(<App store={createAppStore()} startup={{ introductionPending: true, session: null }} />);
+    // A keyboard reaches "Kapat" under the busy overlay.
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    await act(async () => release());
+    await waitFor(() => expect(reports).toHaveLength(1));
+    await act(async () => reports[0](true));
+    expect(screen.getByTestId('login-body')).toBeOnTheScreen();
+    expect(screen.queryByTestId('introduction')).toBeNull();
+    expect(phoneStore.current.values.get('firstTime')).toBe('false');
   });
 });

@@ -91,11 +91,20 @@ export function MainPage({ navigation }: Props) {
 
   const bodyKnown = firstTime !== null;
   useEffect(() => {
-    // Once the first body shows, so the database's code and engine (and the HTTP library, which
-    // the login needs) do not hold it up.
+    // Once the first body has been drawn (the frame after it), so the database's code and
+    // engine (and the HTTP library, which the login needs) do not hold it up.
     if (!bodyKnown) return;
-    openDraftsAtStart();
-    warmUpHttp();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        openDraftsAtStart();
+        warmUpHttp();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [bodyKnown]);
 
   const closeIntroduction = (value: boolean) => {

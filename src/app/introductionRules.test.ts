@@ -1,4 +1,4 @@
-import { introLayout, nextIndex, previousIndex } from './introductionRules';
+import { FADE_CURVE, fadeRun, introLayout, nextIndex, previousIndex } from './introductionRules';
 
 describe('introduction layout', () => {
   test.each([
@@ -34,5 +34,31 @@ describe('arrows', () => {
   ])('from picture %i: back to %i, on to %i', (index, back, on) => {
     expect(previousIndex(index)).toBe(back);
     expect(nextIndex(index)).toBe(on);
+  });
+});
+
+describe('a fade taken over from an earlier introduction', () => {
+  test.each([
+    // elapsed ms, start value, ms left
+    [0, 0, 1000],
+    [-50, 0, 1000],
+    [400, FADE_CURVE(0.4), 600],
+    [900, FADE_CURVE(0.9), 100],
+    [1000, 1, 0],
+    [5000, 1, 0],
+  ])('%i ms in', (elapsed, from, duration) => {
+    const run = fadeRun(elapsed);
+    expect(run.from).toBeCloseTo(from);
+    expect(run.duration).toBeCloseTo(duration);
+    expect(run.easing(0)).toBeCloseTo(0);
+    expect(run.easing(1)).toBeCloseTo(1);
+  });
+
+  test("goes on along the whole fade's curve, with no step where it takes over", () => {
+    const run = fadeRun(300);
+    for (const t of [0, 0.25, 0.5, 0.75, 1]) {
+      const value = run.from + (1 - run.from) * run.easing(t);
+      expect(value).toBeCloseTo(FADE_CURVE(0.3 + t * 0.7));
+    }
   });
 });

@@ -1,5 +1,33 @@
+import { Easing } from 'react-native';
+
 export const INTRO_PAGES = 5;
 export const FADE_MS = 1000;
+
+/** The fade's curve over its whole run (the animation library's default for timings). */
+export const FADE_CURVE = Easing.inOut(Easing.ease);
+
+export interface FadeRun {
+  from: number;
+  duration: number;
+  /** Over the rest of the run: the rest of the whole curve, scaled to go from `from` to 1. */
+  easing: (t: number) => number;
+}
+
+/**
+ * The fade of a picture that an earlier introduction began `elapsed` ms ago (0: a new fade):
+ * it goes on where that one is, on the same curve, so taking it over shows no step.
+ */
+export function fadeRun(elapsed: number): FadeRun {
+  const done = Math.min(1, Math.max(0, elapsed / FADE_MS));
+  const from = FADE_CURVE(done);
+  if (done === 0) return { from: 0, duration: FADE_MS, easing: FADE_CURVE };
+  if (done === 1 || from >= 1) return { from: 1, duration: 0, easing: (t) => t };
+  return {
+    from,
+    duration: FADE_MS * (1 - done),
+    easing: (t) => (FADE_CURVE(done + t * (1 - done)) - from) / (1 - from),
+  };
+}
 
 export const previousIndex = (index: number) => (index === 0 ? INTRO_PAGES - 1 : index - 1);
 export const nextIndex = (index: number) => (index === INTRO_PAGES - 1 ? 0 : index + 1);

@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { memoryStore, sessionRecord } from '@/test/factories';
+import { phoneStore } from '@/test/keyValueMock';
+
+import { Start } from './Start';
+import { beginStartupReads, startsAtMainPage, type Startup } from './startup';
+
+// The app's code stands in as a view that notes what it was handed (a failed load of it:
+// Start.retry.test.tsx).
+const mockApp = { handed: [] as Startup[] };
+const MockText = Text;
+jest.mock('./App', () => {
+  return {
+    __esModule: true,
+    default: ({ startup }: { startup: Startup }) => {
+      mockApp.handed.push(startup);
+      return <MockText testID="app">app</MockText>;
+    },
+  };
+});
+
+const session = sessionRecord();
+
+beforeEach(() => {
+  mockApp.handed = [];
+});
+
+/** Renders Start with its reads already come, as the web page does (index.ts). */
+async function startWith(stored: Record<string, string>) {
+  phoneStore.current = memoryStore(stored);
+  const reads = beginStartupReads();
+  await act(() => reads.introduction.promise.then(() => reads.session.promise));
+  render(<Start reads={reads} />);
+}
+
+describe('start-up screen', () => {
+  test('a first start draws the introduction under the busy overlay, then hands over', async () => {
+    await startWith({});
+    expect(screen.getByTestId('introduction')).toBeOnTheScreen();
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app')).toBeNull();
+
+    expect(await screen.findByTestId('app')).toBeOnTheScreen();
+    expect(screen.queryByTestId('introduction')).toBeNull();
+    expect(mockApp.handed.at(-1)).toEqual({
+      introductionPending: true,
+      session: null,
+      introductionShownAt: expect.any(Number),
+    });
+  });
+
+  test('a returning start shows the busy state only and hands over the stored session', async () => {
+    await startWith({ firstTime: 'false', userInfo: JSON.stringify(session) });
+    expect(screen.queryByTestId('introduction')).toBeNull();
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)).toEqual({
+      introductionPending: false,
+      session,
+      introductionShownAt: undefined,
+    });
+  });
+
+  test('reads begun by the view itself (phones) show the busy state until they come', async () => {
+    phoneStore.current = memoryStore({});
+    render(<Start />);
+    expect(screen.queryByTestId('introduction')).toBeNull();
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)?.introductionPending).toBe(true);
+  });
+
+  test('a close before the app has come is kept: the flag is stored and the app starts past it', async () => {
+    await startWith({});
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    await screen.findByTestId('app');
+    expect(phoneStore.current.values.get('firstTime')).toBe('false');
+    expect(mockApp.handed.at(-1)?.introductionPending).toBe(false);
+  });
+});
+
+describe('a start at another address than the main page', () => {
+  test.each([
+    [undefined, true],
+    ['', true],
+    ['/', true],
+    ['/sorgula', false],
+    ['/basvurularim', false],
+  ])('%p: main page %p', (path, expected) => {
+    expect(startsAtMainPage(path)).toBe(expected);
+  });
+
+  test('draws no introduction, but the app still knows it is pending', async () => {
+    const { location } = globalThis as { location?: unknown };
+    Object.defineProperty(globalThis, 'location', {
+      value: { pathname: '/sorgula' },
+      configurable: true,
+    });
+    try {
+      await startWith({});
+      expect(screen.queryByTestId('introduction')).toBeNull();
+      await screen.findByTestId('app');
+      expect(mockApp.handed.at(-1)).toMatchObject({
+        introductionPending: true,
+        introductionShownAt: undefined,
+      });
+    } finally {
+      Object.defineProperty(globalThis, 'location', { value: location, configurable: true });
+    }
+  });
+});
