@@ -30,6 +30,8 @@ interface Side {
   dist: string;
   /** data-testid of the element that marks the first screen. */
   firstScreen: string[];
+  /** The one that marks a returning visitor's first screen (none: the same as a first visit). */
+  returningScreen?: string;
   url?: string;
 }
 
@@ -80,19 +82,34 @@ async function buildEmptyApp(work: string): Promise<string> {
   return out;
 }
 
-/** One cold start in a fresh browser: ms from navigation start to the first screen's element. */
-async function coldStart(url: string, firstScreen: string[], slow: boolean): Promise<number> {
+/**
+ * One cold start in a fresh browser: ms from navigation start to the first screen's element.
+ * A returning visit first opens the page once and closes the introduction (where there is
+ * one), then measures a second visit with the stored flag and an empty cache.
+ */
+async function coldStart(side: Side, slow: boolean, returning: boolean): Promise<number> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    if (returning) {
+      const first = await context.newPage();
+      await first.goto(side.url!, { timeout: VISIT_LIMIT_MS });
+      if (side.returningScreen) {
+        await first.getByTestId('main-page').getByTestId('introduction').waitFor();
+        await first.getByRole('button', { name: 'Kapat' }).click();
+        await first.getByTestId('login-body').waitFor();
+      } else await first.getByTestId(side.firstScreen[0]).waitFor();
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    const ids = returning && side.returningScreen ? [side.returningScreen] : side.firstScreen;
     await page.addInitScript((ids: string[]) => {
       new MutationObserver((_, observer) => {
         if (ids.some((id) => document.querySelector(`[data-testid="${id}"]`))) {
@@ -100,9 +117,9 @@ async function coldStart(url: string, firstScreen: string[], slow: boolean): Pro
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
-    }, firstScreen);
-    await page.goto(url, { waitUntil: 'commit', timeout: VISIT_LIMIT_MS });
-    const selector = firstScreen.map((id) => `[data-testid="${id}"]`).join(', ');
+    }, ids);
+    await page.goto(side.url!, { waitUntil: 'commit', timeout: VISIT_LIMIT_MS });
+    const selector = ids.map((id) => `[data-testid="${id}"]`).join(', ');
     await page.locator(selector).first().waitFor({ state: 'visible', timeout: VISIT_LIMIT_MS });
     // The element's arrival on the page's own clock, whose zero is the navigation's start.
     return await page.evaluate(() => (window as any).__firstScreenAt as number);
@@ -130,7 +147,12 @@ async function main(): Promise<void> {
       dists.push(own);
     }
     const sides: Side[] = [
-      ...dists.map((dist) => ({ label: dist, dist, firstScreen: ['introduction', 'login-body'] })),
+      ...dists.map((dist) => ({
+        label: dist,
+        dist,
+        firstScreen: ['introduction', 'login-body'],
+        returningScreen: 'login-body',
+      })),
       { label: 'empty Expo app', dist: await buildEmptyApp(work), firstScreen: ['first-screen'] },
     ];
     for (const side of sides) {
@@ -145,9 +167,12 @@ async function main(): Promise<void> {
       servers.push(app);
       side.url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
     }
+    const fewer = Math.max(3, Math.ceil(runs / 2));
     const links = [
-      { name: 'local', slow: false, runs },
-      { name: 'slow mobile (Fast 3G)', slow: true, runs: Math.max(3, Math.ceil(runs / 2)) },
+      { name: 'local', slow: false, returning: false, runs },
+      { name: 'slow mobile (Fast 3G)', slow: true, returning: false, runs: fewer },
+      { name: 'returning visitor, local', slow: false, returning: true, runs: fewer },
+      { name: 'returning visitor, slow mobile (Fast 3G)', slow: true, returning: true, runs: 3 },
     ];
     const times = new Map<string, number[]>();
     for (const link of links) {
@@ -155,7 +180,7 @@ async function main(): Promise<void> {
         // Sides interleaved, their order turned each run, so the machine's load meets all alike.
         const order = run % 2 ? [...sides].reverse() : sides;
         for (const side of order) {
-          const t = await coldStart(side.url!, side.firstScreen, link.slow);
+          const t = await coldStart(side, link.slow, link.returning);
           const key = `${link.name}\u0000${side.label}`;
           times.set(key, [...(times.get(key) ?? []), t]);
         }

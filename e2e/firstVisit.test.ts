@@ -21,7 +21,7 @@ async function watchScreens(page: Page): Promise<void> {
     const shown: Record<string, number> = {};
     (window as any).__shown = shown;
     new MutationObserver(() => {
-      for (const id of ['introduction', 'login-body']) {
+      for (const id of ['introduction', 'login-body', 'busy-overlay']) {
         if (shown[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
           shown[id] = performance.now();
         }
@@ -43,6 +43,18 @@ async function fetchedBefore(page: Page, id: string): Promise<string[]> {
 
 const fetched = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+
+/**
+ * Whether the app's chunk beyond the start-up screen was asked for before the start-up view's
+ * first frame: from the page's hint, not from the view once its first screen showed.
+ */
+const appChunkBeforeFirstFrame = (page: Page) =>
+  page.evaluate(() => {
+    const app = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/App-[0-9a-f]{32}\.js$/.test(entry.name))!;
+    return app.startTime < (window as any).__shown['busy-overlay'];
+  });
 
 const heavyIn = (urls: string[]) =>
   HEAVY.flatMap(([what, pattern]) =>
@@ -78,6 +90,9 @@ test.describe('first visit', () => {
       .poll(async () => (await fetched(page)).some((url) => HEAVY[1][1].test(url)))
       .toBe(true);
 
+    // A first visit fetches the rest of the app once its introduction shows, not beside it.
+    expect(await appChunkBeforeFirstFrame(page)).toBe(false);
+
     await closeIntroduction(page);
     await page.screenshot({ path: `${SHOTS}/first-visit-login.png` });
     const beforeLogin = await fetchedBefore(page, 'login-body');
@@ -100,6 +115,8 @@ test.describe('first visit', () => {
     expect(heavyIn(beforeLogin)).toEqual([]);
     // Only the busy state showed before the login screen: no introduction entered the page.
     expect(await page.evaluate(() => (window as any).__shown.introduction)).toBeUndefined();
+    // The page asked for the rest of the app at once, beside the first script.
+    expect(await appChunkBeforeFirstFrame(page)).toBe(true);
   });
 
   test('the introduction is drawn before the app has loaded, and the app takes it over without a gap or a second fade', async ({

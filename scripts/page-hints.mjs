@@ -13,6 +13,8 @@ const SHARED_CHUNK_TAG =
 /** The name src/app/sharedChunk.web.ts looks for. */
 const SHARED_CHUNK_META = 'ferivo-shared-chunk';
 const HINTS_MARK = '<!-- first-screen fetch hints -->';
+/** The chunk of the app beyond the start-up screen (src/app/Start.tsx imports it). */
+const APP_CHUNK = /^App-[0-9a-f]{32}\.js$/;
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -45,7 +47,35 @@ export function withoutSharedChunk(html) {
   return {
     html: html.replace(tag[0], ''),
     lines: [`<meta name="${SHARED_CHUNK_META}" content="${tag[1]}" />`],
+    sharedChunk: tag[1],
   };
+}
+
+/**
+ * A first visit draws the introduction from the first script and fetches the rest of the app
+ * while it shows; a returning visitor starts past it and waits for that rest, so for them the
+ * page fetches it beside the first script. Anything in the page's storage (the app keeps only
+ * its sealed keys there) marks a visitor who has been here before.
+ */
+export function returningVisitorHints(outputDir, sharedChunk) {
+  const dir = join(outputDir, '_expo', 'static', 'js', 'web');
+  const app = readdirSync(dir).filter((name) => APP_CHUNK.test(name));
+  if (app.length !== 1) throw new Error(`expected one app chunk, found ${app.length}`);
+  const files = [`/_expo/static/js/web/${app[0]}`, ...(sharedChunk ? [sharedChunk] : [])];
+  return [
+    '<script>',
+    '  try {',
+    '    if (localStorage.length > 0)',
+    `      ${JSON.stringify(files)}.forEach(function (href) {`,
+    "        var link = document.createElement('link');",
+    "        link.rel = 'preload';",
+    "        link.as = 'script';",
+    '        link.href = href;',
+    '        document.head.appendChild(link);',
+    '      });',
+    '  } catch (error) {}',
+    '</script>',
+  ];
 }
 
 /** Rewrites the export's index.html: hints and the shared chunk's name after its charset. */
@@ -53,8 +83,9 @@ export function addPageHints(outputDir) {
   const file = join(outputDir, 'index.html');
   const original = readFileSync(file, 'utf8');
   if (original.includes(HINTS_MARK)) return 0;
-  const { html, lines } = withoutSharedChunk(original);
+  const { html, lines, sharedChunk } = withoutSharedChunk(original);
   const hints = pageHints(outputDir, html);
+  lines.push(...returningVisitorHints(outputDir, sharedChunk));
   const charset = '<meta charset="utf-8" />';
   if (!html.includes(charset)) throw new Error('index.html has no charset line to follow');
   const block = [HINTS_MARK, ...hints, ...lines].map((line) => `\n    ${line}`).join('');
