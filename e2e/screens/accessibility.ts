@@ -13,6 +13,12 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
     );
 }
 
+/**
+ * No serious finding, once every modal has settled: while one fades in or out,
+ * react-native-web marks it `aria-modal` without its dialog role, a state that only lasts the
+ * fade (one that stays fails here).
+ */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
   expect(await seriousViolations(page, include)).toEqual([]);
 }
