@@ -93,7 +93,11 @@ async function coldStart(side: Side, slow: boolean, returning: boolean): Promise
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // No offline shell: its cache would serve a returning visit's scripts.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
     if (returning) {
       const first = await context.newPage();
       await first.goto(side.url!, { timeout: VISIT_LIMIT_MS });
