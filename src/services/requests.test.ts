@@ -94,11 +94,18 @@ describe('JSON operations on the wire', () => {
       '{"SRNumber":"2025-001","SRSecurityNumber":"9876"}',
     ],
     [
-      'user request search with an empty security number',
-      () => requests.getKullaniciBasvuruDetayi('2025-001', ''),
+      'user request search without a session',
+      () => requests.getKullaniciBasvuruDetayi('2025-001', '4321'),
       'POST',
       '/search/userrequest',
-      '{"SRNumber":"2025-001","SRSecurityNumber":""}',
+      '{"SRNumber":"2025-001","SRSecurityNumber":"4321"}',
+    ],
+    [
+      "user request search with an empty security number and the session's token",
+      () => requests.getKullaniciBasvuruDetayi('2025-001', '', 'tok'),
+      'POST',
+      '/search/userrequest',
+      '{"SRNumber":"2025-001","SRSecurityNumber":"","Token":"tok"}',
     ],
     [
       'user request list',

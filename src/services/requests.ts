@@ -31,13 +31,20 @@ export function getAnonimBasvuruDetayi(
   });
 }
 
+/**
+ * A request by its number and security number. With a session, its `Token` travels too: a
+ * search with an empty security number (the user's own in-process request) is answered only
+ * for the owner. Without one the body is the number and security number alone.
+ */
 export function getKullaniciBasvuruDetayi(
   srNumber: string,
   securityNumber: string,
+  token = '',
 ): Promise<Outcome<UserRequestAnswer>> {
   return postJson(settings.SERVICE_URL + 'search/userrequest', {
     SRNumber: srNumber,
     SRSecurityNumber: securityNumber,
+    ...(token !== '' ? { Token: token } : {}),
   });
 }
 

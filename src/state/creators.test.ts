@@ -104,7 +104,7 @@ const wiring = [
     'getKullaniciBasvuru',
     requests,
     'getKullaniciBasvuruDetayi',
-    ['n', ''],
+    ['n', '', 'tok'],
     'GET_KULLANICI_BASVURU',
     'GET_KULLANICI_BASVURU_ERROR',
   ],

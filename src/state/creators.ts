@@ -128,8 +128,8 @@ export const serviceCreators = {
       failure: 'ANONIM_BASVURU_DETAYI_ERROR',
       refusal: errorListOf,
     }),
-  getKullaniciBasvuru: (srNumber: string, securityNumber: string) =>
-    run(() => requests.getKullaniciBasvuruDetayi(srNumber, securityNumber), {
+  getKullaniciBasvuru: (srNumber: string, securityNumber: string, token?: string) =>
+    run(() => requests.getKullaniciBasvuruDetayi(srNumber, securityNumber, token), {
       success: 'GET_KULLANICI_BASVURU',
       failure: 'GET_KULLANICI_BASVURU_ERROR',
     }),

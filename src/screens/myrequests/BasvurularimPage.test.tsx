@@ -117,7 +117,7 @@ describe('opening a request', () => {
     userDetail.mockResolvedValue(byId);
     await start();
     await act(async () => fireEvent.press(cards()[1]));
-    expect(userDetail).toHaveBeenCalledWith('id-2', '');
+    expect(userDetail).toHaveBeenCalledWith('id-2', '', 'token-1');
     const detail = screen.getByTestId('request-detail');
     expect(within(detail).getByText('İşleniyor')).toBeOnTheScreen();
     expect(within(detail).getByText('id-2')).toBeOnTheScreen();
@@ -144,7 +144,7 @@ describe('opening a request', () => {
     userDetail.mockResolvedValue(byNumber);
     await start();
     await act(async () => fireEvent.press(cards()[0]));
-    expect(userDetail).toHaveBeenCalledWith('SR-1', 'K1');
+    expect(userDetail).toHaveBeenCalledWith('SR-1', 'K1', 'token-1');
     expect(screen.getByText('Onarıldı.')).toBeOnTheScreen();
     expect(screen.queryByTestId('detail-note')).toBeNull();
     await waitFor(() => expect(mockMap.moves).toHaveLength(1));
@@ -166,7 +166,7 @@ describe('opening a request', () => {
     userDetail.mockResolvedValue(byNumber);
     await start();
     await act(async () => fireEvent.press(screen.getByLabelText('pin Sonuçlanan 1')));
-    expect(userDetail).toHaveBeenCalledWith('SR-1', 'K1');
+    expect(userDetail).toHaveBeenCalledWith('SR-1', 'K1', 'token-1');
     expect(screen.getByTestId('request-detail')).toBeOnTheScreen();
   });
 

@@ -190,12 +190,14 @@ export function useMyRequests(handles: Handles, route: RouteRequest, options: St
       }
       detailPending.current = true;
       const srNumber = target.srNumber ?? '';
+      // The session's token goes with every search of a user's request ("" without one).
+      const { token } = latest.current;
       const action =
         kind === 'inProcess'
-          ? await actions.getKullaniciBasvuru(srNumber, '')
+          ? await actions.getKullaniciBasvuru(srNumber, '', token)
           : kind === 'anonymous'
             ? await actions.getAnonimBasvuru(srNumber, target.srSecurityNumber ?? '')
-            : await actions.getKullaniciBasvuru(srNumber, target.srSecurityNumber ?? '');
+            : await actions.getKullaniciBasvuru(srNumber, target.srSecurityNumber ?? '', token);
       detailPending.current = false;
       if (!alive.current) return;
       const result = openResult(kind, answerOf(action));
