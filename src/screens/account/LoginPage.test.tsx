@@ -125,7 +125,7 @@ describe('the login screen', () => {
     ['Success true', { Success: true }],
     ['Success true wins over Status 5', { Success: true, Status: 5 }],
   ])(
-    'a sign-in with %s stores the session, tells the push client and opens my requests',
+    'a sign-in with %s stores the session, tells the push client, opens my requests and empties the form',
     async (_, fields) => {
       const session = { ...sessionRecord(), ...fields };
       login.mockResolvedValue(answer(session));
@@ -164,6 +164,9 @@ describe('the login screen', () => {
         gender: 1,
       });
       expect(signIn()).not.toBeBusy();
+      // The form stays under my requests: Back must not show what was typed.
+      expect(tckn()).toHaveDisplayValue('');
+      expect(password()).toHaveDisplayValue('');
     },
   );
 

@@ -74,6 +74,9 @@ function LoginForm({ openMenu }: { openMenu: () => void }) {
   useBackButton(leaveApp);
 
   const succeed = (answer: LoginAnswer) => {
+    // Nothing typed stays behind the signed-in screens: Back shows an empty form.
+    setUsername('');
+    setPassword('');
     // Its store writes are started, not waited for.
     void actions.signedIn(answer);
     actions.navHelper({ route: 'BasvurularimPage', params: {} });
