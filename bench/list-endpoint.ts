@@ -1,9 +1,11 @@
 // The request list (`search/userlistrequest`) of a user with 200 requests against a bare
-// Fastify route answering the same JSON, 50 connections, rounds alternating, one process
-// serving both; with an older checkout given, its list beside them. Run by hand:
+// Fastify route sending the very bytes the list sent (as JSON, and as the brotli answer a
+// browser gets), 50 connections, rounds alternating, one process serving both; with an older
+// checkout given, its list beside them. Run by hand:
 // npx tsx bench/list-endpoint.ts [rounds] [requests per round] [older checkout]
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,11 +24,47 @@ const ROUND_MS = 8_000;
 /** An older checkout whose list is measured beside this one's (its own serving child). */
 const OLDER = process.argv[2] === 'serve' ? undefined : process.argv[4];
 
+const listBody = (token: string) => JSON.stringify({ Token: token, isStatus: '' });
+
+/** What Chromium sends: the list then goes out in brotli. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
 interface Ready {
   listUrl: string;
   bareUrl: string;
+  bareCompressedUrl: string;
   token: string;
   answerBytes: number;
+  compressedBytes: number;
+}
+
+/** The list's answer as sent (not decoded), with its encoding. */
+function sentAnswer(
+  url: string,
+  token: string,
+  acceptEncoding?: string,
+): Promise<{ body: Buffer; encoding?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ body: Buffer.concat(chunks), encoding: res.headers['content-encoding'] }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(listBody(token));
+  });
 }
 
 async function serve(): Promise<void> {
@@ -73,20 +111,29 @@ async function serve(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const listUrl = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/search/userlistrequest`;
 
-  const answer = await (
-    await fetch(listUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ Token: token, isStatus: '' }),
-    })
-  ).text();
+  const plain = await sentAnswer(listUrl, token);
+  const compressed = await sentAnswer(listUrl, token, BROWSER_ENCODINGS);
+  // The floor: the same bytes, kept in memory, sent by a route with no plugins and no hooks.
   const bare = Fastify();
-  const parsed = JSON.parse(answer) as unknown;
-  bare.post('/bare', async () => parsed);
+  bare.post('/bare', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(plain.body),
+  );
+  bare.post('/bare-compressed', async (_request, reply) => {
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (compressed.encoding) reply.header('Content-Encoding', compressed.encoding);
+    return reply.send(compressed.body);
+  });
   await bare.listen({ port: 0, host: '127.0.0.1' });
-  const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}/bare`;
+  const bareBase = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
 
-  const ready: Ready = { listUrl, bareUrl, token, answerBytes: Buffer.byteLength(answer) };
+  const ready: Ready = {
+    listUrl,
+    bareUrl: `${bareBase}/bare`,
+    bareCompressedUrl: `${bareBase}/bare-compressed`,
+    token,
+    answerBytes: plain.body.length,
+    compressedBytes: compressed.encoding ? compressed.body.length : 0,
+  };
   process.send!(ready);
   process.on('disconnect', () => {
     void Promise.all([app.close(), bare.close()]).finally(() => {
@@ -99,13 +146,14 @@ async function serve(): Promise<void> {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 function row(name: string, r: LoadResult): string {
-  return `${name.padEnd(6)} ${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  worst ${ms(r.worst).padStart(9)}  (${r.requests} requests, ${r.failures} failed)`;
+  return `${name.padEnd(8)} ${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  worst ${ms(r.worst).padStart(9)}  (${r.requests} requests, ${r.failures} failed)`;
 }
 
 interface Side {
   name: string;
   url: string;
   body: string;
+  headers?: Record<string, string>;
 }
 
 /** Starts a serving child from `dir` (this checkout or an older one) and waits till it listens. */
@@ -124,30 +172,42 @@ async function startChild(dir: string): Promise<{ child: ChildProcess; ready: Re
   return { child, ready };
 }
 
-const listBody = (token: string) => JSON.stringify({ Token: token, isStatus: '' });
-
 async function main(): Promise<void> {
   const here = path.resolve(__dirname, '..');
   const mine = await startChild(here);
   const children = [mine.child];
+  const body = listBody(mine.ready.token);
+  const browser = { 'Accept-Encoding': BROWSER_ENCODINGS };
   const sides: Side[] = [
-    { name: 'bare', url: mine.ready.bareUrl, body: listBody(mine.ready.token) },
-    { name: 'list', url: mine.ready.listUrl, body: listBody(mine.ready.token) },
+    { name: 'bare', url: mine.ready.bareUrl, body },
+    { name: 'list', url: mine.ready.listUrl, body },
+    { name: 'bare-br', url: mine.ready.bareCompressedUrl, body, headers: browser },
+    { name: 'list-br', url: mine.ready.listUrl, body, headers: browser },
   ];
   let olderBytes = 0;
   if (OLDER) {
     const older = await startChild(path.resolve(OLDER));
     children.push(older.child);
     olderBytes = older.ready.answerBytes;
-    sides.push({ name: 'older', url: older.ready.listUrl, body: listBody(older.ready.token) });
+    const olderBody = listBody(older.ready.token);
+    sides.push({ name: 'older', url: older.ready.listUrl, body: olderBody });
+    sides.push({ name: 'older-br', url: older.ready.listUrl, body: olderBody, headers: browser });
   }
   console.log(
     `list of ${REQUESTS_OF_USER} requests, ${mine.ready.answerBytes} bytes per answer` +
+      ` (${mine.ready.compressedBytes} in brotli)` +
       (OLDER ? ` (older checkout ${olderBytes})` : '') +
       `; ${CONNECTIONS} connections; up to ${PER_ROUND} requests or ${ROUND_MS / 1000} s per round`,
   );
   const run = (side: Side, maxRequests: number, maxMs: number) =>
-    load({ url: side.url, body: side.body, connections: CONNECTIONS, maxRequests, maxMs });
+    load({
+      url: side.url,
+      body: side.body,
+      headers: side.headers,
+      connections: CONNECTIONS,
+      maxRequests,
+      maxMs,
+    });
   // Warm every side up (JIT, statement cache) before anything is counted.
   for (const side of sides) await run(side, 2_000, 5_000);
 
@@ -170,18 +230,21 @@ async function main(): Promise<void> {
   const p99 = (name: string) => median(results.map((r) => r[name].p99));
   console.log('\nmedians over rounds');
   for (const side of sides) {
-    console.log(`  ${side.name.padEnd(6)} ${median(throughput(side.name)).toFixed(0)} req/s`);
+    console.log(`  ${side.name.padEnd(8)} ${median(throughput(side.name)).toFixed(0)} req/s`);
   }
-  console.log(`  throughput list ÷ bare: ${ratio('list', 'bare').toFixed(2)}×`);
-  console.log(
-    `  p99: list ${ms(p99('list'))} vs bare ${ms(p99('bare'))} = ${(p99('list') / p99('bare')).toFixed(2)}×`,
-  );
-  if (OLDER) {
-    console.log(`  throughput older ÷ bare: ${ratio('older', 'bare').toFixed(2)}×`);
-    console.log(`  throughput list ÷ older: ${ratio('list', 'older').toFixed(2)}×`);
+  const compare = (side: string, floor: string) => {
+    console.log(`  throughput ${side} ÷ ${floor}: ${ratio(side, floor).toFixed(2)}×`);
     console.log(
-      `  p99: older ${ms(p99('older'))} = ${(p99('older') / p99('bare')).toFixed(2)}× bare`,
+      `  p99: ${side} ${ms(p99(side))} vs ${floor} ${ms(p99(floor))} = ${(p99(side) / p99(floor)).toFixed(2)}×`,
     );
+  };
+  compare('list', 'bare');
+  compare('list-br', 'bare-br');
+  if (OLDER) {
+    compare('older', 'bare');
+    compare('older-br', 'bare-br');
+    console.log(`  throughput list ÷ older: ${ratio('list', 'older').toFixed(2)}×`);
+    console.log(`  throughput list-br ÷ older-br: ${ratio('list-br', 'older-br').toFixed(2)}×`);
   }
   const failed = results.some((r) => Object.values(r).some((x) => x.failures > 0));
   if (failed) {

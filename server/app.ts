@@ -158,12 +158,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   // The web app needs cross-origin isolation (its SQLite runs on shared memory); the contact
   // page (in a frame) and attachments (in images) must then carry the same policies.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: on every answer, so it spares the promise an async one costs.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
     reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    done(null, payload);
   });
   prepareJsonService(app);
 

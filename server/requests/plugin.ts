@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { sendAttachment, sweepOrphans } from './files';
 import { dropOutdatedListItems, listAnswer } from './list';
+import { listCache, listEncoding } from './listCache';
 import { keyedDetail, numberedDetail } from './shapes';
 import { findById, findByNumber, attachmentsOf, type RequestRow } from './store';
 import { handleUpload, incomingDir, UPLOAD_LIMITS } from './upload';
@@ -65,6 +66,7 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
   const orphans = sweepOrphans(db, filesDir);
   if (orphans > 0) console.warn(`Başvurusu kaydedilmemiş ${orphans} ek dosyası silindi.`);
   dropOutdatedListItems(db);
+  const lists = listCache(db);
 
   await app.register(multipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true });
 
@@ -88,7 +90,8 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     ok({ DataList: districtsInDisplayOrder().map((d) => ({ adi: d.name, kodu: d.code })) }),
   );
 
-  app.post('/search/userlistrequest', async (request, reply) => {
+  // Encoded here (and kept encoded), so the server's compression leaves it alone.
+  app.post('/search/userlistrequest', { compress: false }, async (request, reply) => {
     const body = bodyOf(request);
     const token = textKey(body, 'Token');
     const filter = textKey(body, 'isStatus');
@@ -96,8 +99,17 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     const user = options.userForToken(token);
     if (!user) return refuse(reply, 401, TEXTS.sessionExpired);
     if (filter !== '' && filter !== 'Y' && filter !== 'N') return refuse(reply, 400, T.badFilter);
-    // The answer comes as JSON bytes, written by SQLite from the stored list elements.
-    return reply.type(JSON_TYPE).send(listAnswer(db, user.id, filter));
+    // The answer comes as JSON bytes, written by SQLite from the stored list elements, and is
+    // kept as sent (compressed) until the user's requests change.
+    const sent = await lists.answer(
+      user.id,
+      filter,
+      listEncoding(request.headers['accept-encoding']),
+      () => listAnswer(db, user.id, filter),
+    );
+    reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
+    if (sent.encoding !== 'identity') reply.header('Content-Encoding', sent.encoding);
+    return reply.send(sent.body);
   });
 
   const readNumbers = (request: FastifyRequest) => {

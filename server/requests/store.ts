@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { refreshListItem } from './list';
+import { forgetLists } from './listCache';
 import { type Clock, serviceYear } from '../common/clock';
 import type { Db } from '../common/db';
 import { randomDigits } from '../common/tokens';
@@ -130,6 +131,7 @@ export function createRequest(
       addFile.run(id, position, file.fileName, file.mime, file.size),
     );
     refreshListItem(db, id);
+    forgetLists(db, sender.id);
     return findById(db, id)!;
   })();
 }
@@ -180,6 +182,7 @@ export function concludeRequest(
       ).run(answer, now(), row.id);
       // The list shows it as concluded from now on.
       refreshListItem(db, row.id);
+      forgetLists(db, row.user_id);
       return findById(db, row.id);
     })
     .immediate();
