@@ -3,9 +3,9 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import NativeMap, { Marker, UrlTile, type MapPressEvent } from 'react-native-maps';
 
-import type { MapViewHandle, MapViewProps } from './mapTypes';
+import type { MapViewHandle, MapViewProps } from './MapView.types';
 
-export type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './mapTypes';
+export type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './MapView.types';
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   { initialRegion, pins, onMapPress, tileUrl, style, testID },

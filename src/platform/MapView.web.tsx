@@ -10,9 +10,9 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './mapTypes';
+import type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './MapView.types';
 
-export type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './mapTypes';
+export type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './MapView.types';
 
 type LeafletModule = typeof Leaflet;
 

@@ -9,7 +9,10 @@ export interface PermissionRationale {
 }
 
 export interface PermissionsSeam {
-  /** Asks for fine location on Android; resolves whether it was granted. Other targets: true. */
+  /**
+   * Asks for location on Android (fine and approximate together, after the rationale when
+   * Android would show one); resolves whether either was granted. Other targets: true.
+   */
   requestFineLocation(rationale?: PermissionRationale): Promise<boolean>;
   /**
    * Asks for the camera on Android through the given rationale; resolves whether it was

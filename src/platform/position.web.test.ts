@@ -28,4 +28,20 @@ describe('getCurrentPosition (web)', () => {
     browser(geolocation);
     await expect(getCurrentPosition()).resolves.toEqual(expected);
   });
+
+  test.each([
+    [{}, {}],
+    [
+      { accuracy: 'balanced', maxAgeMs: 1_000, timeoutMs: 20_000 } as const,
+      { enableHighAccuracy: false, maximumAge: 1_000, timeout: 20_000 },
+    ],
+    [{ accuracy: 'high' } as const, { enableHighAccuracy: true }],
+  ])('options %j are asked as %j', async (options, asked) => {
+    const getCurrentPositionMock = jest.fn(
+      (ok: (p: unknown) => void, _no: unknown, _asked: unknown) => ok(fix),
+    );
+    browser({ getCurrentPosition: getCurrentPositionMock });
+    await getCurrentPosition(options);
+    expect(getCurrentPositionMock.mock.calls[0][2]).toEqual(asked);
+  });
 });

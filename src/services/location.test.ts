@@ -1,10 +1,12 @@
 /** @jest-environment node */
+import { Platform } from 'react-native';
+
 import { requestFineLocation } from '@/platform/permissions';
 import { setPlaceSearch, nothingFound, type Place } from '@/platform/placeSearch';
 import { getCurrentPosition } from '@/platform/position';
 import { reply, startFaultServer, type FaultServer } from '@/test/faultServer';
 
-import { getLocation } from './location';
+import { getLocation, locateForMap } from './location';
 import { settings } from './settings';
 
 jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn() }));
@@ -100,5 +102,34 @@ describe('getLocation', () => {
   ])('%s ends without a result', async (_name, handler) => {
     fault.handle(handler);
     await expect(getLocation()).resolves.toBeUndefined();
+  });
+});
+
+describe('locateForMap', () => {
+  test.each([
+    ['android', { accuracy: 'high' }],
+    ['ios', { accuracy: 'balanced', maxAgeMs: 1000, timeoutMs: 20000 }],
+    ['web', { accuracy: 'balanced', maxAgeMs: 1000, timeoutMs: 20000 }],
+  ] as const)('%s: waits for the permission, then takes its fix', async (os, fix) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    let answer: (granted: boolean) => void = () => {};
+    askPermission.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const found = locateForMap();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(position).not.toHaveBeenCalled();
+    expect(askPermission).toHaveBeenCalledWith({
+      title: 'Ferivo Lokasyon izni',
+      message: 'Başvuru konumunuzu etiketleyebilmek için lokasyon bilgisine ihtiyacımız var',
+      buttonPositive: 'Tamam',
+      buttonNegative: 'İptal',
+    });
+    answer(true);
+    await expect(found).resolves.toEqual({ latitude: 40.1885, longitude: 29.0612 });
+    expect(position).toHaveBeenCalledWith(fix);
+  });
+
+  test('a failed permission request still tries the position (it may be granted already)', async () => {
+    askPermission.mockRejectedValue(new Error('no activity'));
+    await expect(locateForMap()).resolves.toEqual({ latitude: 40.1885, longitude: 29.0612 });
   });
 });

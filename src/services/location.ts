@@ -1,7 +1,9 @@
-// The phone's current place as an address text.
+// The phone's current place as an address text, and the position for the map.
+import { Platform } from 'react-native';
+
 import { requestFineLocation } from '@/platform/permissions';
 import { currentPlace, type Place } from '@/platform/placeSearch';
-import { getCurrentPosition } from '@/platform/position';
+import { getCurrentPosition, type Position, type PositionOptions } from '@/platform/position';
 
 import { addressOf, capturedAddress, isRecord } from './addressText';
 import { lookupAddress } from './gisProxy';
@@ -16,13 +18,41 @@ export const LOCATION_RATIONALE = {
   buttonPositive: 'İZİN VER',
 };
 
+export const MAP_LOCATION_RATIONALE = {
+  title: 'Ferivo Lokasyon izni',
+  message: 'Başvuru konumunuzu etiketleyebilmek için lokasyon bilgisine ihtiyacımız var',
+  buttonPositive: 'Tamam',
+  buttonNegative: 'İptal',
+};
+
+/**
+ * How the map takes its fix: on Android the fused provider at high accuracy; elsewhere a
+ * cached fix up to 1 s old, else a balanced one within 20 s.
+ */
+function mapFix(): PositionOptions {
+  return Platform.OS === 'android'
+    ? { accuracy: 'high' }
+    : { accuracy: 'balanced', maxAgeMs: 1_000, timeoutMs: 20_000 };
+}
+
+/** The position for the map, after Android's permission (with its rationale); null without. */
+export async function locateForMap(): Promise<Position | null> {
+  await requestFineLocation(MAP_LOCATION_RATIONALE).catch(() => false);
+  return getCurrentPosition(mapFix());
+}
+
 /**
  * The address where the phone is: the place search's best candidate, else the address at
  * the device position. -1 when there is no position; undefined when the address lookup
- * gave nothing usable.
+ * gave nothing usable. The permission is asked first; without `waitForPermission` the
+ * position is read at once.
  */
-export async function getLocation(): Promise<string | -1 | undefined> {
-  askPermission();
+export async function getLocation(
+  options: { waitForPermission?: boolean } = {},
+): Promise<string | -1 | undefined> {
+  // Waiting keeps the position from being read while the permission dialog is still open.
+  if (options.waitForPermission) await requestFineLocation(LOCATION_RATIONALE).catch(() => false);
+  else askPermission();
 
   const [place] = await currentPlaces();
   if (place) return place.address;

@@ -4,18 +4,22 @@ import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { locateForMap } from '@/platform/devicePosition';
-import type { MapPin } from '@/platform/mapTypes';
+import type { MapPin } from '@/platform/MapView.types';
 import { MyRequestsBody } from '@/screens/myrequests/BasvurularimPage';
 import { concludedElement, inProcessElement } from '@/screens/myrequests/testData';
+import { locateForMap } from '@/services/location';
 import * as requests from '@/services/requests';
 import type { Basvuru } from '@/storage/types';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('@/services/requests');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/devicePosition', () => ({
+jest.mock('@/services/location', () => ({
+  ...jest.requireActual('@/services/location'),
   locateForMap: jest.fn(async () => null),
+}));
+jest.mock('@/platform/position', () => ({
+  getCurrentPosition: jest.fn(async () => null),
   subscribeLocationAccess: (listener: (mode: string) => void) => {
     listener('');
     return () => {};

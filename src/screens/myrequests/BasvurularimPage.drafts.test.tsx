@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AlertButton } from '@/platform/alert.types';
+import { requestCamera } from '@/platform/permissions';
 import { pickMedia } from '@/platform/picker';
 import { getLocation } from '@/services/location';
 import * as requests from '@/services/requests';
@@ -24,7 +25,11 @@ import { draft } from './testData';
 // Mocked here too: the sorted imports load the client before the shared set-up.
 jest.mock('@/services/requests');
 jest.mock('@/platform/picker', () => ({ pickMedia: jest.fn() }));
-jest.mock('@/services/location', () => ({ getLocation: jest.fn() }));
+jest.mock('@/services/location', () => ({
+  getLocation: jest.fn(),
+  locateForMap: jest.fn(async () => null),
+}));
+jest.mock('@/platform/permissions', () => ({ requestCamera: jest.fn() }));
 jest.mock('@/storage/attachments', () => ({
   keepAttachment: jest.fn(),
   removeAttachment: jest.fn(async () => undefined),
@@ -38,6 +43,7 @@ resetScreenMocks();
 const post = requests.postKullaniciBasvuru as jest.Mock;
 const pick = pickMedia as jest.Mock;
 const located = getLocation as jest.Mock;
+const askCamera = requestCamera as jest.Mock;
 const removed = removeAttachment as jest.Mock;
 const OWNER = '10000000146';
 
@@ -45,6 +51,7 @@ let driver: ReturnType<typeof openBetterSqliteDriver>;
 let repository: DraftRepository;
 
 beforeEach(async () => {
+  askCamera.mockReset().mockResolvedValue(true);
   list.mockResolvedValue(listAnswer([], []));
   driver = openBetterSqliteDriver();
   repository = await createDraftRepository(driver);
@@ -92,6 +99,8 @@ describe('a draft in the detail', () => {
     await press('Konum Al');
     expect(screen.getByTestId('draft-address')).toHaveDisplayValue('Liman Sokağı No: 3');
     expect(screen.getByTestId('draft-message')).toHaveDisplayValue('Yeni mesaj');
+    // The position is read only once the permission dialog has been answered.
+    expect(located).toHaveBeenLastCalledWith({ waitForPermission: true });
 
     located.mockResolvedValueOnce(-1);
     await press('Konum Al');
@@ -122,6 +131,31 @@ describe('a draft in the detail', () => {
     expect(screen.getAllByTestId('attachment-video')).toHaveLength(1);
     // Files are only removed from the phone with the draft.
     expect(removed).not.toHaveBeenCalled();
+  });
+
+  test('the camera buttons ask for the camera as the form does; refused, nothing opens', async () => {
+    await startWith([draft(1)]);
+    await open(0);
+    askCamera.mockResolvedValue(false);
+    for (const choice of ['Fotoğraf Çek', 'Video Kaydet']) {
+      await press('Dosya Ekle');
+      await press(choice);
+    }
+    expect(askCamera).toHaveBeenCalledTimes(2);
+    expect(askCamera).toHaveBeenLastCalledWith({
+      title: 'Ferivo izninizi istiyor',
+      message: 'Kamera özelliğinden yararlanabilmek için izin vermeniz gerekmektedir.',
+      buttonNegative: 'İptal',
+      buttonPositive: 'Tamam',
+    });
+    expect(pick).not.toHaveBeenCalled();
+
+    // The gallery needs no camera.
+    pick.mockResolvedValueOnce(null);
+    await press('Dosya Ekle');
+    await press('Galeriden Seç');
+    expect(askCamera).toHaveBeenCalledTimes(2);
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ gallery: true }));
   });
 });
 

@@ -4,8 +4,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { useBackButton } from '@/platform/backButton';
-import type { MapViewHandle } from '@/platform/mapTypes';
 import { MapView } from '@/platform/MapView';
+import type { MapViewHandle } from '@/platform/MapView.types';
 import { SideMenuDrawer } from '@/screens/menu/SideMenu';
 import { AttachmentChooser } from '@/screens/submission/AttachmentChooser';
 import { SendingWindow } from '@/screens/submission/SendingWindow';

@@ -2,9 +2,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
+import { requestCamera } from '@/platform/permissions';
 import { pickMedia, type MediaKind } from '@/platform/picker';
 import { fileLimitRefusal, type SummaryRecord } from '@/screens/submission/rules';
-import { alertTexts } from '@/screens/submission/strings';
+import { alertTexts, cameraRationale } from '@/screens/submission/strings';
 import { warn } from '@/screens/submission/useAttachments';
 import { useSending } from '@/screens/submission/useSending';
 import { getLocation } from '@/services/location';
@@ -72,6 +73,8 @@ export function useDraftDetail(screen: DraftScreenOps) {
 
   const addFile = useCallback(
     async (title: string, mediaType: MediaKind, gallery: boolean) => {
+      // The camera is asked for as on the form (Android's picker needs it granted).
+      if (!gallery && !(await requestCamera(cameraRationale))) return;
       const file = draftPick(await pickMedia({ title, mediaType, gallery }), mediaType, gallery);
       const detail = screen.currentDetail();
       if (file && detail) screen.editDetail({ files: [...(detail.files ?? []), file] });
@@ -99,7 +102,7 @@ export function useDraftDetail(screen: DraftScreenOps) {
 
   /** " Konum Al": the current address replaces the draft's; its position stays. */
   const getLocationData = useCallback(async () => {
-    const address = await getLocation();
+    const address = await getLocation({ waitForPermission: true });
     if (address === -1) showAlert(alertTexts.locationTitle, alertTexts.locationOff);
     else if (typeof address === 'string') screen.editDetail({ adres: address });
   }, [screen]);

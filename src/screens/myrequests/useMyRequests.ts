@@ -3,9 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { useStore } from 'react-redux';
 
 import { showAlert } from '@/platform/alert';
-import { locateForMap, subscribeLocationAccess, type Position } from '@/platform/devicePosition';
 import { dismissKeyboard } from '@/platform/keyboard';
-import type { MapViewHandle } from '@/platform/mapTypes';
+import type { MapViewHandle } from '@/platform/MapView.types';
+import { subscribeLocationAccess, type Position } from '@/platform/position';
+import { locateForMap } from '@/services/location';
 import { useActionCreators, type RootState } from '@/state/store';
 import { drafts as openDrafts } from '@/storage/database';
 import type { Basvuru, StoredDraft, UserInfo } from '@/storage/types';
