@@ -32,6 +32,15 @@ afterEach(() => jest.restoreAllMocks());
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+/** A subscription past the sender's start. */
+async function listening() {
+  const listener = jest.fn();
+  const stop = subscribeLocationAccess(listener);
+  await settle();
+  listener.mockClear();
+  return { listener, stop };
+}
+
 describe('iOS and the default', () => {
   it('runs the listener once, at once, and sends nothing', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
@@ -46,10 +55,7 @@ describe('Android', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
   it('passes on every event with its value (not text counts as "") until unsubscribed', async () => {
-    const listener = jest.fn();
-    const stop = subscribeLocationAccess(listener);
-    await settle();
-    listener.mockClear();
+    const { listener, stop } = await listening();
     DeviceEventEmitter.emit('onLocationAccess', 'zoom');
     DeviceEventEmitter.emit('onLocationAccess', 42);
     stop();
@@ -70,10 +76,7 @@ describe('Android', () => {
   });
 
   it('sends "" on coming back to the foreground with the setting on; nothing with it off', async () => {
-    const listener = jest.fn();
-    const stop = subscribeLocationAccess(listener);
-    await settle();
-    listener.mockClear();
+    const { listener, stop } = await listening();
 
     fire('change', 'background');
     fire('change', 'active');
@@ -95,10 +98,7 @@ describe('Android', () => {
 
   it('sends "zoom" once when the location setting is switched on (shade closed or back from Settings)', async () => {
     servicesOn.mockResolvedValue(false);
-    const listener = jest.fn();
-    const stop = subscribeLocationAccess(listener);
-    await settle();
-    listener.mockClear();
+    const { listener, stop } = await listening();
 
     fire('focus');
     await settle();
@@ -149,10 +149,7 @@ describe('Android', () => {
 
   it('a failed read of the setting counts as off', async () => {
     servicesOn.mockRejectedValue(new Error('no provider'));
-    const listener = jest.fn();
-    const stop = subscribeLocationAccess(listener);
-    await settle();
-    listener.mockClear();
+    const { listener, stop } = await listening();
     fire('change', 'background');
     fire('change', 'active');
     await settle();
