@@ -15,7 +15,12 @@ import {
   type TestServer,
   upload,
   uploadFields,
+  uploadRequest,
+  waitFor,
 } from './test/helpers';
+
+/** The start of a JPEG file: what a stored photo must begin with. */
+const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 1)]);
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 const refusal = (message: string) => ({
@@ -114,6 +119,85 @@ test('uploads per account are capped within a window, with a readable refusal', 
   } finally {
     await server.close();
   }
+});
+
+describe('the hourly quota counts recorded requests only', () => {
+  const quota = { max: 2, windowMs: 60 * 60_000 };
+  const form = (Token: string) =>
+    multipart(uploadFields({ Token }), [{ type: 'image/jpeg', data: JPEG_BYTES }]);
+
+  /** An upload whose connection drops once the server holds part of its file. */
+  async function dropped(server: TestServer, Token: string): Promise<void> {
+    const body = multipart(uploadFields({ Token }), [
+      { type: 'image/jpeg', data: JPEG_BYTES },
+      { type: 'image/jpeg', data: Buffer.concat([JPEG_BYTES, Buffer.alloc(4 * 1024 * 1024)]) },
+    ]);
+    const req = uploadRequest(server, body);
+    req.on('error', () => undefined);
+    const source = body.stream();
+    let sent = 0;
+    source.on('data', (chunk: Buffer) => {
+      sent += chunk.length;
+      req.write(chunk);
+      if (sent > 1024 * 1024) source.pause();
+    });
+    await waitFor(() => storedFiles(server).filter((f) => f.startsWith('.incoming/')).length > 0);
+    source.destroy();
+    req.destroy();
+    await waitFor(() => storedFiles(server).length === 0);
+  }
+
+  test('uploads dropped half-way leave the quota whole', async () => {
+    const server = await startServer({ uploadQuota: quota });
+    try {
+      const token = await signUp(server, citizen(94));
+      for (let i = 0; i < 3; i++) await dropped(server, token);
+      expect(requestCount(server)).toBe(0);
+      for (let i = 0; i < quota.max; i++) {
+        expect((await upload(server, form(token))).body.Success).toBe(true);
+      }
+      expect((await upload(server, form(token))).body.Success).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('parallel uploads record no more than the quota, and the refused ones keep no file', async () => {
+    const server = await startServer({ uploadQuota: quota });
+    try {
+      const token = await signUp(server, citizen(95));
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () => upload(server, form(token))),
+      );
+      expect(answers.filter((a) => a.body.Success === true)).toHaveLength(quota.max);
+      expect(answers.filter((a) => a.body.Success === false)).toHaveLength(5 - quota.max);
+      expect(requestCount(server)).toBe(quota.max);
+      expect(storedFiles(server)).toHaveLength(quota.max);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the count survives a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-quota-'));
+    let server = await startServer({ dataDir, uploadQuota: quota });
+    const token = await signUp(server, citizen(96));
+    for (let i = 0; i < quota.max; i++) await upload(server, form(token));
+    await server.app.close();
+    server = await startServer({ dataDir, uploadQuota: quota });
+    try {
+      const relogin = await server.post('/api/Public/Login', {
+        Username: citizen(96).Username,
+        Password: citizen(96).Password,
+      });
+      const again = await upload(server, form(relogin.body.Token));
+      expect(again.body.Message).toBe(
+        'Kısa sürede çok fazla başvuru gönderdiniz. Lütfen bir süre sonra tekrar deneyiniz.',
+      );
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('framing errors answer the refusal shape', () => {

@@ -57,7 +57,7 @@ afterAll(() => {
   for (const dir of [dataDir, ...copies]) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('list prints every request: key, numbers, status, sender, date and title', async () => {
+test('list prints every request: numbers, status, sender, date and title', async () => {
   const { code, stdout, stderr } = await staff('list');
   expect(code).toBe(0);
   expect(stderr).toBe('');
@@ -68,9 +68,8 @@ test('list prints every request: key, numbers, status, sender, date and title', 
   all.forEach((row, i) => {
     const columns = lines[i].split('  ');
     // Long titles are cut and end with an ellipsis.
-    expect(row.title.startsWith(columns[6].replace(/…$/, ''))).toBe(true);
-    expect(columns.slice(0, 6)).toEqual([
-      row.id,
+    expect(row.title.startsWith(columns[5].replace(/…$/, ''))).toBe(true);
+    expect(columns.slice(0, 5)).toEqual([
       row.sr_number,
       row.security_number,
       row.concluded ? 'Sonuçlandı' : 'İşleniyor',
@@ -86,7 +85,7 @@ describe('refusals change nothing', () => {
     ['an unknown command', ['sil'], 2, /Kullanım/],
     ['conclude without an answer', ['conclude', 'x'], 2, /Kullanım/],
     ['conclude with a blank answer', ['conclude', 'x', '   '], 2, /Kullanım/],
-    ['conclude of an unknown key', ['conclude', 'f'.repeat(32), 'Cevap.'], 1, /bulunamadı/],
+    ['conclude of a random key', ['conclude', 'f'.repeat(32), 'Cevap.'], 1, /bulunamadı/],
     ['conclude of an unknown number', ['conclude', '1999000001', 'Cevap.'], 1, /bulunamadı/],
     ['flag-phone without a number', ['flag-phone'], 2, /Kullanım/],
     ['flag-phone of an unknown user', ['flag-phone', '10000000146'], 1, /bulunamadı/],
@@ -113,13 +112,47 @@ describe('refusals change nothing', () => {
   });
 });
 
-test.each([
-  ['its key', (row: { id: string }) => row.id, 'Çukur kapatılmıştır.'],
-  ['its number', (row: { sr_number: string }) => row.sr_number, 'Ekiplerimiz yönlendirildi.'],
-])('conclude by %s records the answer and prints both numbers', async (_what, pick, answer) => {
+test('list shows control characters in titles escaped, never sent to the terminal', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-staff-'));
+  copies.push(dir);
+  fs.cpSync(dataDir, dir, { recursive: true });
+  // Titles are cut at 50 characters: each case stays under that.
+  const cases: [string, string][] = [
+    ['\u001b]52;c;cm0gLXJmIH4=\u0007Kopya', '\\u001b]52;c;cm0gLXJmIH4=\\u0007Kopya'],
+    ['\u001b[2J\u001b[HSilindi\u001b[8mgizli', '\\u001b[2J\\u001b[HSilindi\\u001b[8mgizli'],
+    [
+      'Satır\r\nbaşı\u009b \u202eters \\u001b ✓',
+      'Satır\\u000d\\u000abaşı\\u009b \\u202eters \\\\u001b ✓',
+    ],
+  ];
+  const db = openDatabase(dir);
+  const numbers = listAll(db)
+    .slice(0, cases.length)
+    .map((row) => row.sr_number);
+  expect(numbers).toHaveLength(cases.length);
+  numbers.forEach((number, i) =>
+    db.prepare('UPDATE requests SET title = ? WHERE sr_number = ?').run(cases[i][0], number),
+  );
+  db.close();
+
+  const { code, stdout } = await staffIn(dir, 'list');
+  expect(code).toBe(0);
+  expect(stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+  const titles = new Map(
+    stdout
+      .trim()
+      .split('\n')
+      .map((line) => line.split('  '))
+      .map((columns) => [columns[0], columns.slice(5).join('  ')]),
+  );
+  numbers.forEach((number, i) => expect(titles.get(number)).toBe(cases[i][1]));
+});
+
+test('conclude by the request number records the answer and prints both numbers', async () => {
+  const answer = 'Ekiplerimiz yönlendirildi.';
   const concludedBefore = rows().filter((r) => r.concluded).length;
   const open = rows().find((r) => !r.concluded)!;
-  const { code, stdout } = await staff('conclude', pick(open), answer);
+  const { code, stdout } = await staff('conclude', open.sr_number, answer);
   expect(code).toBe(0);
   expect(stdout).toContain(
     `Başvuru numarası: ${open.sr_number} · güvenlik numarası: ${open.security_number}`,

@@ -2,12 +2,13 @@ import path from 'node:path';
 
 import { formatServiceDate } from './common/clock';
 import { openDatabase } from './common/db';
+import { printable } from './common/printable';
 import { flagPhoneRenewal } from './identity/service';
 import { concludeRequest, listAll } from './requests/store';
 
 const USAGE = `Kullanım:
   npm run staff -- list
-  npm run staff -- conclude <başvuru _id veya numarası> "<cevap>"
+  npm run staff -- conclude <başvuru numarası> "<cevap>"
   npm run staff -- flag-phone <T.C.K.N.>   (girişte telefon güncellemesi istenir)`;
 
 function main(argv: string[]): number {
@@ -22,14 +23,15 @@ function main(argv: string[]): number {
       }
       for (const row of rows) {
         const status = row.concluded ? 'Sonuçlandı' : 'İşleniyor';
-        const title = row.title.length > 50 ? `${row.title.slice(0, 49)}…` : row.title;
+        // Citizens' texts may hold terminal escapes: they are shown, never run.
+        const chars = [...row.title];
+        const title = printable(chars.length > 50 ? `${chars.slice(0, 49).join('')}…` : row.title);
         console.log(
           [
-            row.id,
             row.sr_number,
             row.security_number,
             status,
-            row.tckn,
+            printable(row.tckn),
             formatServiceDate(row.created_at),
             title,
           ].join('  '),
@@ -45,7 +47,7 @@ function main(argv: string[]): number {
       }
       const row = concludeRequest(db, id, answer);
       if (!row) {
-        console.error(`Başvuru bulunamadı: ${id}`);
+        console.error(`Başvuru bulunamadı: ${printable(id)}`);
         return 1;
       }
       console.log(

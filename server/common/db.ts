@@ -140,6 +140,23 @@ function keepPrivate(file: string): void {
   }
 }
 
+/**
+ * A request's key is its request number. Requests an older version stored under a random key
+ * take their number as key, their attachments following (the trigger drops their stored list
+ * elements, which the next list read writes afresh with the new key).
+ */
+function keyRequestsByNumber(db: Db): void {
+  const older = db.prepare('SELECT 1 FROM requests WHERE id <> sr_number LIMIT 1').get();
+  if (!older) return;
+  db.pragma('defer_foreign_keys = ON');
+  db.exec(`
+    UPDATE attachments SET request_id =
+      (SELECT sr_number FROM requests WHERE requests.id = attachments.request_id)
+    WHERE request_id IN (SELECT id FROM requests WHERE id <> sr_number);
+    UPDATE requests SET id = sr_number WHERE id <> sr_number;
+  `);
+}
+
 /** Opens (and creates when needed) the database in the data folder. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -161,6 +178,7 @@ export function openDatabase(dataDir: string): Db {
       db.exec('ALTER TABLE requests ADD COLUMN list_item TEXT');
     }
     db.exec(LIST_ITEM_TRIGGER);
+    keyRequestsByNumber(db);
   }).immediate();
   return db;
 }

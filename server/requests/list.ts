@@ -34,7 +34,7 @@ export function listItemJson(row: ListRow): string {
 // A request of each kind, with texts that need escaping, written as a stored element would
 // be: what this code writes for them tells whether the stored elements are of its form.
 const SAMPLE: ListRow = {
-  id: '0123456789abcdef0123456789abcdef',
+  id: '2025000001',
   sr_number: '2025000001',
   security_number: '12345678',
   title: 'Örnek "başlık"\n\u2028\u0001',

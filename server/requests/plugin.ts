@@ -7,7 +7,7 @@ import { sendAttachment, sweepOrphans } from './files';
 import { dropOutdatedListItems, listAnswer } from './list';
 import { listCache, listEncoding } from './listCache';
 import { keyedDetail, numberedDetail } from './shapes';
-import { findById, findByNumber, attachmentsOf, type RequestRow } from './store';
+import { findByNumber, attachmentsOf, type RequestRow } from './store';
 import { handleUpload, incomingDir, UPLOAD_LIMITS } from './upload';
 import type { Clock } from '../common/clock';
 import { prepareJsonService } from '../common/context';
@@ -28,7 +28,7 @@ export interface RequestPluginOptions {
   lookupRateLimit?: { max: number; timeWindowMs: number };
   /** Wrong security numbers of one request number before its lookups are refused. */
   lookupFailureLock?: { max: number; windowMs: number; lockMs: number };
-  /** Uploads one account may make within a window (default 30 an hour). */
+  /** Requests one account may record within a window (default 30 an hour). */
   uploadQuota?: { max: number; windowMs: number };
   /** Tests only: runs after an upload's files are moved, before its request is recorded. */
   afterFilesMoved?: () => Promise<void>;
@@ -45,7 +45,6 @@ const T = {
     `Bu başvuru numarası için çok sayıda hatalı güvenlik kodu girildi. Lütfen ${min} dakika sonra tekrar deneyiniz.`,
 };
 
-const DOCUMENT_KEY = /^[0-9a-f]{32}$/;
 /** What a request number can look like; other texts can never match one. */
 const REQUEST_NUMBER = /^\d{1,20}$/;
 const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
@@ -78,7 +77,6 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
   const wrongSecurity = new FailureLock(lock.max, lock.windowMs, lock.lockMs, options.now);
 
   const quota = options.uploadQuota ?? { max: 30, windowMs: 60 * MINUTE };
-  const uploads = new WindowCounter(quota.max, quota.windowMs, options.now);
 
   const prefix = app.prefix;
   const fileUrl = (request: FastifyRequest) => {
@@ -124,50 +122,55 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     security !== '' && sameText(security, row.security_number);
 
   /**
-   * The request a search names: by its document key (`_id`; with `keyAlone` also without a
-   * security number), or by its request number and security number; otherwise throws the
-   * refusal. Wrong security numbers of a request number count towards its lock, whether or
-   * not the number exists.
+   * The request a search names by its number: with its security number, or (where
+   * `ownerAlone`) without one for the owner's session (`Token`), which answers the detail
+   * shape of the sender's own list. Otherwise throws the refusal. Wrong security numbers of a
+   * request number count towards its lock, whether or not the number exists.
    */
   const lookUp = (
     request: FastifyRequest,
-    keyAlone: boolean,
-  ): { row: RequestRow; byKey: boolean } => {
+    ownerAlone: boolean,
+  ): { row: RequestRow; byOwner: boolean } => {
     if (!lookups.take(request.ip)) throw new Refusal(429, TEXTS.rateLimited);
     const asked = readNumbers(request);
     if (!asked) throw new Refusal(400, TEXTS.badRequest);
-    if (asked.number === '' || (!keyAlone && asked.security === '')) {
+    if (asked.number === '' || (!ownerAlone && asked.security === '')) {
       throw new Refusal(400, T.noNumber);
     }
-    if (DOCUMENT_KEY.test(asked.number)) {
-      const row = findById(db, asked.number);
-      if (row && ((keyAlone && asked.security === '') || matches(asked.security, row))) {
-        return { row, byKey: true };
-      }
+    if (asked.security === '') {
+      // Without the security number only the owner sees the request (the sender's contact
+      // details included): the session decides before the number is looked up.
+      const token = textKey(bodyOf(request), 'Token');
+      if (token === undefined) throw new Refusal(400, TEXTS.badRequest);
+      if (token === '') throw new Refusal(400, T.noNumber);
+      const user = options.userForToken(token);
+      if (!user) throw new Refusal(401, TEXTS.sessionExpired);
+      const row = REQUEST_NUMBER.test(asked.number) ? findByNumber(db, asked.number) : undefined;
+      if (!row || row.user_id !== user.id) throw new Refusal(404, T.notFound);
+      return { row, byOwner: true };
     }
     if (!REQUEST_NUMBER.test(asked.number)) throw new Refusal(404, T.notFound);
     const wait = wrongSecurity.lockedFor(asked.number);
     if (wait > 0) throw new Refusal(429, T.numberLocked(Math.max(1, Math.ceil(wait / MINUTE))));
     const row = findByNumber(db, asked.number);
-    if (row && matches(asked.security, row)) return { row, byKey: false };
-    if (asked.security !== '') wrongSecurity.fail(asked.number);
+    if (row && matches(asked.security, row)) return { row, byOwner: false };
+    wrongSecurity.fail(asked.number);
     throw new Refusal(404, T.notFound);
   };
 
-  // A request in process is opened by its document key (no security number needed);
-  // any request by its number together with its security number.
+  // A request of the sender's own list is opened by its number and the session (no security
+  // number needed); any request by its number together with its security number.
   app.post('/search/userrequest', async (request) => {
-    const { row, byKey } = lookUp(request, true);
+    const { row, byOwner } = lookUp(request, true);
     const files = attachmentsOf(db, row.id);
     return ok({
-      Data: byKey
+      Data: byOwner
         ? keyedDetail(row, files, fileUrl(request))
         : numberedDetail(row, files, fileUrl(request), false),
     });
   });
 
-  // Both numbers required; the document key stands for the request number (the app shows it
-  // as the number of a request in process).
+  // Both numbers required.
   app.post('/search/anonymousrequests', async (request) => {
     const { row } = lookUp(request, false);
     return ok({ Data: numberedDetail(row, attachmentsOf(db, row.id), fileUrl(request), true) });
@@ -179,7 +182,7 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
       now: options.now,
       userForToken: options.userForToken,
       filesDir,
-      mayUpload: (userId) => uploads.take(String(userId)),
+      quota,
       afterFilesMoved: options.afterFilesMoved,
     }),
   );

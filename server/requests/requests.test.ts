@@ -78,13 +78,13 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
   });
   const { SRNumber, SRSecurityNumber, CreatedDate } = sent.body.Data;
 
-  // In process: the nested layout under an unguessable document key.
+  // In process: the nested layout, under its request number.
   const before = await list(token);
   expect(before.body.Success).toBe(true);
   expect(before.body.Data.Forwarded).toEqual([]);
   expect(before.body.Data.NotForwared).toEqual([
     {
-      _id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      _id: SRNumber,
       Status: 1,
       CreatedDate,
       ORUSecurityNumber: SRSecurityNumber,
@@ -102,8 +102,13 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
   expect((await list(token, 'Y')).body.Data).toEqual({ Forwarded: [], NotForwared: [] });
   expect((await list(token, 'N')).body.Data.NotForwared).toHaveLength(1);
 
-  // Opened by its document key, with no security number: the capitalised shape.
-  const keyed = await server.post('/search/userrequest', { SRNumber: id, SRSecurityNumber: '' });
+  // Opened from the sender's list by its number and session, with no security number: the
+  // capitalised shape.
+  const keyed = await server.post('/search/userrequest', {
+    SRNumber: id,
+    SRSecurityNumber: '',
+    Token: token,
+  });
   expect(keyed.body).toMatchObject({ Success: true });
   expect(keyed.body.Data).toEqual({
     _id: id,
@@ -168,8 +173,8 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
     listOfserviceRequestAttachment: { serviceRequestAttachment: files },
   });
 
-  // The document key the list shows as the number of a request in process, with the security
-  // number: the lower-case shape with the anonymous additions.
+  // The number the list shows for a request in process, with the security number: the
+  // lower-case shape with the anonymous additions.
   const byKey = await server.post('/search/anonymousrequests', {
     SRNumber: id,
     SRSecurityNumber,
@@ -229,11 +234,13 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
 
 describe('lookups that find nothing', () => {
   let number: { SRNumber: string; SRSecurityNumber: string };
-  let key: string;
+  let owner: string;
+  let stranger: string;
   beforeAll(async () => {
-    const token = await signUp(server, citizen(22));
-    number = (await send({ Token: token })).body.Data;
-    key = (await list(token)).body.Data.NotForwared[0]._id;
+    owner = await signUp(server, citizen(22));
+    stranger = await signUp(server, citizen(40));
+    number = (await send({ Token: owner })).body.Data;
+    expect((await list(owner)).body.Data.NotForwared[0]._id).toBe(number.SRNumber);
   });
 
   test.each([
@@ -244,22 +251,16 @@ describe('lookups that find nothing', () => {
       404,
     ],
     ['anonymousrequests', 'no security number', () => ({ ...number, SRSecurityNumber: '' }), 400],
+    [
+      'anonymousrequests',
+      "no security number, with the owner's session",
+      () => ({ ...number, SRSecurityNumber: '', Token: owner }),
+      400,
+    ],
     ['anonymousrequests', 'an unknown number', () => ({ ...number, SRNumber: '1999000001' }), 404],
     [
       'anonymousrequests',
-      'a document key with a wrong security number',
-      () => ({ SRNumber: key, SRSecurityNumber: '00000000' }),
-      404,
-    ],
-    [
-      'anonymousrequests',
-      'a document key without its security number',
-      () => ({ SRNumber: key, SRSecurityNumber: '' }),
-      400,
-    ],
-    [
-      'anonymousrequests',
-      'an unknown document key with a security number',
+      'a random 32-hex key',
       () => ({ SRNumber: 'b'.repeat(32), SRSecurityNumber: number.SRSecurityNumber }),
       404,
     ],
@@ -271,14 +272,38 @@ describe('lookups that find nothing', () => {
     ],
     [
       'userrequest',
-      'a number without its security number',
+      'a number without its security number or a session',
       () => ({ ...number, SRSecurityNumber: '' }),
+      400,
+    ],
+    [
+      'userrequest',
+      "a number without its security number, with another person's session",
+      () => ({ ...number, SRSecurityNumber: '', Token: stranger }),
       404,
     ],
     [
       'userrequest',
-      'an unknown document key',
-      () => ({ SRNumber: 'a'.repeat(32), SRSecurityNumber: '' }),
+      'a number without its security number, with an unknown session',
+      () => ({ ...number, SRSecurityNumber: '', Token: 'x'.repeat(43) }),
+      401,
+    ],
+    [
+      'userrequest',
+      'a number without its security number, with a session of another type',
+      () => ({ ...number, SRSecurityNumber: '', Token: ['x'] }),
+      400,
+    ],
+    [
+      'userrequest',
+      "an unknown number with the owner's session",
+      () => ({ SRNumber: '1999000001', SRSecurityNumber: '', Token: owner }),
+      404,
+    ],
+    [
+      'userrequest',
+      "a random 32-hex key with the owner's session",
+      () => ({ SRNumber: 'a'.repeat(32), SRSecurityNumber: '', Token: owner }),
       404,
     ],
     ['userrequest', 'a number of another type', () => ({ SRNumber: 5, SRSecurityNumber: '' }), 400],
@@ -288,6 +313,21 @@ describe('lookups that find nothing', () => {
     expect(answer.body).toMatchObject({ Success: false, Message: expect.any(String) });
     expect(answer.body.ErrorList.length).toBeGreaterThan(0);
     expect(answer.body.Data).toBeUndefined();
+  });
+
+  test("the owner's session opens the request without its security number", async () => {
+    const answer = await server.post('/search/userrequest', {
+      SRNumber: number.SRNumber,
+      SRSecurityNumber: '',
+      Token: owner,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.Data).toMatchObject({
+      _id: number.SRNumber,
+      SRSecurityNumber: number.SRSecurityNumber,
+      FirstName: 'Ayşe',
+      Email: citizen(22).Mail,
+    });
   });
 });
 

@@ -15,7 +15,7 @@ function attachmentList(attachments: AttachmentRow[], fileUrl: (name: string) =>
 
 /**
  * One element of the request list. In process: the request as it was submitted, under its
- * document key `_id` with the nested record; otherwise the flat layout.
+ * request number as `_id` with the nested record; otherwise the flat layout.
  */
 export function listItem(row: ListRow): Record<string, unknown> {
   if (!row.concluded) {
@@ -45,7 +45,7 @@ export function listItem(row: ListRow): Record<string, unknown> {
   };
 }
 
-/** Details of a request looked up by its document key (capitalised names). */
+/** Details of a request opened from its sender's list by the session (capitalised names). */
 export function keyedDetail(
   row: RequestRow,
   attachments: AttachmentRow[],

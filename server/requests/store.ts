@@ -1,9 +1,7 @@
-import crypto from 'node:crypto';
-
 import { refreshListItem } from './list';
 import { forgetLists } from './listCache';
 import { type Clock, serviceYear } from '../common/clock';
-import type { Db } from '../common/db';
+import { type Db, prepared } from '../common/db';
 import { randomDigits } from '../common/tokens';
 
 export interface RequestRow {
@@ -83,18 +81,54 @@ function nextRequestNumber(db: Db, year: number): string {
   return `${year}${String(row.value).padStart(6, '0')}`;
 }
 
-/** Records a request with its stored files, in one transaction. */
+/** How many requests a user may record within a window. */
+export interface Quota {
+  max: number;
+  windowMs: number;
+}
+
+/** How many requests the user recorded from `since` on. */
+export function requestsSince(db: Db, userId: number, since: number): number {
+  const row = prepared<[number, number], { n: number }>(
+    db,
+    'SELECT count(*) AS n FROM requests WHERE user_id = ? AND created_at > ?',
+  ).get(userId, since);
+  return row?.n ?? 0;
+}
+
+/**
+ * Records a request with its stored files, in one transaction; its key is its request number.
+ * With a quota, answers undefined (and records nothing) when the sender has used it up:
+ * the count and the insert share the write lock, so parallel uploads cannot pass it together.
+ */
 export function createRequest(
   db: Db,
   sender: Sender,
   input: RequestInput,
   files: StoredFile[],
   now: Clock,
-): RequestRow {
+): RequestRow;
+export function createRequest(
+  db: Db,
+  sender: Sender,
+  input: RequestInput,
+  files: StoredFile[],
+  now: Clock,
+  quota: Quota,
+): RequestRow | undefined;
+export function createRequest(
+  db: Db,
+  sender: Sender,
+  input: RequestInput,
+  files: StoredFile[],
+  now: Clock,
+  quota?: Quota,
+): RequestRow | undefined {
   const t = now();
   return db.transaction(() => {
-    const id = crypto.randomBytes(16).toString('hex');
+    if (quota && requestsSince(db, sender.id, t - quota.windowMs) >= quota.max) return undefined;
     const srNumber = nextRequestNumber(db, serviceYear(t));
+    const id = srNumber;
     const securityNumber = randomDigits(8);
     db.prepare(
       `INSERT INTO requests (id, sr_number, security_number, user_id, tckn, first_name, last_name,
@@ -133,7 +167,7 @@ export function createRequest(
     refreshListItem(db, id);
     forgetLists(db, sender.id);
     return findById(db, id)!;
-  })();
+  }).immediate();
 }
 
 export function findById(db: Db, id: string): RequestRow | undefined {
@@ -164,18 +198,18 @@ export function listAll(db: Db): RequestRow[] {
 }
 
 /**
- * Concludes a request, found by its document key or its request number, with the
- * administration's answer. Answers the updated request, or undefined when none matches.
+ * Concludes a request, found by its request number, with the administration's answer.
+ * Answers the updated request, or undefined when none matches.
  */
 export function concludeRequest(
   db: Db,
-  idOrNumber: string,
+  srNumber: string,
   answer: string,
   now: Clock = Date.now,
 ): RequestRow | undefined {
   return db
     .transaction(() => {
-      const row = findById(db, idOrNumber) ?? findByNumber(db, idOrNumber);
+      const row = findByNumber(db, srNumber.trim());
       if (!row) return undefined;
       db.prepare(
         'UPDATE requests SET concluded = 1, answer = ?, concluded_at = ? WHERE id = ?',

@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { createRequest, type RequestInput, type StoredFile } from './store';
+import { createRequest, type Quota, type RequestInput, requestsSince, type StoredFile } from './store';
 import { formatServiceDate, type Clock } from '../common/clock';
 import type { Db } from '../common/db';
 import { Refusal, refuse, TEXTS } from '../common/http';
@@ -69,8 +69,8 @@ export interface UploadDeps {
   userForToken: (token: unknown) => UserRow | undefined;
   /** Folder of the stored attachments; files arrive in its `.incoming` folder first. */
   filesDir: string;
-  /** Takes one of the account's uploads for the window; false when they are spent. */
-  mayUpload: (userId: number) => boolean;
+  /** Requests an account may record within a window; only recorded requests count. */
+  quota: Quota;
   /** Tests only: runs between the files' move and the request's commit. */
   afterFilesMoved?: () => Promise<void>;
 }
@@ -202,7 +202,10 @@ export async function handleUpload(
     const user = deps.userForToken(fields.get('Token'));
     if (!user) throw actionable(TEXTS.sessionExpired);
     const input = readInput(fields);
-    if (!deps.mayUpload(user.id)) throw actionable(T.tooManyRequests);
+    // Checked here so a refused form is not read; the recording checks again under its lock.
+    if (requestsSince(deps.db, user.id, deps.now() - deps.quota.windowMs) >= deps.quota.max) {
+      throw actionable(T.tooManyRequests);
+    }
     return { user, input };
   };
 
@@ -256,7 +259,9 @@ export async function handleUpload(
         input,
         stored,
         deps.now,
+        deps.quota,
       );
+      if (!row) throw actionable(T.tooManyRequests);
       return reply.code(200).send({
         Success: true,
         Message: T.received,
