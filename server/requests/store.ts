@@ -125,49 +125,51 @@ export function createRequest(
   quota?: Quota,
 ): RequestRow | undefined {
   const t = now();
-  return db.transaction(() => {
-    if (quota && requestsSince(db, sender.id, t - quota.windowMs) >= quota.max) return undefined;
-    const srNumber = nextRequestNumber(db, serviceYear(t));
-    const id = srNumber;
-    const securityNumber = randomDigits(8);
-    db.prepare(
-      `INSERT INTO requests (id, sr_number, security_number, user_id, tckn, first_name, last_name,
+  return db
+    .transaction(() => {
+      if (quota && requestsSince(db, sender.id, t - quota.windowMs) >= quota.max) return undefined;
+      const srNumber = nextRequestNumber(db, serviceYear(t));
+      const id = srNumber;
+      const securityNumber = randomDigits(8);
+      db.prepare(
+        `INSERT INTO requests (id, sr_number, security_number, user_id, tckn, first_name, last_name,
          email, mobile_phone, title, address, district_code, neighborhood_code, avenue_code,
          street_code, door_number_code, floor_number_code, latitude, longitude, source, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      srNumber,
-      securityNumber,
-      sender.id,
-      sender.tckn,
-      sender.name,
-      sender.surname,
-      sender.mail,
-      sender.phone,
-      input.title,
-      input.address,
-      input.districtCode,
-      input.neighborhoodCode,
-      input.avenueCode,
-      input.streetCode,
-      input.doorNumberCode,
-      input.floorNumberCode,
-      input.latitude,
-      input.longitude,
-      input.source,
-      t,
-    );
-    const addFile = db.prepare(
-      'INSERT INTO attachments (request_id, position, file_name, mime, size) VALUES (?, ?, ?, ?, ?)',
-    );
-    files.forEach((file, position) =>
-      addFile.run(id, position, file.fileName, file.mime, file.size),
-    );
-    refreshListItem(db, id);
-    forgetLists(db, sender.id);
-    return findById(db, id)!;
-  }).immediate();
+      ).run(
+        id,
+        srNumber,
+        securityNumber,
+        sender.id,
+        sender.tckn,
+        sender.name,
+        sender.surname,
+        sender.mail,
+        sender.phone,
+        input.title,
+        input.address,
+        input.districtCode,
+        input.neighborhoodCode,
+        input.avenueCode,
+        input.streetCode,
+        input.doorNumberCode,
+        input.floorNumberCode,
+        input.latitude,
+        input.longitude,
+        input.source,
+        t,
+      );
+      const addFile = db.prepare(
+        'INSERT INTO attachments (request_id, position, file_name, mime, size) VALUES (?, ?, ?, ?, ?)',
+      );
+      files.forEach((file, position) =>
+        addFile.run(id, position, file.fileName, file.mime, file.size),
+      );
+      refreshListItem(db, id);
+      forgetLists(db, sender.id);
+      return findById(db, id)!;
+    })
+    .immediate();
 }
 
 export function findById(db: Db, id: string): RequestRow | undefined {

@@ -5,7 +5,13 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { createRequest, type Quota, type RequestInput, requestsSince, type StoredFile } from './store';
+import {
+  createRequest,
+  type Quota,
+  type RequestInput,
+  requestsSince,
+  type StoredFile,
+} from './store';
 import { formatServiceDate, type Clock } from '../common/clock';
 import type { Db } from '../common/db';
 import { Refusal, refuse, TEXTS } from '../common/http';
