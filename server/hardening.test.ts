@@ -7,6 +7,7 @@ import path from 'node:path';
 import { readOutbox } from './app';
 import {
   citizen,
+  dropUpload,
   multipart,
   requestCount,
   signUp,
@@ -15,7 +16,6 @@ import {
   type TestServer,
   upload,
   uploadFields,
-  uploadRequest,
   waitFor,
 } from './test/helpers';
 
@@ -132,18 +132,12 @@ describe('the hourly quota counts recorded requests only', () => {
       { type: 'image/jpeg', data: JPEG_BYTES },
       { type: 'image/jpeg', data: Buffer.concat([JPEG_BYTES, Buffer.alloc(4 * 1024 * 1024)]) },
     ]);
-    const req = uploadRequest(server, body);
-    req.on('error', () => undefined);
-    const source = body.stream();
-    let sent = 0;
-    source.on('data', (chunk: Buffer) => {
-      sent += chunk.length;
-      req.write(chunk);
-      if (sent > 1024 * 1024) source.pause();
-    });
-    await waitFor(() => storedFiles(server).filter((f) => f.startsWith('.incoming/')).length > 0);
-    source.destroy();
-    req.destroy();
+    await dropUpload(
+      server,
+      body,
+      1024 * 1024,
+      () => storedFiles(server).filter((f) => f.startsWith('.incoming/')).length > 0,
+    );
     await waitFor(() => storedFiles(server).length === 0);
   }
 

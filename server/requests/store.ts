@@ -96,38 +96,17 @@ export function requestsSince(db: Db, userId: number, since: number): number {
   return row?.n ?? 0;
 }
 
-/**
- * Records a request with its stored files, in one transaction; its key is its request number.
- * With a quota, answers undefined (and records nothing) when the sender has used it up:
- * the count and the insert share the write lock, so parallel uploads cannot pass it together.
- */
+/** Records a request with its stored files, in one transaction; its key is its request number. */
 export function createRequest(
   db: Db,
   sender: Sender,
   input: RequestInput,
   files: StoredFile[],
   now: Clock,
-): RequestRow;
-export function createRequest(
-  db: Db,
-  sender: Sender,
-  input: RequestInput,
-  files: StoredFile[],
-  now: Clock,
-  quota: Quota,
-): RequestRow | undefined;
-export function createRequest(
-  db: Db,
-  sender: Sender,
-  input: RequestInput,
-  files: StoredFile[],
-  now: Clock,
-  quota?: Quota,
-): RequestRow | undefined {
+): RequestRow {
   const t = now();
   return db
     .transaction(() => {
-      if (quota && requestsSince(db, sender.id, t - quota.windowMs) >= quota.max) return undefined;
       const srNumber = nextRequestNumber(db, serviceYear(t));
       const id = srNumber;
       const securityNumber = randomDigits(8);
@@ -197,6 +176,28 @@ export function listAll(db: Db): RequestRow[] {
   return db
     .prepare('SELECT * FROM requests ORDER BY created_at DESC, rowid DESC')
     .all() as RequestRow[];
+}
+
+/**
+ * Records the request unless the sender has used up the quota (then answers undefined and
+ * records nothing). The count and the insert share the write lock, so parallel uploads cannot
+ * pass the quota together.
+ */
+export function createWithinQuota(
+  db: Db,
+  sender: Sender,
+  input: RequestInput,
+  files: StoredFile[],
+  now: Clock,
+  quota: Quota,
+): RequestRow | undefined {
+  return db
+    .transaction(() =>
+      requestsSince(db, sender.id, now() - quota.windowMs) >= quota.max
+        ? undefined
+        : createRequest(db, sender, input, files, now),
+    )
+    .immediate();
 }
 
 /**

@@ -1,6 +1,7 @@
 import { MAX_FILE_BYTES } from './upload';
 import {
   citizen,
+  dropUpload,
   type FilePart,
   multipart,
   requestCount,
@@ -104,21 +105,13 @@ describe('refused uploads leave no record and no file behind', () => {
   test('a connection dropped in the middle of a file', async () => {
     const count = requestCount(server);
     const body = multipart(uploadFields({ Token: token }), [photo(), video(50 * 1024 * 1024)]);
-    const req = uploadRequest(server, body);
-    req.on('error', () => undefined);
-    const source = body.stream();
-    let sent = 0;
-    source.on('data', (chunk: Buffer) => {
-      sent += chunk.length;
-      if (!req.write(chunk) || sent > 8 * 1024 * 1024) source.pause();
-    });
-    req.on('drain', () => {
-      if (sent <= 8 * 1024 * 1024) source.resume();
-    });
     // The server holds the first file and part of the second when the connection drops.
-    await waitFor(() => storedFiles(server).filter((f) => f.startsWith('.incoming/')).length === 2);
-    source.destroy();
-    req.destroy();
+    await dropUpload(
+      server,
+      body,
+      8 * 1024 * 1024,
+      () => storedFiles(server).filter((f) => f.startsWith('.incoming/')).length === 2,
+    );
     await waitFor(() => storedFiles(server).length === 0);
     await new Promise((r) => setTimeout(r, 200));
     expect(storedFiles(server)).toEqual([]);

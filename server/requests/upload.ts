@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
-  createRequest,
+  createWithinQuota,
   type Quota,
   type RequestInput,
   requestsSince,
@@ -252,7 +252,7 @@ export async function handleUpload(
       // A crash from here to the commit leaves files that no request names: the next start
       // removes them.
       await deps.afterFilesMoved?.();
-      const row = createRequest(
+      const row = createWithinQuota(
         deps.db,
         {
           id: user.id,

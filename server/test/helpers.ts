@@ -257,6 +257,32 @@ export function upload(
   });
 }
 
+/**
+ * Starts an upload and drops its connection once more than `cutAfter` bytes went out and
+ * `ready` holds (the server has started on the files); resolves when it is dropped.
+ */
+export async function dropUpload(
+  server: TestServer,
+  body: ReturnType<typeof multipart>,
+  cutAfter: number,
+  ready: () => boolean,
+): Promise<void> {
+  const req = uploadRequest(server, body);
+  req.on('error', () => undefined);
+  const source = body.stream();
+  let sent = 0;
+  source.on('data', (chunk: Buffer) => {
+    sent += chunk.length;
+    if (!req.write(chunk) || sent > cutAfter) source.pause();
+  });
+  req.on('drain', () => {
+    if (sent <= cutAfter) source.resume();
+  });
+  await waitFor(ready);
+  source.destroy();
+  req.destroy();
+}
+
 /** Every file under the data folder's attachments, the incoming folder included. */
 export function storedFiles(server: TestServer): string[] {
   const root = path.join(server.dataDir, 'attachments');
