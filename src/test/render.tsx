@@ -1,8 +1,8 @@
 // Renders a screen as the app would: inside the store, with the phone's key-value store in
 // memory. Every app test runs with '@/storage/keyValue' replaced by the memory store
 // (src/test/setup.ts).
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render, renderHook } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { setNetworkState, setUserDatas } from '@/state/creators';
@@ -22,7 +22,7 @@ export interface ProviderOptions {
   stored?: Partial<Record<StoredKey, string>>;
 }
 
-export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+function appStore(options: ProviderOptions) {
   const { session = null, connected = true, stored = {} } = options;
   /** Every navigation the screen asked for, in order ("open Route" or "back"). */
   const log: string[] = [];
@@ -39,9 +39,27 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   const record = session === true ? sessionRecord() : session || null;
   if (record) store.dispatch(setUserDatas(record));
   store.dispatch(setNetworkState(connected));
+  return { store, navigator, log, record };
+}
 
+export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+  const { store, navigator, log, record } = appStore(options);
   const result = render(<Provider store={store}>{ui}</Provider>);
   // Lets the icon font's load settle.
   await act(async () => {});
   return { ...result, store, navigator, log, phone: phoneStore.current, session: record };
+}
+
+/** Runs a screen's hook inside the store, as `renderWithProviders` runs a screen. */
+export async function renderHookWithProviders<Result>(
+  hook: () => Result,
+  options: ProviderOptions = {},
+) {
+  const { store, navigator, log, record } = appStore(options);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  const result = renderHook(hook, { wrapper });
+  await act(async () => {});
+  return { ...result, store, navigator, log, session: record };
 }

@@ -3,7 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import { useBackButton } from '@/platform/backButton';
 import { MapView } from '@/platform/MapView';
 import type { MapViewHandle } from '@/platform/MapView.types';
 import { SideMenuDrawer } from '@/screens/menu/SideMenu';
@@ -67,7 +66,6 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const draft = useDraftDetail(ops);
-  useBackButton(ops.onBackPressed);
 
   const { markers, basvuruDetail, currentSnapPoint } = state;
   const pins = useMemo(

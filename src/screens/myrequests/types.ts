@@ -80,3 +80,16 @@ export type {
 
 /** Details of one request in either layout, as both searches answer them. */
 export type RequestDetailsAnswer = UserRequestAnswer | AnonymousRequestAnswer;
+
+/** A request to open at once, from the request query. */
+export interface RouteRequest {
+  basno?: string;
+  securityno?: string;
+}
+
+/** Which draft leaves: its list id, its key, and its date for a draft kept without a key. */
+export interface DraftIdentity {
+  id?: string | number;
+  draftKey?: string;
+  tarih?: string;
+}

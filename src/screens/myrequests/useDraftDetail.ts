@@ -16,8 +16,7 @@ import type { RequestRecord } from '@/storage/types';
 import { draftPick, draftRefOf, draftSendRecord, withoutFile } from './draftRules';
 import { removeStoredDraft } from './draftStore';
 import { myRequestsTexts as T } from './strings';
-import type { RequestDetail } from './types';
-import type { DraftIdentity } from './useMyRequests';
+import type { DraftIdentity, RequestDetail } from './types';
 
 export interface DraftScreenOps {
   currentDetail: () => RequestDetail | null;
