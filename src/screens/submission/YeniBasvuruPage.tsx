@@ -49,7 +49,7 @@ import { SendingWindow } from './SendingWindow';
 import { formTexts, sendingTexts } from './strings';
 import { Thumbnails } from './Thumbnails';
 import { useAttachments, warn } from './useAttachments';
-import { useKonumAl } from './useKonumAl';
+import { useLocationCapture } from './useLocationCapture';
 import { useSending } from './useSending';
 import { useWorkingCopy } from './useWorkingCopy';
 
@@ -123,7 +123,7 @@ export function YeniBasvuruPage(_props: Props) {
   }, [actions, workingCopy]);
   useBackButton(back);
 
-  const { konumAl, loadingIndicator } = useKonumAl({
+  const { konumAl, loadingIndicator } = useLocationCapture({
     update,
     chooseDistrict,
     districts: () => latestDistricts.current,

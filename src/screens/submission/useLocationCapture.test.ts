@@ -7,7 +7,7 @@ import { getCurrentPosition } from '@/platform/position';
 import { lookupAddress } from '@/services/location';
 import type { AppAction } from '@/state/actionTypes';
 
-import { useKonumAl } from './useKonumAl';
+import { useLocationCapture } from './useLocationCapture';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn() }));
@@ -30,7 +30,7 @@ function setup(area: unknown = { ArrayOfInfo: { Info: { Ilce: 'Merkez' } } }) {
   const chosen: number[] = [];
   const setIlce = jest.fn(async (): Promise<AppAction> => ({ type: 'SET_ILCE', payload: area }));
   const hook = renderHook(() =>
-    useKonumAl({
+    useLocationCapture({
       update: (patch) => Object.assign(record, patch),
       chooseDistrict: (index) => chosen.push(index),
       districts: () => DISTRICTS,

@@ -19,7 +19,7 @@ type Patch = Partial<RequestRecord>;
 /** Failures of an answer that arrived but could not be read. */
 const UNDECODABLE: readonly FailureReason[] = ['bad-json', 'not-a-record'];
 
-export interface KonumAlDeps {
+export interface LocationCaptureDeps {
   /** Writes fields into the form's record (also after the overlay has ended). */
   update: (patch: Patch) => void;
   /** Chooses the district at `index` of the current list. */
@@ -38,7 +38,12 @@ export async function requestAccessLocationPermission(): Promise<boolean> {
   }
 }
 
-export function useKonumAl({ update, chooseDistrict, districts, setIlce }: KonumAlDeps) {
+export function useLocationCapture({
+  update,
+  chooseDistrict,
+  districts,
+  setIlce,
+}: LocationCaptureDeps) {
   const [loadingIndicator, setLoadingIndicator] = useState(false);
   const deps = useRef({ update, chooseDistrict, districts, setIlce });
   useEffect(() => {
