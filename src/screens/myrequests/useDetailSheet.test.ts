@@ -74,7 +74,7 @@ describe('opening a request', () => {
   it.each([
     ['a concluded request of a signed-in user', {}, false, userDetail, ['SR-7', 'K7', 'token-1']],
     [
-      'a request in process, without its number',
+      'in process: no security number sent',
       { status: 1 },
       false,
       userDetail,
