@@ -1,4 +1,20 @@
 // Two projects: the app on the jest-expo preset, the reference services on plain Node.
+
+// The push libraries of the services ship as ES modules only; Jest runs them transformed
+// (the app's tests start the services too).
+const ESM_PACKAGES = [
+  'expo-server-sdk',
+  'web-push',
+  'https-proxy-agent',
+  'agent-base',
+  'proxy-agent-negotiate',
+];
+// As a bundler 'jest', babel-preset-expo gives `import.meta.url` the module's own file.
+const SERVICES_BABEL = [
+  'babel-jest',
+  { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
+];
+
 module.exports = {
   // Generous per-test limit: a loaded machine (CI on fewer cores) runs these several times slower.
   testTimeout: 30_000,
@@ -10,8 +26,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      transform: { [`node_modules/(${ESM_PACKAGES.join('|')})/.+\\.js$`]: SERVICES_BABEL },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|redux|react-redux)',
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|redux|react-redux|${ESM_PACKAGES.join('|')})`,
       ],
     },
     {
@@ -19,7 +36,8 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[jt]sx?$': SERVICES_BABEL },
+      transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
     },
   ],
 };

@@ -18,6 +18,9 @@ import { DEFAULT_SCRYPT_N } from './identity/passwords';
 import { identityPlugin } from './identity/plugin';
 import { type IdentityLimits, IdentityService } from './identity/service';
 import { isValidTckn } from './identity/validation';
+import { vapidKeys } from './push/keys';
+import { pushPlugin } from './push/plugin';
+import { PushSender, type PushSenderOptions } from './push/sender';
 import { requestPlugin } from './requests/plugin';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, seedDemo } from './seed';
 import { tilePlugin } from './tiles/plugin';
@@ -68,12 +71,34 @@ export interface BuildServerOptions {
   connections?: Partial<ConnectionLimits>;
   /** Tests only: runs after an upload's files are moved, before its request is recorded. */
   afterFilesMoved?: () => Promise<void>;
+  /** The push-notification service's credentials and timing. */
+  push?: PushSettings;
 }
+
+export interface PushSettings {
+  /** The VAPID key pair (default: made once, kept in the data folder). */
+  vapidPublicKey?: string;
+  vapidPrivateKey?: string;
+  /** `mailto:` or `https:` contact of this sender for the browsers' push services. */
+  vapidSubject?: string;
+  /** Address of the phone push service or a relay of it (default https://exp.host). */
+  expoUrl?: string;
+  expoAccessToken?: string;
+  timing?: PushSenderOptions['timing'];
+  /** Whether the queue is looked at on a timer (default true; tests may run it by hand). */
+  autoStart?: boolean;
+  log?: (line: string) => void;
+  webAgent?: PushSenderOptions['webAgent'];
+  expoRetryMinTimeoutMs?: number;
+}
+
+export const DEFAULT_VAPID_SUBJECT = 'mailto:bildirim@ferivo.example';
 
 export interface FerivoContext {
   db: Db;
   identity: IdentityService;
   filesDir: string;
+  push: PushSender;
 }
 
 declare module 'fastify' {
@@ -85,7 +110,7 @@ declare module 'fastify' {
 export const DEFAULT_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
 /** Paths of the services: never answered with the web app's page. */
-const SERVICE_PATH = /^\/(api|search|lovquery|upload|attachments|contact|tiles)(\/|$|\?)/;
+const SERVICE_PATH = /^\/(api|search|lovquery|upload|attachments|contact|tiles|push)(\/|$|\?)/;
 
 /** The request as the log shows it (Fastify passes its own request object). */
 function requestForLog(request: {
@@ -150,8 +175,27 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     trustProxy: false,
     ...connectionOptions(options.connections),
   });
-  app.decorate('ferivo', { db, identity, filesDir });
+  const pushSettings = options.push ?? {};
+  const vapid = vapidKeys(options.dataDir, {
+    publicKey: pushSettings.vapidPublicKey,
+    privateKey: pushSettings.vapidPrivateKey,
+  });
+  const push = new PushSender({
+    db,
+    now,
+    vapid,
+    vapidSubject: pushSettings.vapidSubject || DEFAULT_VAPID_SUBJECT,
+    expoUrl: pushSettings.expoUrl,
+    expoAccessToken: pushSettings.expoAccessToken,
+    timing: pushSettings.timing,
+    webAgent: pushSettings.webAgent,
+    expoRetryMinTimeoutMs: pushSettings.expoRetryMinTimeoutMs,
+    log: pushSettings.log ?? ((line) => console.warn(line)),
+  });
+  app.decorate('ferivo', { db, identity, filesDir, push });
+  if (pushSettings.autoStart !== false) push.start();
   app.addHook('onClose', async () => {
+    await push.stop();
     await identity.close();
     db.close();
   });
@@ -193,6 +237,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
   await app.register(geoPlugin, {
     fallback: serveWeb ? (_request, reply) => sendPage(reply) : undefined,
+  });
+  await app.register(pushPlugin, {
+    db,
+    now,
+    publicKey: vapid.publicKey,
+    userForToken: (token) => identity.userForToken(token),
   });
   await app.register(contactPlugin);
   await app.register(tilePlugin, { cacheDir: path.join(options.dataDir, 'tiles') });

@@ -20,6 +20,13 @@ async function main(): Promise<void> {
     demoTckn,
     demoPassword,
     codeKey: env.FERIVO_CODE_KEY || undefined,
+    push: {
+      vapidPublicKey: env.FERIVO_VAPID_PUBLIC_KEY || undefined,
+      vapidPrivateKey: env.FERIVO_VAPID_PRIVATE_KEY || undefined,
+      vapidSubject: env.FERIVO_VAPID_SUBJECT || undefined,
+      expoUrl: env.FERIVO_EXPO_PUSH_URL || undefined,
+      expoAccessToken: env.FERIVO_EXPO_ACCESS_TOKEN || undefined,
+    },
   });
   await app.listen({ port, host });
 

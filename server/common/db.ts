@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { PUSH_SCHEMA } from '../push/schema';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -167,6 +169,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  db.exec(PUSH_SCHEMA);
   // Columns later versions added, under the write lock: two processes opening an older
   // database at once do not both add them.
   db.transaction(() => {

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { listStatement } from './list';
 import { concludeRequest, createRequest, type RequestInput, type Sender } from './store';
 import { openDatabase } from '../common/db';
-import { citizen, signUp, startServer, type TestServer } from '../test/helpers';
+import { citizen, requestInput, signUp, startServer, type TestServer } from '../test/helpers';
 
 const GOLDEN = path.join(__dirname, '__fixtures__', 'userlist.golden.json');
 
@@ -124,19 +124,7 @@ test.each(['', 'Y', 'N'] as const)(
 );
 
 describe('the list element kept with each request', () => {
-  const input = (title: string): RequestInput => ({
-    title,
-    address: 'Erik Bahçesi Mah. Bulut Sokak No: 3',
-    districtCode: '1107',
-    neighborhoodCode: '',
-    avenueCode: '',
-    streetCode: '',
-    doorNumberCode: '',
-    floorNumberCode: '',
-    latitude: '41.012345',
-    longitude: '28.954321',
-    source: 'Mobil',
-  });
+  const input = (title: string): RequestInput => requestInput({ title });
   // Numbered in 2024: the recorded requests above hold numbers of 2025.
   const at = Date.parse('2024-02-01T07:30:00Z');
 

@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildServerOptions, readOutbox } from '../app';
+import type { RequestInput } from '../requests/store';
 
 export type Json = Record<string, any>;
 
@@ -119,6 +120,24 @@ export async function signUp(server: TestServer, who: Citizen): Promise<string> 
   });
   if (!login.body.Success) throw new Error(JSON.stringify(login.body));
   return login.body.Token as string;
+}
+
+/** What a request records besides its sender, with the sample city's values by default. */
+export function requestInput(values: Partial<RequestInput> = {}): RequestInput {
+  return {
+    title: 'Kaldırım taşları yerinden çıkmış.',
+    address: 'Erik Bahçesi Mah. Bulut Sokak No: 3',
+    districtCode: '1107',
+    neighborhoodCode: '',
+    avenueCode: '',
+    streetCode: '',
+    doorNumberCode: '',
+    floorNumberCode: '',
+    latitude: '41.012345',
+    longitude: '28.954321',
+    source: 'Mobil',
+    ...values,
+  };
 }
 
 // ---- multipart bodies streamed without holding the files in memory ------------------
