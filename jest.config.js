@@ -1,4 +1,4 @@
-// Two projects: the app on the jest-expo preset, the reference services on plain Node.
+// The app on the jest-expo preset; the reference services on plain Node, on each driver.
 
 // The push libraries of the services ship as ES modules only; Jest runs them transformed
 // (the app's tests start the services too).
@@ -13,6 +13,24 @@ const ESM_PACKAGES = [
 const SERVICES_BABEL = [
   'babel-jest',
   { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
+];
+
+const server = {
+  displayName: 'server',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': SERVICES_BABEL },
+  transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
+};
+
+// Tests of code that never reaches the database run on the first driver only.
+const SERVER_ONLY_CODE = [
+  '/server/tiles/',
+  '/server/geo/',
+  '/server/common/rules\\.test',
+  '/server/identity/fields\\.test',
+  '/server/identity/hashing\\.test',
 ];
 
 module.exports = {
@@ -31,13 +49,16 @@ module.exports = {
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|redux|react-redux|${ESM_PACKAGES.join('|')})`,
       ],
     },
+    server,
+    // The service suite once more on PostgreSQL: one cluster per run, a database per server.
     {
-      displayName: 'server',
-      rootDir: __dirname,
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': SERVICES_BABEL },
-      transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
+      ...server,
+      displayName: 'server-pg',
+      testMatch: ['<rootDir>/server/common/db.test.ts'],
+      testPathIgnorePatterns: SERVER_ONLY_CODE,
+      setupFiles: ['<rootDir>/server/test/pg-driver.ts'],
+      globalSetup: '<rootDir>/server/test/pg-setup.ts',
+      globalTeardown: '<rootDir>/server/test/pg-teardown.ts',
     },
   ],
 };

@@ -182,7 +182,7 @@ test.describe('account screens without a session', () => {
   }) => {
     const account = newAccount(5);
     await createAccount(server, request, account);
-    flagPhone(server, account.tckn);
+    await flagPhone(server, account.tckn);
     await openApp(page, server);
     await submitLogin(page, account.tckn, account.password);
     const screen = page.getByTestId('phone-number-page');

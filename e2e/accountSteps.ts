@@ -97,8 +97,8 @@ export async function createAccount(
 }
 
 /** What `npm run staff -- flag-phone` does: the next sign-in asks for a new phone number. */
-export function flagPhone(server: RunningServer, tckn: string): void {
-  const db = openDatabase(server.dataDir);
+export async function flagPhone(server: RunningServer, tckn: string): Promise<void> {
+  const db = await openDatabase(server.dataDir);
   try {
     expect(flagPhoneRenewal(db, tckn)).toBe(true);
   } finally {

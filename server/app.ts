@@ -146,7 +146,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   if (!isValidTckn(demoTckn)) throw new Error('The demo identity number is not a valid one.');
   const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
 
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase(options.dataDir);
   const filesDir = path.join(options.dataDir, 'attachments');
   const identity = new IdentityService(db, {
     now,

@@ -33,8 +33,8 @@ function staffIn(dir: string, ...args: string[]): Promise<Run> {
 
 const staff = (...args: string[]) => staffIn(dataDir, ...args);
 
-function rows(dir = dataDir) {
-  const db = openDatabase(dir);
+async function rows(dir = dataDir) {
+  const db = await openDatabase(dir);
   try {
     return listAll(db);
   } finally {
@@ -62,7 +62,7 @@ test('list prints every request: numbers, status, sender, date and title', async
   expect(code).toBe(0);
   expect(stderr).toBe('');
   const lines = stdout.trim().split('\n');
-  const all = rows();
+  const all = await rows();
   expect(all.length).toBeGreaterThanOrEqual(2);
   expect(lines).toHaveLength(all.length);
   all.forEach((row, i) => {
@@ -103,12 +103,12 @@ describe('refusals change nothing', () => {
     );
   }, 60_000);
 
-  test.each(cases)('%s', (what, _args, exit, message) => {
+  test.each(cases)('%s', async (what, _args, exit, message) => {
     const { dir, code, stdout, stderr } = outcomes.get(what)!;
     expect(code).toBe(exit);
     expect(stdout).toBe('');
     expect(stderr).toMatch(message);
-    expect(rows(dir)).toEqual(rows());
+    expect(await rows(dir)).toEqual(await rows());
   });
 });
 
@@ -125,7 +125,7 @@ test('list shows control characters in titles escaped, never sent to the termina
       'Satır\\u000d\\u000abaşı\\u009b \\u202eters \\\\u001b ✓',
     ],
   ];
-  const db = openDatabase(dir);
+  const db = await openDatabase(dir);
   const numbers = listAll(db)
     .slice(0, cases.length)
     .map((row) => row.sr_number);
@@ -150,14 +150,14 @@ test('list shows control characters in titles escaped, never sent to the termina
 
 test('conclude by the request number records the answer and prints both numbers', async () => {
   const answer = 'Ekiplerimiz yönlendirildi.';
-  const concludedBefore = rows().filter((r) => r.concluded).length;
-  const open = rows().find((r) => !r.concluded)!;
+  const concludedBefore = (await rows()).filter((r) => r.concluded).length;
+  const open = (await rows()).find((r) => !r.concluded)!;
   const { code, stdout } = await staff('conclude', open.sr_number, answer);
   expect(code).toBe(0);
   expect(stdout).toContain(
     `Başvuru numarası: ${open.sr_number} · güvenlik numarası: ${open.security_number}`,
   );
-  const after = rows().find((r) => r.id === open.id)!;
+  const after = (await rows()).find((r) => r.id === open.id)!;
   expect(after).toMatchObject({ concluded: 1, answer });
   // Its element of the sender's list is the concluded one from now on.
   expect(JSON.parse(after.list_item!)).toEqual({
@@ -169,14 +169,14 @@ test('conclude by the request number records the answer and prints both numbers'
     OruLatitude: open.latitude,
     OruLongtitude: open.longitude,
   });
-  expect(rows().filter((r) => r.concluded)).toHaveLength(concludedBefore + 1);
+  expect((await rows()).filter((r) => r.concluded)).toHaveLength(concludedBefore + 1);
 });
 
 test('flag-phone marks the account for a phone renewal', async () => {
   const { code, stdout } = await staff('flag-phone', DEFAULT_DEMO_TCKN);
   expect(code).toBe(0);
   expect(stdout).toMatch(/telefon numarası güncellemesi/);
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   try {
     const user = db
       .prepare('SELECT phone_renewal FROM users WHERE tckn = ?')

@@ -11,9 +11,9 @@ const USAGE = `Kullanım:
   npm run staff -- conclude <başvuru numarası> "<cevap>"
   npm run staff -- flag-phone <T.C.K.N.>   (girişte telefon güncellemesi istenir)`;
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
-  const db = openDatabase(path.resolve(process.env.FERIVO_DATA_DIR ?? '.data'));
+  const db = await openDatabase(path.resolve(process.env.FERIVO_DATA_DIR ?? '.data'));
   try {
     if (command === 'list') {
       const rows = listAll(db);
@@ -75,4 +75,10 @@ function main(argv: string[]): number {
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+main(process.argv.slice(2)).then(
+  (code) => (process.exitCode = code),
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  },
+);

@@ -1,11 +1,12 @@
-// The push service's tables, made with the others when the database opens.
+// The push service's tables, made with the others when the database opens (a step of
+// common/schema.ts).
 
 /**
  * The push service's tables. A conclusion, by whichever writer (the staff command runs in a
  * process of its own), leaves an event through the trigger; the sending loop of the server
  * turns each event into one delivery per device of the request's owner.
  */
-export const PUSH_SCHEMA = `
+export const PUSH_TABLES = `
 CREATE TABLE IF NOT EXISTS push_users (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   email TEXT NOT NULL,
@@ -41,10 +42,26 @@ CREATE TABLE IF NOT EXISTS push_deliveries (
   UNIQUE (device_id, request_id)
 );
 CREATE INDEX IF NOT EXISTS push_deliveries_due ON push_deliveries(next_at);
+`;
+
+export const PUSH_TRIGGER = {
+  sqlite: `
 CREATE TRIGGER IF NOT EXISTS requests_concluded_push
 AFTER UPDATE OF concluded ON requests
 WHEN NEW.concluded = 1 AND OLD.concluded = 0
 BEGIN
   INSERT INTO push_events (request_id) VALUES (NEW.id);
-END;
-`;
+END;`,
+  postgres: `
+CREATE OR REPLACE FUNCTION requests_concluded_push() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF NEW.concluded = 1 AND OLD.concluded = 0 THEN
+    INSERT INTO push_events (request_id) VALUES (NEW.id);
+  END IF;
+  RETURN NEW;
+END $$;
+DROP TRIGGER IF EXISTS requests_concluded_push ON requests;
+CREATE TRIGGER requests_concluded_push
+AFTER UPDATE OF concluded ON requests
+FOR EACH ROW EXECUTE FUNCTION requests_concluded_push();`,
+};

@@ -185,7 +185,7 @@ describe('the list element kept with each request', () => {
     const first = createRequest(server.app.ferivo.db, sender, input('Birinci'), [], () => at);
     const second = createRequest(server.app.ferivo.db, sender, input('İkinci'), [], () => at + 1);
     // Another connection, as an operator's tool would: no list element written by it.
-    const other = openDatabase(server.dataDir);
+    const other = await openDatabase(server.dataDir);
     try {
       other.prepare('UPDATE requests SET concluded = 1 WHERE id = ?').run(first.id);
       other.prepare("UPDATE requests SET title = 'İkinci, düzeltildi' WHERE id = ?").run(second.id);
@@ -248,9 +248,11 @@ describe('the list element kept with each request', () => {
   }
 
   test('a database from before the element was kept answers the same list', () =>
-    // What an older version left: no column, no trigger.
+    // What an older version left: no column, no trigger, no record of the schema's steps.
     sameAnswersAfter(65, (raw) =>
-      raw.exec('DROP TRIGGER requests_list_item_stale; ALTER TABLE requests DROP COLUMN list_item'),
+      raw.exec(
+        'DROP TRIGGER requests_list_item_stale; ALTER TABLE requests DROP COLUMN list_item; DROP TABLE migrations',
+      ),
     ));
 
   test('elements kept in the form of another version are written afresh', () =>

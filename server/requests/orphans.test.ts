@@ -51,7 +51,7 @@ test('a server killed between the files and the request leaves no file without a
 
     const stored = () =>
       fs.readdirSync(path.join(dataDir, 'attachments')).filter((n) => n !== '.incoming');
-    const db = openDatabase(dataDir);
+    const db = await openDatabase(dataDir);
     const named = db.prepare('SELECT file_name FROM attachments').all() as { file_name: string }[];
     db.close();
     // The fault happened: four files, two of them named by no request.

@@ -191,7 +191,7 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
   });
 
   // Concluded with the same function the staff command uses.
-  const staffDb = openDatabase(server.dataDir);
+  const staffDb = await openDatabase(server.dataDir);
   const concluded = concludeRequest(staffDb, id, 'Yol onarıldı.');
   staffDb.close();
   expect(concluded).toMatchObject({ sr_number: SRNumber, security_number: SRSecurityNumber });
