@@ -132,7 +132,10 @@ describe('the list answer in each encoding', () => {
 
 describe('a kept list is dropped when the user’s requests change', () => {
   // Each writer runs after the list was sent (and kept) in every filter and encoding.
-  const writers: [string, (db: Database.Database, sender: Sender, firstId: string) => string][] = [
+  const writers: [
+    string,
+    (db: Database.Database, sender: Sender, firstId: string) => string | Promise<string>,
+  ][] = [
     [
       'a new request',
       (db, sender) => createRequest(db, sender, input('Yeni başvuru'), [], () => 2e12).title,
@@ -146,8 +149,8 @@ describe('a kept list is dropped when the user’s requests change', () => {
     ],
     [
       'another connection’s change (an operator’s tool)',
-      (_db, _sender, firstId) => {
-        const other = openDatabase(server.dataDir);
+      async (_db, _sender, firstId) => {
+        const other = await openDatabase(server.dataDir);
         try {
           other.prepare("UPDATE requests SET title = 'Düzeltildi' WHERE id = ?").run(firstId);
         } finally {
@@ -171,7 +174,7 @@ describe('a kept list is dropped when the user’s requests change', () => {
       const encodings = [undefined, 'gzip', 'br'];
       const before = await Promise.all(encodings.map((e) => rawList(token, e)));
       for (const filter of ['Y', 'N']) await rawList(token, 'br', filter);
-      const shown = write(db, sender, firstId);
+      const shown = await write(db, sender, firstId);
       const concludedNow = shown === 'Başvuru 0: kaldırım onarılmalı';
       for (const encoding of encodings) {
         const after = await rawList(token, encoding);
