@@ -1,4 +1,5 @@
-// The app on the jest-expo preset; the reference services on plain Node, on each driver.
+// The app on the jest-expo preset; the reference services on plain Node, on each driver; the
+// build settings on plain Node.
 
 // The push libraries of the services ship as ES modules only; Jest runs them transformed
 // (the app's tests start the services too).
@@ -59,6 +60,13 @@ module.exports = {
       setupFiles: ['<rootDir>/server/test/pg-driver.ts'],
       globalSetup: '<rootDir>/server/test/pg-setup.ts',
       globalTeardown: '<rootDir>/server/test/pg-teardown.ts',
+    },
+    {
+      displayName: 'build',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app.config.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

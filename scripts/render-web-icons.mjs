@@ -1,4 +1,5 @@
-// Draws the web app's icons (favicon, home-screen icons) from the app's logo outline.
+// Draws the app's icons from its logo outline: the web app's (favicon, home-screen icons) and
+// the phones' (app icon, Android adaptive icon foreground, splash screen picture).
 // Run by hand after changing the logo: node scripts/render-web-icons.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,10 +12,13 @@ const BLUE_900 = '#0D47A1';
 const logo = readFileSync(join(root, 'src/ui/icons/svg/oru-logo.svg'), 'utf8');
 const outline = [...logo.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]).join(' ');
 
-/** The logo in white on the app's blue; `inset` is the share of the side kept free around it. */
+/**
+ * The logo in white on the app's blue (on nothing with `radius` null); `inset` is the share of
+ * the side kept free around it.
+ */
 const drawing = (inset, radius) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
-  <rect width="1024" height="1024" rx="${radius}" fill="${BLUE_900}"/>
+  ${radius === null ? '' : `<rect width="1024" height="1024" rx="${radius}" fill="${BLUE_900}"/>`}
   <g transform="translate(${1024 * inset} ${1024 * inset}) scale(${1 - 2 * inset})">
     <path fill="#ffffff" fill-rule="evenodd" d="${outline}"/>
   </g>
@@ -55,4 +59,12 @@ writeFileSync(
   join(root, 'public/favicon.ico'),
   ico([16, 32, 48].map((size) => ({ size, data: png(plain, size) }))),
 );
-console.log('Wrote public/favicon.ico and public/icons/*.png');
+// Phones: iOS rounds the icon itself and refuses transparency, so the square is filled. Android's
+// adaptive icon shows the central 66 % of its foreground (the blue comes from app.config.ts);
+// the splash screen centres its picture on the same blue.
+writeFileSync(join(root, 'assets/images/icon.png'), png(maskable, 1024));
+writeFileSync(join(root, 'assets/images/adaptive-icon.png'), png(drawing(0.27, null), 1024));
+writeFileSync(join(root, 'assets/images/splash-icon.png'), png(drawing(0.05, null), 1024));
+console.log(
+  'Wrote public/favicon.ico, public/icons/*.png and assets/images/{icon,adaptive-icon,splash-icon}.png',
+);

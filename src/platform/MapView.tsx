@@ -1,13 +1,39 @@
-// The map on the phone.
+// The map on the phone: Apple's map on iOS, Google's on Android, both under MAP_TILE_URL's tiles.
+import Constants from 'expo-constants';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import NativeMap, { Marker, UrlTile, type MapPressEvent } from 'react-native-maps';
+
+import { GREY } from '@/ui/palette';
 
 import type { MapViewHandle, MapViewProps } from './MapView.types';
 
 export type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './MapView.types';
 
-export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
+/**
+ * Google's Android map stops the app when the build has no maps key (ANDROID_MAPS_API_KEY), so
+ * such a build draws none; the screen around it works as before.
+ */
+function mapDrawable(): boolean {
+  if (Platform.OS !== 'android') return true;
+  return Constants.expoConfig?.extra?.ANDROID_MAP_READY === true;
+}
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  if (!mapDrawable()) return <NoMap ref={ref} {...props} />;
+  return <DrawnMap ref={ref} {...props} />;
+});
+
+const NoMap = forwardRef<MapViewHandle, MapViewProps>(function NoMap({ style, testID }, ref) {
+  useImperativeHandle(ref, () => ({ animateToRegion: () => {} }));
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.none, style]} testID={testID}>
+      <Text style={styles.noneText}>Harita bu sürümde gösterilemiyor.</Text>
+    </View>
+  );
+});
+
+const DrawnMap = forwardRef<MapViewHandle, MapViewProps>(function DrawnMap(
   { initialRegion, pins, onMapPress, tileUrl, style, testID },
   ref,
 ) {
@@ -45,4 +71,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       ))}
     </NativeMap>
   );
+});
+
+const styles = StyleSheet.create({
+  none: { backgroundColor: GREY[200], alignItems: 'center', paddingTop: 160 },
+  noneText: { color: GREY[800], fontSize: 14 },
 });

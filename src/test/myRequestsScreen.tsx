@@ -33,29 +33,40 @@ jest.mock('@/platform/backButton', () => ({
   },
 }));
 
-export const mockMap = { pins: [] as MapPin[], moves: [] as unknown[], press: () => {} };
+/** `real`: the phone's own map twin draws instead (react-native-maps replaced by the test). */
+export const mockMap = {
+  pins: [] as MapPin[],
+  moves: [] as unknown[],
+  press: () => {},
+  real: false,
+};
 jest.mock('@/platform/MapView', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { Pressable, Text, View } = require('react-native');
+  const FakeMap = forwardRef(function FakeMap(
+    props: { pins: MapPin[]; onMapPress: () => void },
+    ref: unknown,
+  ) {
+    mockMap.pins = props.pins;
+    mockMap.press = props.onMapPress;
+    useImperativeHandle(ref, () => ({
+      animateToRegion: (region: unknown, ms: number) => mockMap.moves.push([region, ms]),
+    }));
+    return (
+      <View testID="map">
+        {props.pins.map((pin) => (
+          <Pressable key={pin.key} onPress={pin.onPress} accessibilityLabel={`pin ${pin.title}`}>
+            <Text>{pin.color}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  });
   return {
-    MapView: forwardRef(function FakeMap(
-      props: { pins: MapPin[]; onMapPress: () => void },
-      ref: unknown,
-    ) {
-      mockMap.pins = props.pins;
-      mockMap.press = props.onMapPress;
-      useImperativeHandle(ref, () => ({
-        animateToRegion: (region: unknown, ms: number) => mockMap.moves.push([region, ms]),
-      }));
-      return (
-        <View testID="map">
-          {props.pins.map((pin) => (
-            <Pressable key={pin.key} onPress={pin.onPress} accessibilityLabel={`pin ${pin.title}`}>
-              <Text>{pin.color}</Text>
-            </Pressable>
-          ))}
-        </View>
-      );
+    MapView: forwardRef(function ChosenMap(props: object, ref: unknown) {
+      if (!mockMap.real) return <FakeMap {...props} ref={ref} />;
+      const { MapView: Actual } = jest.requireActual('@/platform/MapView');
+      return <Actual {...props} ref={ref} />;
     }),
   };
 });
@@ -113,6 +124,7 @@ export function resetScreenMocks() {
   beforeEach(() => {
     jest.clearAllMocks();
     mockMap.moves = [];
+    mockMap.real = false;
     list.mockResolvedValue(listAnswer([concludedElement(1)], [inProcessElement(2, '1')]));
   });
 }
