@@ -1,4 +1,24 @@
 /** Layering rules of the app, checked by `npm run lint`. */
+
+/** Every package that may reach the phone's native side. */
+const NATIVE_PACKAGES = 'expo-[^/]+|react-native-[^/]+|@react-native-community/[^/]+';
+
+/** The few such packages used outside the seams, each where it belongs and why. */
+const ALLOWED = {
+  'react-native-safe-area-context|react-native-gesture-handler|expo-status-bar': {
+    home: 'src/app/',
+    why: 'The root frame: insets, the gesture root and the status bar wrap every screen',
+  },
+  'react-native-svg|expo-font': {
+    home: 'src/ui/',
+    why: 'The kit draws the progress ring and loads the icon fonts',
+  },
+  'expo-constants': {
+    home: 'src/services/settings\\.ts$',
+    why: 'The build-time settings are read from the app config once',
+  },
+};
+
 module.exports = {
   forbidden: [
     { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
@@ -24,13 +44,21 @@ module.exports = {
     {
       name: 'native-modules-behind-seams',
       comment:
-        'Native modules are reached through src/platform (the phone) and src/storage (the stores) only.',
+        'Native and community modules are reached through src/platform (the phone) and src/storage (the stores) only; the few allowed elsewhere follow.',
       severity: 'error',
       from: { path: '^(src|index\\.ts)', pathNot: '^src/(platform|storage|test)/' },
       to: {
-        path: '^node_modules/(expo-(location|secure-store|image-picker|file-system|sqlite|clipboard|sensors|camera|media-library)|react-native-(maps|webview)|@react-native-community/netinfo|leaflet)(/|$)',
+        path: `^node_modules/(${NATIVE_PACKAGES}|leaflet)(/|$)`,
+        pathNot: `^node_modules/(${Object.keys(ALLOWED).join('|')})(/|$)`,
       },
     },
+    ...Object.entries(ALLOWED).map(([modules, { home, why }]) => ({
+      name: 'native-module-outside-its-home',
+      comment: `${why}: imported from ${home} only.`,
+      severity: 'error',
+      from: { path: '^(src|index\\.ts)', pathNot: `^(src/(platform|storage|test)/|${home})` },
+      to: { path: `^node_modules/(${modules})(/|$)` },
+    })),
     {
       name: 'services-below-state',
       comment: 'Clients know nothing of the store or the screens.',
@@ -75,7 +103,8 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     tsConfig: { fileName: 'tsconfig.json' },
-    tsPreCompilationDeps: false,
+    // Type-only imports count: a screen importing a client's types still depends on it.
+    tsPreCompilationDeps: true,
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default'],

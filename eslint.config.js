@@ -52,7 +52,7 @@ module.exports = defineConfig([
   },
   {
     // Screens press through the kit (Touchable, PrimaryButton, …), whose controls require an
-    // accessibility label and carry a role.
+    // accessibility label and carry a role, and reach the phone through src/platform.
     files: ['src/screens/**', 'src/app/**'],
     ignores: ['**/*.test.tsx'],
     rules: {
@@ -71,6 +71,12 @@ module.exports = defineConfig([
                 'TouchableWithoutFeedback',
               ],
               message: "Use the kit's Touchable or PrimaryButton (labelled, with a role).",
+            },
+            {
+              name: 'react-native',
+              importNames: ['BackHandler', 'Linking', 'PermissionsAndroid', 'Vibration'],
+              message:
+                'Reach the phone through its seam in src/platform (backButton, links, permissions), which has a web twin and a mock.',
             },
           ],
         },
