@@ -22,7 +22,7 @@ jest.mock('@/screens/myrequests/BasvurularimPage', () => {
   const { View } = require('react-native');
   return { MyRequestsBody: () => <View testID="my-requests-body" />, BasvurularimPage: () => null };
 });
-jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn(async () => true) }));
+jest.mock('@/platform/permissions');
 jest.mock('@/storage/database', () => ({ openDraftsAtStart: jest.fn() }));
 
 const mockReports: ((connected: boolean) => void)[] = [];

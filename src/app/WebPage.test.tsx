@@ -8,7 +8,7 @@ import { createAppStore } from '@/state/store';
 import { WebPage } from './WebPage';
 import { isWebAddress } from './webPageRules';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 jest.mock('@/platform/WebView', () => {
   const { Text } = require('react-native');
   return { WebView: ({ url }: { url: string }) => <Text testID="web-view">{url}</Text> };

@@ -17,7 +17,7 @@ jest.mock('@/screens/myrequests/BasvurularimPage', () => {
   const { View } = require('react-native');
   return { MyRequestsBody: () => <View testID="my-requests-body" />, BasvurularimPage: () => null };
 });
-jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn(async () => true) }));
+jest.mock('@/platform/permissions');
 // The drafts database opens once the first body shows; loading its driver here would eat into
 // the short time-out below.
 jest.mock('@/storage/database', () => ({ openDraftsAtStart: jest.fn() }));

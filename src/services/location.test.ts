@@ -9,8 +9,8 @@ import { reply, startFaultServer, type FaultServer } from '@/test/faultServer';
 import { getLocation, locateForMap } from './location';
 import { settings } from './settings';
 
-jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn() }));
-jest.mock('@/platform/position', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('@/platform/permissions');
+jest.mock('@/platform/position');
 
 const askPermission = jest.mocked(requestFineLocation);
 const position = jest.mocked(getCurrentPosition);

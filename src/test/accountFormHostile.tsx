@@ -2,7 +2,7 @@
 // its screen's steps (what is typed, which button sends, the step's fallback text, where an
 // accepted answer leads) and runs every HOSTILE row and the late answers over it. The real
 // clients, creators and slices run beneath; only the wire is the test's (hostileWire).
-//   jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+//   jest.mock('@/platform/backButton');
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 

@@ -1,6 +1,6 @@
 // Renders one account screen as the stack would: with its navigation handle and route.
 //   jest.mock('@/services/identity');
-//   jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+//   jest.mock('@/platform/backButton');
 import type { ComponentType } from 'react';
 
 import type { Outcome } from '@/services/types';

@@ -11,27 +11,23 @@ import { locateForMap } from '@/services/location';
 import * as requests from '@/services/requests';
 import type { Basvuru } from '@/storage/types';
 import { renderWithProviders } from '@/test/render';
+import { lastBackHandler } from '@/test/seams';
 
 jest.mock('@/services/requests');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert');
 jest.mock('@/services/location', () => ({
   ...jest.requireActual('@/services/location'),
   locateForMap: jest.fn(async () => null),
 }));
-jest.mock('@/platform/position', () => ({
-  getCurrentPosition: jest.fn(async () => null),
-  subscribeLocationAccess: (listener: (mode: string) => void) => {
-    listener('');
-    return () => {};
-  },
-}));
+jest.mock('@/platform/position');
 
-export const mockBack: { handler?: () => boolean } = {};
-jest.mock('@/platform/backButton', () => ({
-  useBackButton: (handler: () => boolean) => {
-    mockBack.handler = handler;
+jest.mock('@/platform/backButton');
+/** The back button the screen bound last. */
+export const mockBack = {
+  get handler() {
+    return lastBackHandler();
   },
-}));
+};
 
 /** `real`: the phone's own map twin draws instead (react-native-maps replaced by the test). */
 export const mockMap = {

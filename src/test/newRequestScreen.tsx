@@ -14,17 +14,10 @@ import { openBetterSqliteDriver } from '@/test/betterSqliteDriver';
 import { answerEachRequest, json, type WireReply } from '@/test/hostileWire';
 import { renderWithProviders } from '@/test/render';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn() }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/permissions', () => ({
-  requestCamera: jest.fn(async () => true),
-  requestFineLocation: jest.fn(async () => true),
-}));
-jest.mock('@/platform/picker', () => ({
-  pickMedia: jest.fn(),
-  fileSize: jest.fn(),
-  pendingPick: jest.fn(async () => null),
-}));
+jest.mock('@/platform/backButton');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/permissions');
+jest.mock('@/platform/picker');
 jest.mock('@/platform/position', () => ({
   getCurrentPosition: jest.fn(async () => ({ latitude: 41.01, longitude: 28.97 })),
 }));

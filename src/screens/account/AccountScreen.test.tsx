@@ -6,7 +6,7 @@ import { headerTitle } from './AccountScreen';
 import { ChangeMailPage } from './ChangeMailPage';
 
 jest.mock('@/services/identity');
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 it.each([
   ['no parameters', undefined, 'Ayarlar'],

@@ -3,7 +3,7 @@ import { describeHostileSteps, type FormStep } from '@/test/accountFormHostile';
 
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const RETRY = 'Beklenmeyen hata oluştu, lütfen tekrar deneyin !';
 

@@ -9,7 +9,7 @@ import { NoticeBar } from '@/ui/NoticeBar';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 
 jest.mock('@/services/identity');
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const forgotPass = identity.forgotPass as jest.Mock;
 const finalize = identity.finalizeForgotPass as jest.Mock;

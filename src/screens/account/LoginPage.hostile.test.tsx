@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { LoginBody } from './LoginPage';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 jest.mock('@/platform/push', () => ({ updatePushUser: jest.fn() }));
 jest.mock('@/platform/keyboard', () => {
   const { View } = require('react-native');

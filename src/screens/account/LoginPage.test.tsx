@@ -13,7 +13,7 @@ import { phoneStore } from '@/test/keyValueMock';
 import { LoginBody } from './LoginPage';
 
 jest.mock('@/services/identity');
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 jest.mock('@/platform/push', () => ({ updatePushUser: jest.fn() }));
 
 const mockKeyboard: { listeners?: { onShow: (h: number) => void; onHide: () => void } } = {};

@@ -3,7 +3,7 @@ import { CODE, describeHostileSteps, type FormStep } from '@/test/accountFormHos
 
 import { RegisterPage } from './RegisterPage';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const RETRY = 'Beklenmeyen hata oluştu, lütfen tekrar deneyin !';
 

@@ -7,7 +7,7 @@ import { answered, deferred, noAnswer, renderAccountScreen } from '@/test/accoun
 import { RegisterPage } from './RegisterPage';
 
 jest.mock('@/services/identity');
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const register = identity.register as jest.Mock;
 const verify = identity.verify as jest.Mock;

@@ -13,7 +13,7 @@ import { PhoneNumberPage } from './PhoneNumberPage';
 import { VerificationPage } from './VerificationPage';
 
 jest.mock('@/services/identity');
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const mocked = identity as jest.Mocked<typeof identity>;
 const press = async (name: string) =>

@@ -8,7 +8,7 @@ import { sessionRecord } from '@/test/factories';
 import { MyProfile } from './MyProfile';
 import { SettingsPage } from './SettingsPage';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const value = (label: string) => screen.getByLabelText(label);
 

@@ -6,7 +6,7 @@ import { ChangeMailPage } from './ChangeMailPage';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { ChangePhoneNumberPage } from './ChangePhoneNumberPage';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const UNEXPECTED = 'Beklenmeyen bir hata oluştu ! Lütfen daha sonra tekrar deneyiniz.';
 const RETRY = 'Beklenmeyen hata oluştu, lütfen tekrar deneyin !';

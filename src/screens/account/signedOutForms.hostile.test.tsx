@@ -6,7 +6,7 @@ import { CODE, describeHostileSteps, type FormStep } from '@/test/accountFormHos
 import { PhoneNumberPage } from './PhoneNumberPage';
 import { VerificationPage } from './VerificationPage';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const UNEXPECTED = 'Beklenmeyen bir hata oluştu ! Lütfen daha sonra tekrar deneyiniz.';
 const RETRY = 'Beklenmeyen hata oluştu, lütfen tekrar deneyin !';

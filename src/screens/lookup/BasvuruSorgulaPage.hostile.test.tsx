@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { BasvuruSorgulaPage } from './BasvuruSorgulaPage';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const LONG = 'Uzun '.repeat(20_000).trim();
 

@@ -10,7 +10,7 @@ import { ATTENTION_MS } from '@/ui/Notices';
 import { BasvuruSorgulaPage } from './BasvuruSorgulaPage';
 
 jest.mock('@/services/requests');
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn(), exitApp: jest.fn() }));
+jest.mock('@/platform/backButton');
 
 const search = requests.getKullaniciBasvuruDetayi as jest.Mock;
 

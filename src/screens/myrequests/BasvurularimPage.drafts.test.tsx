@@ -24,12 +24,12 @@ import { draft } from './testData';
 
 // Mocked here too: the sorted imports load the client before the shared set-up.
 jest.mock('@/services/requests');
-jest.mock('@/platform/picker', () => ({ pickMedia: jest.fn() }));
+jest.mock('@/platform/picker');
 jest.mock('@/services/location', () => ({
   getLocation: jest.fn(),
   locateForMap: jest.fn(async () => null),
 }));
-jest.mock('@/platform/permissions', () => ({ requestCamera: jest.fn() }));
+jest.mock('@/platform/permissions');
 jest.mock('@/storage/attachments', () => ({
   keepAttachment: jest.fn(),
   removeAttachment: jest.fn(async () => undefined),

@@ -5,6 +5,7 @@ import { act } from '@testing-library/react-native';
 import { showAlert } from '@/platform/alert';
 import * as requests from '@/services/requests';
 import { renderHookWithProviders } from '@/test/render';
+import { lastBackHandler } from '@/test/seams';
 import type { SnappingSheetHandle } from '@/ui/SnappingSheet';
 
 import type { PanelHandle } from './PanelScrollContainer';
@@ -12,13 +13,8 @@ import type { RequestListItem } from './types';
 import { useDetailSheet, type SheetNeeds } from './useDetailSheet';
 
 jest.mock('@/services/requests');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-const mockBack: { handler?: () => boolean } = {};
-jest.mock('@/platform/backButton', () => ({
-  useBackButton: (handler: () => boolean) => {
-    mockBack.handler = handler;
-  },
-}));
+jest.mock('@/platform/alert');
+jest.mock('@/platform/backButton');
 
 const userDetail = requests.getKullaniciBasvuruDetayi as jest.Mock;
 const anonymousDetail = requests.getAnonimBasvuruDetayi as jest.Mock;
@@ -140,7 +136,7 @@ describe('the back button', () => {
     const { snaps } = await sheet({ filtersOpen: true });
     let consumed = false;
     act(() => {
-      consumed = mockBack.handler!();
+      consumed = lastBackHandler()();
     });
     expect(consumed).toBe(true);
     expect(snaps).toEqual([]);
@@ -150,7 +146,7 @@ describe('the back button', () => {
     const { result, snaps } = await sheet();
     await act(async () => result.current.ops.openItem(4));
     act(() => {
-      mockBack.handler!();
+      lastBackHandler()();
     });
     expect(snaps).toEqual([1, 2]);
     expect(result.current.state.basvuruDetail).toBeNull();

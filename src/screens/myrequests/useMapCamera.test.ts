@@ -8,7 +8,7 @@ import { locateForMap } from '@/services/location';
 import { useMapCamera } from './useMapCamera';
 
 jest.mock('@/services/location', () => ({ locateForMap: jest.fn() }));
-jest.mock('@/platform/position', () => ({ subscribeLocationAccess: jest.fn() }));
+jest.mock('@/platform/position');
 
 const locate = locateForMap as jest.Mock;
 const subscribe = subscribeLocationAccess as jest.Mock;

@@ -9,7 +9,7 @@ import { concludedElement, draft, inProcessElement } from './testData';
 import { useRequestList, type FilterBox } from './useRequestList';
 
 jest.mock('@/services/requests');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert');
 const mockListDrafts = jest.fn();
 jest.mock('@/storage/database', () => ({
   drafts: async () => ({ listDrafts: (tckn: string) => mockListDrafts(tckn) }),

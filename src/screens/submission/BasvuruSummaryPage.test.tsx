@@ -6,7 +6,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { BasvuruSummaryPage } from './BasvuruSummaryPage';
 
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn() }));
+jest.mock('@/platform/backButton');
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/storage/attachments', () => ({ openAttachment: async (uri: string) => uri }));
 

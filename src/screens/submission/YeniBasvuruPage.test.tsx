@@ -12,17 +12,10 @@ import { renderWithProviders } from '@/test/render';
 import { YeniBasvuruPage } from './YeniBasvuruPage';
 
 jest.mock('@/services/requests');
-jest.mock('@/platform/backButton', () => ({ useBackButton: jest.fn() }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/permissions', () => ({
-  requestCamera: jest.fn(async () => true),
-  requestFineLocation: jest.fn(async () => true),
-}));
-jest.mock('@/platform/picker', () => ({
-  pickMedia: jest.fn(),
-  fileSize: jest.fn(),
-  pendingPick: jest.fn(async () => null),
-}));
+jest.mock('@/platform/backButton');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/permissions');
+jest.mock('@/platform/picker');
 const mockCopy: { text: string | null } = { text: null };
 jest.mock('@/storage/workingCopy', () => ({
   loadWorkingCopy: jest.fn(async () => mockCopy.text),

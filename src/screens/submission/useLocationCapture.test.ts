@@ -9,10 +9,10 @@ import type { AppAction } from '@/state/actionTypes';
 
 import { useLocationCapture } from './useLocationCapture';
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn() }));
+jest.mock('@/platform/alert');
+jest.mock('@/platform/permissions');
 jest.mock('@/platform/placeSearch', () => ({ currentPlace: jest.fn() }));
-jest.mock('@/platform/position', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('@/platform/position');
 jest.mock('@/services/location', () => ({
   currentPlaces: jest.requireActual('@/services/location').currentPlaces,
   LOCATION_RATIONALE: { title: 't', message: 'm', buttonNegative: 'n', buttonPositive: 'p' },

@@ -1,0 +1,10 @@
+// The picker in Jest: nothing picked unless a test says what.
+import type { FileSize, PendingPick, PickedFile, PickMedia } from '../picker.types';
+
+export const pickMedia = jest.fn<Promise<PickedFile | null>, Parameters<PickMedia>>(
+  async () => null,
+);
+export const fileSize = jest.fn<Promise<number | null>, Parameters<FileSize>>(async () => null);
+export const pendingPick = jest.fn<Promise<PickedFile | null>, Parameters<PendingPick>>(
+  async () => null,
+);
