@@ -1,8 +1,8 @@
-// My requests in Chromium on the web export: a citizen with 1,000 requests and 50 drafts beside
-// one with 10 requests, measured in the same run. For each: the time from the list answer to
+// My requests in Chromium on the web export: a citizen with 10,000 requests (or as many as
+// given) and 50 drafts beside one with 10 requests, measured in the same run. For each: the time from the list answer to
 // the list and the markers drawn, the rows mounted, the JS heap after, and the frame rate while
 // the sheet is dragged. Needs an export in dist/ (npm run export:web).
-// Run by hand: npx tsx bench/myrequests.ts [rounds]
+// Run by hand: npx tsx bench/myrequests.ts [rounds] [requests of the big citizen]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { concludeRequest, createRequest } from '../server/requests/store';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../server/seed';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
+const BIG = Number(process.argv[3] ?? 10_000);
 const DRAFTS = 50;
 const PASSWORD = 'Ferivo2024';
 
@@ -56,7 +57,7 @@ async function seed(): Promise<{ url: string; citizens: Citizen[]; close: () => 
   const big: Citizen = {
     tckn: DEFAULT_DEMO_TCKN,
     password: DEFAULT_DEMO_PASSWORD,
-    requests: 1000,
+    requests: BIG,
     drafts: DRAFTS,
   };
   const small: Citizen = { tckn: tckn('298765432'), password: PASSWORD, requests: 10, drafts: 0 };
@@ -93,7 +94,7 @@ async function seed(): Promise<{ url: string; citizens: Citizen[]; close: () => 
           floorNumberCode: '',
           // Spread over the city; every tenth shares a latitude with the one before.
           latitude: (40.85 + ((i - (i % 10 === 9 ? 1 : 0)) % 100) * 0.004).toFixed(4),
-          longitude: (28.75 + Math.floor(i / 100) * 0.045 + (i % 7) * 0.002).toFixed(4),
+          longitude: (28.75 + (Math.floor(i / 100) % 100) * 0.0045 + (i % 7) * 0.0002).toFixed(4),
           source: 'Mobil',
         },
         [],
@@ -160,7 +161,7 @@ async function measure(page: Page, citizen: Citizen): Promise<Figures> {
   const drawnMs = (await page.evaluate(`new Promise((resolve) => {
     const check = () => {
       const head = document.querySelector('[data-testid="list-head"]');
-      const markers = document.querySelectorAll('[data-pin]').length;
+      const markers = document.querySelectorAll('[data-pin], [data-cluster]').length;
       const answer = performance.getEntriesByType('resource')
         .find((entry) => entry.name.endsWith('/search/userlistrequest'));
       if (answer && head && head.textContent === 'BAŞVURULARIM ${expected}' && markers > 0) {
@@ -170,7 +171,7 @@ async function measure(page: Page, citizen: Citizen): Promise<Figures> {
     check();
   })`)) as number;
   const rows = await page.locator('[data-testid^="request-card-"]').count();
-  const markers = await page.locator('[data-pin]').count();
+  const markers = await page.locator('[data-pin], [data-cluster]').count();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -243,6 +244,7 @@ async function main() {
       fps: median(list.map((f) => f.fps)),
     }));
     console.log(`my requests, median of ${ROUNDS} rounds (390×844, Chromium, web export)`);
+    console.log(`load average ${os.loadavg()[0].toFixed(2)}; markers = pins and clusters drawn`);
     console.log('citizen                      drawn ms  rows mounted  markers  heap MB  drag fps');
     for (const [i, citizen] of citizens.entries()) {
       const s = summary[i];

@@ -22,6 +22,8 @@ export interface MapPin {
 export interface MapViewProps {
   initialRegion: MapRegion;
   pins: readonly MapPin[];
+  /** The accessible name of a cluster of `count` pins (drawn when too many are in view). */
+  clusterTitle?: (count: number) => string;
   /** A tap on the map outside any marker. */
   onMapPress?: () => void;
   /** Raster tile address with {z}, {x} and {y}; "" for the platform's own map. */

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { type ClusterMarker, markersFor, MAX_ZOOM } from './mapMarkers';
 import type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './MapView.types';
 
 export type { MapPin, MapRegion, MapViewHandle, MapViewProps } from './MapView.types';
@@ -49,6 +50,20 @@ function pinIcons(L: LeafletModule): Record<MapPin['color'], Leaflet.DivIcon> {
   return { blue: icon('blue'), red: icon('red') };
 }
 
+/** A cluster: a round button with its count, red when any of its requests is in process. */
+function clusterIcon(L: LeafletModule, cluster: ClusterMarker): Leaflet.DivIcon {
+  return L.divIcon({
+    className: `ferivo-cluster ferivo-cluster-${cluster.color}`,
+    html: String(cluster.count),
+    iconSize: [CLUSTER_SIZE, CLUSTER_SIZE],
+    iconAnchor: [CLUSTER_SIZE / 2, CLUSTER_SIZE / 2],
+  });
+}
+
+const CLUSTER_SIZE = 44;
+/** Room left round a cluster's pins when it opens. */
+const CLUSTER_PADDING = 48;
+
 /** The bounds of a region: its centre plus and minus half of each span. */
 function boundsOf(L: LeafletModule, region: MapRegion): Leaflet.LatLngBounds {
   const lat = region.latitudeDelta / 2;
@@ -60,16 +75,16 @@ function boundsOf(L: LeafletModule, region: MapRegion): Leaflet.LatLngBounds {
 }
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
-  { initialRegion, pins, onMapPress, tileUrl, style, testID },
+  { initialRegion, pins, clusterTitle, onMapPress, tileUrl, style, testID },
   ref,
 ) {
   const host = useRef<View>(null);
   const [L, setL] = useState<LeafletModule | null>(null);
   const map = useRef<Leaflet.Map | null>(null);
   const layer = useRef<Leaflet.LayerGroup | null>(null);
-  const latest = useRef({ onMapPress, initialRegion, tileUrl });
+  const latest = useRef({ onMapPress, initialRegion, tileUrl, clusterTitle });
   useLayoutEffect(() => {
-    latest.current = { onMapPress, initialRegion, tileUrl };
+    latest.current = { onMapPress, initialRegion, tileUrl, clusterTitle };
   });
 
   useEffect(() => {
@@ -127,13 +142,22 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     return () => element.removeEventListener('keydown', onKey);
   }, [L]);
 
+  // The markers the view needs (`markersFor`), kept by key: a pan or zoom adds and removes only
+  // what changed; new pins start afresh.
+  const drawn = useRef(new Map<string, Leaflet.Marker>());
   useEffect(() => {
     const group = layer.current;
-    if (!L || !group) return;
+    const created = map.current;
+    if (!L || !group || !created) return;
     const icons = pinIcons(L);
     group.clearLayers();
+    drawn.current.clear();
     presses.current.clear();
-    for (const pin of pins) {
+    const pressable = (element: HTMLElement, title: string, press: () => void) => {
+      element.setAttribute('aria-label', title);
+      presses.current.set(element, press);
+    };
+    const pinMarker = (pin: MapPin) => {
       const marker = L.marker([pin.latitude, pin.longitude], {
         icon: icons[pin.color],
         keyboard: !!pin.onPress,
@@ -143,15 +167,68 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       if (pin.onPress) marker.on('click', pin.onPress);
       marker.addTo(group);
       const element = marker.getElement();
-      if (!element) continue;
-      element.dataset.pin = pin.color;
-      if (pin.onPress) {
-        element.setAttribute('aria-label', pin.title);
-        presses.current.set(element, pin.onPress);
-      } else {
-        element.setAttribute('aria-hidden', 'true');
+      if (element) {
+        element.dataset.pin = pin.color;
+        if (pin.onPress) pressable(element, pin.title, pin.onPress);
+        else element.setAttribute('aria-hidden', 'true');
       }
-    }
+      return marker;
+    };
+    const clusterMarker = (cluster: ClusterMarker) => {
+      const title = latest.current.clusterTitle?.(cluster.count) ?? String(cluster.count);
+      const open = () => {
+        const b = cluster.bounds;
+        created.fitBounds(
+          [
+            [b.south, b.west],
+            [b.north, b.east],
+          ],
+          { padding: [CLUSTER_PADDING, CLUSTER_PADDING], maxZoom: MAX_ZOOM },
+        );
+      };
+      const marker = L.marker([cluster.latitude, cluster.longitude], {
+        icon: clusterIcon(L, cluster),
+        keyboard: true,
+        title,
+      });
+      marker.on('click', open);
+      marker.addTo(group);
+      const element = marker.getElement();
+      if (element) {
+        element.dataset.cluster = String(cluster.count);
+        pressable(element, title, open);
+      }
+      return marker;
+    };
+    const redraw = () => {
+      const bounds = created.getBounds();
+      const wanted = markersFor(pins, {
+        south: bounds.getSouth(),
+        west: bounds.getWest(),
+        north: bounds.getNorth(),
+        east: bounds.getEast(),
+        zoom: created.getZoom(),
+      });
+      const keep = new Set<string>();
+      for (const want of wanted) {
+        const key = want.kind === 'pin' ? `pin:${want.pin.key}` : want.key;
+        keep.add(key);
+        if (drawn.current.has(key)) continue;
+        drawn.current.set(key, want.kind === 'pin' ? pinMarker(want.pin) : clusterMarker(want));
+      }
+      for (const [key, marker] of drawn.current) {
+        if (keep.has(key)) continue;
+        const element = marker.getElement();
+        if (element) presses.current.delete(element);
+        marker.remove();
+        drawn.current.delete(key);
+      }
+    };
+    redraw();
+    created.on('moveend', redraw);
+    return () => {
+      created.off('moveend', redraw);
+    };
   }, [L, pins]);
 
   useImperativeHandle(ref, () => ({

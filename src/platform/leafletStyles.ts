@@ -11,7 +11,11 @@ const PIN_CSS =
   '.ferivo-pin::after{content:"";position:absolute;left:50%;top:50%;width:8px;height:8px;' +
   'margin:-4px 0 0 -4px;border-radius:50%;background:#fff}' +
   '.ferivo-pin-red{background:#D32F2F}.ferivo-pin-blue{background:#1E64C8}' +
-  '.ferivo-pin:focus-visible{outline:3px solid #0D47A1;outline-offset:2px}';
+  '.ferivo-pin:focus-visible{outline:3px solid #0D47A1;outline-offset:2px}' +
+  '.ferivo-cluster{box-sizing:border-box;border:3px solid #fff;border-radius:50%;color:#fff;' +
+  'font:700 15px/38px sans-serif;text-align:center;box-shadow:0 1px 4px rgba(0,0,0,.4)}' +
+  '.ferivo-cluster-red{background:#B71C1C}.ferivo-cluster-blue{background:#0D47A1}' +
+  '.ferivo-cluster:focus-visible{outline:3px solid #0D47A1;outline-offset:2px}';
 
 /** Puts the rules into the page once. */
 export function installLeafletCss(): void {

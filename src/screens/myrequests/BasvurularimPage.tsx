@@ -120,6 +120,7 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
             ref={map}
             initialRegion={INITIAL_REGION}
             pins={pins}
+            clusterTitle={T.cluster}
             onMapPress={ops.markerDeselect}
             tileUrl={settings.MAP_TILE_URL}
             testID="requests-map"

@@ -60,6 +60,58 @@ describe('nudging equal latitudes', () => {
     expect(input[1].location.latitude).toBe('41.06');
   });
 
+  // The rule as written first: every item against every earlier one, in order.
+  function pairwise(input: Coordinate[]): Coordinate[] {
+    const out = [...input];
+    for (let i = 0; i < out.length; i++) {
+      for (let j = 0; j < i; j++) {
+        if (out[i] === undefined || out[i] === '') continue;
+        if (sameLatitude(out[i], out[j])) out[i] = Number(out[i]) + 0.0001;
+      }
+    }
+    return out;
+  }
+
+  it('answers what comparing every pair in order answers, nudges upon nudges included', () => {
+    // Values that meet one another once nudged: texts, their numbers, a nudged value written
+    // out, text forms of one number, blanks, garbage.
+    const pool: Coordinate[] = [
+      '41',
+      41,
+      '41.0',
+      '41.0001',
+      41.0001,
+      41.0002,
+      '41.0002',
+      '',
+      undefined,
+      'x',
+      0,
+      '0',
+    ];
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let round = 0; round < 300; round++) {
+      const input = Array.from(
+        { length: 1 + Math.floor(random() * 12) },
+        () => pool[Math.floor(random() * pool.length)],
+      );
+      const out = lats(nudgeLatitudes(input.map((lat, i) => item(i, lat))));
+      expect({ input, out }).toEqual({ input, out: pairwise(input) });
+    }
+  });
+
+  it('nudges 10,000 latitudes, half of them shared, in well under a second', () => {
+    const input = Array.from({ length: 10_000 }, (_, i) =>
+      item(i, (41 + (i % 5000) / 1000).toFixed(3)),
+    );
+    const started = performance.now();
+    const out = nudgeLatitudes(input);
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(out[5000].location.latitude).toBeCloseTo(41.0001, 10);
+    expect(out[4999].location.latitude).toBe('45.999');
+  });
+
   it.each([
     ['41', '41', true],
     ['41.0', '41', false],

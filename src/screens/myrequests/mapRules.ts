@@ -47,20 +47,66 @@ export function sameLatitude(a: Coordinate, b: Coordinate): boolean {
   return Number(a) === Number(b);
 }
 
+/** The first position in `list` (ascending) after `from`, or Infinity. */
+function firstAfter(list: number[] | undefined, from: number): number {
+  if (!list) return Infinity;
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid] <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < list.length ? list[lo] : Infinity;
+}
+
+function addAt<K>(index: Map<K, number[]>, key: K, position: number): void {
+  const list = index.get(key);
+  if (list) list.push(position);
+  else index.set(key, [position]);
+}
+
 /**
  * Moves each latitude that equals an earlier one up by NUDGE, comparing with the current
  * values, so a latitude can be nudged more than once. Only `location.latitude` changes.
+ * Each item is compared with the earlier ones in order, going on from the one it matched
+ * after a nudge; the earlier latitudes are looked up by text and by number (as
+ * `sameLatitude` compares them), so a long list takes no time per pair.
  */
 export function nudgeLatitudes(items: readonly RequestListItem[]): RequestListItem[] {
   const out = items.map((item) => ({ ...item, location: { ...item.location } }));
+  // Positions of the earlier latitudes: texts by text, numbers by value, all by value.
+  const texts = new Map<string, number[]>();
+  const numbers = new Map<number, number[]>();
+  const values = new Map<number, number[]>();
+  const value = (lat: string | number) => {
+    const n = Number(lat);
+    return Number.isNaN(n) ? undefined : n;
+  };
   for (let i = 0; i < out.length; i++) {
-    for (let j = 0; j < i; j++) {
-      const mine = out[i].location;
-      if (!mine || isEmpty(mine.latitude)) continue;
-      if (sameLatitude(mine.latitude, out[j].location?.latitude)) {
-        mine.latitude = Number(mine.latitude) + NUDGE;
-      }
+    const mine = out[i].location;
+    if (!mine || isEmpty(mine.latitude)) continue;
+    let lat = mine.latitude as string | number;
+    for (let from = -1; ;) {
+      const n = value(lat);
+      const next =
+        typeof lat === 'string'
+          ? Math.min(
+              firstAfter(texts.get(lat), from),
+              n === undefined ? Infinity : firstAfter(numbers.get(n), from),
+            )
+          : n === undefined
+            ? Infinity
+            : firstAfter(values.get(n), from);
+      if (next === Infinity) break;
+      lat = Number(lat) + NUDGE;
+      from = next;
     }
+    mine.latitude = lat;
+    const n = value(lat);
+    if (typeof lat === 'string') addAt(texts, lat, i);
+    else if (n !== undefined) addAt(numbers, n, i);
+    if (n !== undefined) addAt(values, n, i);
   }
   return out;
 }

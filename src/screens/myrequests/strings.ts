@@ -45,4 +45,6 @@ export const myRequestsTexts = {
   drafts: 'Taslaklarım',
   apply: 'Seçimi Uygula',
   closeFilters: 'Kapat',
+  // map
+  cluster: (n: number) => `${n} başvuru, yakınlaştırmak için basın`,
 } as const;
