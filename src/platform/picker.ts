@@ -29,6 +29,11 @@ export const pickMedia: PickMedia = async ({ mediaType, gallery }) => {
       mediaTypes: MEDIA_TYPES[mediaType],
       quality: 1,
       exif: false,
+      // The service takes JPEG and MP4 only: iOS hands over a HEIC photo in its compatible
+      // (JPEG) form and exports a library video to an H.264 MP4 (Android's are JPEG and MP4).
+      preferredAssetRepresentationMode:
+        ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
+      videoExportPreset: ImagePicker.VideoExportPreset.H264_1920x1080,
     };
     if (gallery) return firstAsset(await ImagePicker.launchImageLibraryAsync(options));
     // Android asks through the form's own rationale dialog first; iOS asks here.

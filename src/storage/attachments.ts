@@ -1,9 +1,12 @@
 // Phone: attachments are copied into the documents folder, which the system never empties.
+// Drafts store them by name (attachmentAddress.ts), resolved against the folder when read.
+// Android backs up only the app's shared preferences (the backup rules expo-secure-store
+// installs), so the copies stay out of backups there; iOS backs up the documents folder, with
+// the drafts database beside it, so a restored phone gets both together.
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { ATTACHMENTS_FOLDER, keptName, resolvedAddress, storedAddress } from './attachmentAddress';
 import type { KeepAttachment, OpenAttachment, RemoveAttachment } from './attachments.types';
-
-const FOLDER = 'attachments';
 
 function uniqueName(mime: string): string {
   const random = Math.random().toString(36).slice(2, 10);
@@ -11,9 +14,10 @@ function uniqueName(mime: string): string {
 }
 
 export const keepAttachment: KeepAttachment = async (uri, mime) => {
-  const folder = new Directory(Paths.document, FOLDER);
+  const folder = new Directory(Paths.document, ATTACHMENTS_FOLDER);
   folder.create({ idempotent: true, intermediates: true });
-  const copy = new File(folder, uniqueName(mime));
+  const name = uniqueName(mime);
+  const copy = new File(folder, name);
   try {
     await new File(uri).copy(copy);
     if (!copy.exists) throw new Error('The copy is missing');
@@ -21,14 +25,15 @@ export const keepAttachment: KeepAttachment = async (uri, mime) => {
     if (copy.exists) copy.delete();
     throw error;
   }
-  return copy.uri;
+  return storedAddress(name);
 };
 
-export const openAttachment: OpenAttachment = async (address) => address;
+export const openAttachment: OpenAttachment = async (address) =>
+  resolvedAddress(address, Paths.document.uri);
 
 export const removeAttachment: RemoveAttachment = async (address) => {
   // Only the copies kept here: a draft saved before files were kept points at the picker's.
-  if (!address.startsWith(new Directory(Paths.document, FOLDER).uri)) return;
-  const file = new File(address);
+  if (keptName(address) === null) return;
+  const file = new File(resolvedAddress(address, Paths.document.uri));
   if (file.exists) file.delete();
 };

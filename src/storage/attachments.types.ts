@@ -2,11 +2,15 @@
 
 /**
  * Copies the file at `uri` into the app's own storage; resolves with the stable address a
- * draft stores. Rejects when the copy fails (then nothing is left behind).
+ * draft stores (never an absolute path on a phone). Rejects when the copy fails (then nothing
+ * is left behind).
  */
 export type KeepAttachment = (uri: string, mime: string) => Promise<string>;
 
-/** An address that can be shown and sent for a kept file (the address itself on a phone). */
+/**
+ * An address that can be shown and sent for a stored one (a kept file resolved against the
+ * phone's documents folder of today; in a browser an object address for its bytes).
+ */
 export type OpenAttachment = (address: string) => Promise<string>;
 
 /** Deletes a kept file; an address that holds nothing is ignored. */

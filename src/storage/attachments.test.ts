@@ -1,0 +1,96 @@
+// The phone's kept copies, across an update that moved the documents folder.
+import { keepAttachment, openAttachment, removeAttachment } from './attachments';
+
+// A small file system: paths to contents, and today's documents folder.
+const mockFs = { files: new Map<string, string>(), document: '' };
+
+jest.mock('expo-file-system', () => {
+  const join = (parent: { uri: string } | string, name?: string) => {
+    const base = typeof parent === 'string' ? parent : parent.uri;
+    return name === undefined ? base : `${base.replace(/\/*$/, '/')}${name}`;
+  };
+  class Directory {
+    uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = join(parent, name) + '/';
+    }
+    create() {}
+  }
+  class File {
+    uri: string;
+    constructor(parent: { uri: string } | string, name?: string) {
+      this.uri = join(parent, name);
+    }
+    get exists() {
+      return mockFs.files.has(this.uri);
+    }
+    async copy(to: File) {
+      mockFs.files.set(to.uri, mockFs.files.get(this.uri) ?? '');
+    }
+    delete() {
+      mockFs.files.delete(this.uri);
+    }
+  }
+  return {
+    Directory,
+    File,
+    Paths: {
+      get document() {
+        return { uri: mockFs.document };
+      },
+    },
+  };
+});
+
+const BEFORE = 'file:///var/mobile/Containers/Data/Application/1111-AAAA/Documents/';
+const AFTER = 'file:///var/mobile/Containers/Data/Application/2222-BBBB/Documents/';
+
+beforeEach(() => {
+  mockFs.files.clear();
+  mockFs.document = BEFORE;
+});
+
+/** iOS updates the app: the same files under a new folder path. */
+function update() {
+  const moved = [...mockFs.files].map(([path, text]) => [path.replace(BEFORE, AFTER), text]);
+  mockFs.files = new Map(moved as [string, string][]);
+  mockFs.document = AFTER;
+}
+
+test('a copy kept before an update opens and is removed after it', async () => {
+  mockFs.files.set('file:///cache/ImagePicker/p.jpg', 'photo');
+  const stored = await keepAttachment('file:///cache/ImagePicker/p.jpg', 'jpeg');
+  expect(stored).toMatch(/^attachments\/[a-z0-9]+-[a-z0-9]+\.jpeg$/);
+
+  update();
+  const opened = await openAttachment(stored);
+  expect(opened).toBe(`${AFTER}${stored}`);
+  expect(mockFs.files.get(opened)).toBe('photo');
+  await removeAttachment(stored);
+  expect(mockFs.files.has(opened)).toBe(false);
+});
+
+test('a draft stored with the absolute address of an older install still opens and is removed', async () => {
+  const old = `${BEFORE}attachments/m0-old.jpeg`;
+  mockFs.files.set(old, 'photo');
+  update();
+  expect(await openAttachment(old)).toBe(`${AFTER}attachments/m0-old.jpeg`);
+  await removeAttachment(old);
+  expect([...mockFs.files.keys()]).toEqual([]);
+});
+
+test('files that are not kept copies are never removed', async () => {
+  const picked = 'file:///cache/ImagePicker/p.jpg';
+  mockFs.files.set(picked, 'photo');
+  await removeAttachment(picked);
+  await removeAttachment('attachments/../p.jpg');
+  expect(mockFs.files.has(picked)).toBe(true);
+  expect(await openAttachment(picked)).toBe(picked);
+});
+
+test('a failed copy leaves nothing behind and rejects', async () => {
+  const { File } = jest.requireMock('expo-file-system');
+  jest.spyOn(File.prototype, 'copy').mockRejectedValueOnce(new Error('disk full'));
+  await expect(keepAttachment('file:///cache/x.jpg', 'jpeg')).rejects.toThrow('disk full');
+  expect([...mockFs.files.keys()]).toEqual([]);
+});
