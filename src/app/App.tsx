@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -15,6 +15,7 @@ import { ScreenFocusContext, type ScreenFocus } from '@/ui/screenFocus';
 import { documentTitle } from './linking';
 import { RootFrame } from './RootFrame';
 import { routes } from './routeScreens';
+import { SessionGate } from './SessionGate';
 import { StartupContext, type Startup } from './startup';
 import { useAddresses } from './useAddresses';
 
@@ -49,7 +50,6 @@ export default function App({ store: given, startup }: Props) {
             <NavigationContainer
               ref={navigationRef}
               linking={addresses.linking}
-              onReady={addresses.onReady}
               documentTitle={titles}
             >
               <Stack.Navigator
@@ -84,9 +84,24 @@ export default function App({ store: given, startup }: Props) {
   );
 }
 
-// Each route's landmark learns from its navigation handle when its screen is on top.
-function screenLayout({ children, navigation }: { children: ReactNode; navigation: ScreenFocus }) {
-  return <ScreenFocusContext.Provider value={navigation}>{children}</ScreenFocusContext.Provider>;
+// Each route's landmark learns from its navigation handle when its screen is on top; a screen
+// of the user's shows only with a session.
+function screenLayout({
+  children,
+  navigation,
+  route,
+}: {
+  children: ReactNode;
+  navigation: ScreenFocus & ComponentProps<typeof SessionGate>['navigation'];
+  route: RouteProp<ParamListBase>;
+}) {
+  return (
+    <ScreenFocusContext.Provider value={navigation}>
+      <SessionGate route={route} navigation={navigation}>
+        {children}
+      </SessionGate>
+    </ScreenFocusContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

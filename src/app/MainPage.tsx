@@ -8,6 +8,7 @@ import { requestFineLocation } from '@/platform/permissions';
 import { LoginBody } from '@/screens/account/LoginPage';
 import { warmUpHttp } from '@/services/warmUp';
 import type { RootStackParamList } from '@/state/routes';
+import { BACK_TO_MAIN } from '@/state/session';
 import { useActionCreators, useAppSelector, type RootState } from '@/state/store';
 import { openDraftsAtStart } from '@/storage/database';
 import { introductionPending, markIntroductionSeen } from '@/storage/firstRun';
@@ -42,6 +43,15 @@ export function MainPage({ navigation }: Props) {
   const handledOnce = useRef(false);
   const closed = useRef(false);
   const networkConnected = useAppSelector((state) => state.networkConnected);
+  // However it ends (sign-out, a refused token, an account change), a session's end turns
+  // the body back to the login screen: nothing of the user stays on the main page.
+  const signedIn = useAppSelector((state) => state.userDatas != null);
+  const [heldBefore, setHeldBefore] = useState(signedIn);
+  if (signedIn !== heldBefore) {
+    setHeldBefore(signedIn);
+    // A later sign-in on this body opens my requests above it, as the first one did.
+    if (!signedIn) setPageLogin(true);
+  }
 
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
@@ -69,7 +79,7 @@ export function MainPage({ navigation }: Props) {
         validateTokenUser: actions.validateTokenUser,
         setUserDatas: actions.setUserDatas,
         saveSession,
-        signOut: actions.signOut,
+        signOut: () => actions.signOut(BACK_TO_MAIN),
       }).then((body) => {
         if (!alive) return;
         setPageLogin(body.pageLogin);
@@ -118,7 +128,7 @@ export function MainPage({ navigation }: Props) {
     body = (
       <Introduction onClose={closeIntroduction} fadeStartedAt={startup?.introductionShownAt} />
     );
-  else if (firstTime === false && pageLogin) body = <LoginBody />;
+  else if (firstTime === false && (pageLogin || !signedIn)) body = <LoginBody />;
   else if (firstTime === false) body = <MyRequestsBody navigation={navigation} embedded />;
 
   return (

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import isEqual from 'fast-deep-equal';
 import type { Middleware } from 'redux';
 
@@ -19,6 +19,12 @@ export interface Navigator {
 const refNavigator: Navigator = {
   navigate(route, params) {
     if (!navigationRef.isReady()) return;
+    // The main page is the stack's bottom for the whole run: opening it closes every screen
+    // above it (on the web the browser history goes back with them), never a second one.
+    if (route === 'MainPage') {
+      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+      return;
+    }
     // The param list is checked at the call sites through NavStep's route names.
     (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
   },

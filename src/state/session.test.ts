@@ -94,6 +94,20 @@ describe('signOut', () => {
     expect(Object.fromEntries(phoneStore.current.values)).toEqual({ token: 'token-1' });
   });
 
+  it.each([
+    ['no session is held', false],
+    ['the session ends elsewhere while the record is removed', true],
+  ])('with nothing left to end (%s) the user stays where they are', async (_, heldAtFirst) => {
+    const { store, log, actions } = setUp(stored());
+    if (heldAtFirst) actions.setUserDatas(sessionRecord());
+    (phoneStore.current.removeItem as jest.Mock).mockImplementationOnce(async () => {
+      store.dispatch(ActionCreators.setUserDatas(null));
+    });
+    await actions.signOut({ route: 'MainPage' });
+    expect(log.filter((entry) => entry.startsWith('open'))).toEqual([]);
+    expect(store.getState().userDatas).toBeNull();
+  });
+
   it('without a next screen navigates nowhere; a failed removal still ends the session', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { store, log, actions } = setUp(stored());

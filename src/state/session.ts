@@ -47,14 +47,23 @@ export function signedIn(answer: LoginAnswer): SessionThunk {
 }
 
 /**
+ * Where the end of a session leads: back down to the main page, whose body is then the login
+ * screen. The user's screens above it close, so none is one Back (or Forward) away.
+ */
+export const BACK_TO_MAIN: NavStep = { route: 'MainPage' };
+
+/**
  * Ends the session: removes the stored record (the token stays), then clears `userDatas`.
  * `then` is a navigation requested between the two, so that the screen it opens is first
- * drawn with the session already gone (the side menu opens the login screen so).
+ * drawn with the session already gone (`BACK_TO_MAIN` for a sign-out or a refused token).
  */
 export function signOut(then?: NavStep): SessionThunk {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
+    const held = () => (getState() as { userDatas?: unknown }).userDatas != null;
+    // Nothing to end (a signed-out flow, or ended meanwhile): the user is left where they are.
+    const ending = held();
     await clearSession().catch(warnIfFails('remove the stored session'));
-    if (then) dispatch({ type: 'NAV_HELPER', payload: then });
+    if (then && ending && held()) dispatch({ type: 'NAV_HELPER', payload: then });
     dispatch({ type: 'SET_USER_DATAS', payload: null });
   };
 }

@@ -144,7 +144,10 @@ export async function expectSurvives(step: FormStep, name: HostileName, shown: s
   else expect(screen.getByText(step.next.text)).toBeOnTheScreen();
 }
 
-/** An answer that comes after the screen was closed: no navigation, nothing breaks. */
+/**
+ * An answer that comes after the screen was closed: nothing breaks and nothing opens; a
+ * change that went through ends the session and with it returns to the main page.
+ */
 export async function expectLateHarmless(step: FormStep, name: 'refusal500' | 'accepted') {
   const errors = jest.spyOn(console, 'error');
   const { navigator, store, session } = await reach(step);
@@ -159,11 +162,11 @@ export async function expectLateHarmless(step: FormStep, name: 'refusal500' | 'a
   });
 
   expect(errors).not.toHaveBeenCalled();
-  expect(navigator.navigate).not.toHaveBeenCalled();
   expect(navigator.goBack).not.toHaveBeenCalled();
   // A change that went through still ends the session; nothing else does.
   const ended = name === 'accepted' && step.endsSession === true;
   expect(store.getState().userDatas).toEqual(ended ? null : session);
+  expect(navigator.navigate.mock.calls).toEqual(ended ? [['MainPage', undefined]] : []);
 }
 
 /** One table per screen: every hostile reply on every step, then late answers after leaving. */
@@ -182,7 +185,7 @@ export function describeHostileSteps(title: string, steps: FormStep[]): void {
     );
 
     it.each(lateCases(steps))(
-      '%s, %s after the screen was left: no navigation, nothing breaks',
+      '%s, %s after the screen was left: nothing breaks, only an ended session leaves for the main page',
       (_, name, step) => expectLateHarmless(step, name),
     );
   });

@@ -202,7 +202,8 @@ describe.each(FLOWS)('$name', ({ Screen, title, steps, done }) => {
     act(() => jest.advanceTimersByTime(2999));
     expect(navigator.navigate).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(navigator.navigate).toHaveBeenCalledWith('LoginPage', {});
+    // Back to the main page, whose body is then the login screen.
+    expect(navigator.navigate.mock.calls).toEqual([['MainPage', undefined]]);
     jest.useRealTimers();
   });
 

@@ -78,12 +78,13 @@ describe('the side menu', () => {
     expect(navigator.navigate).toHaveBeenCalledWith(route, params);
   });
 
-  it('signing out removes the stored session, opens the login screen and ends the session', async () => {
+  it('signing out removes the stored session, returns to the main page and ends the session', async () => {
     const session = sessionRecord();
     const { store, log, phone } = await renderMenu(session);
     press('Çıkış Yap');
     await waitFor(() => expect(store.getState().userDatas).toBeNull());
-    expect(log).toEqual(['close', 'open LoginPage']);
+    // The main page's body is then the login screen; no screen of the user stays above it.
+    expect(log).toEqual(['close', 'open MainPage']);
     expect(phone.values.has('userInfo')).toBe(false);
     expect(phone.values.get('token')).toBe(session.Token);
   });

@@ -1,5 +1,6 @@
 // Rules and texts of the side menu.
 import type { NavStep } from '@/state/navigation';
+import { BACK_TO_MAIN } from '@/state/session';
 import { fullName } from '@/storage/session';
 import type { SessionRecord } from '@/storage/types';
 
@@ -36,8 +37,8 @@ export interface MenuItem {
 
 const open = (route: Exclude<NavStep, 'back'>['route']): NavStep => ({ route, params: {} });
 
-/** Where sign-out leads. */
-export const AFTER_SIGN_OUT = open('LoginPage');
+/** Where sign-out leads: back to the main page (its body is then the login screen). */
+export const AFTER_SIGN_OUT = BACK_TO_MAIN;
 
 /** The menu's rows: signed-in mode with the session's full name, else signed-out mode. */
 export function menuItems(signedIn: boolean, userName: string, contactUrl: string): MenuItem[] {
