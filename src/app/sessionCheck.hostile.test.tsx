@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/services/settings';
 import { createAppStore } from '@/state/store';
+import { connectivityReports as reports } from '@/test/appSeams';
 import { memoryStore, sessionRecord } from '@/test/factories';
 import { answerEveryRequest, HOSTILE, heldReply, type HostileName } from '@/test/hostileWire';
 import { phoneStore } from '@/test/keyValueMock';
@@ -17,29 +18,17 @@ jest.mock('@/screens/myrequests/BasvurularimPage', () => {
   const { View } = require('react-native');
   return { MyRequestsBody: () => <View testID="my-requests-body" />, BasvurularimPage: () => null };
 });
-jest.mock('@/platform/permissions');
-// The drafts database opens once the first body shows; loading its driver here would eat into
-// the short time-out below.
-jest.mock('@/storage/database', () => ({ openDraftsAtStart: jest.fn() }));
-
-const mockReports: ((connected: boolean) => void)[] = [];
-jest.mock('@/platform/connectivity', () => ({
-  subscribeConnectivity: (listener: (connected: boolean) => void) => {
-    mockReports.push(listener);
-    return () => {};
-  },
-}));
 
 const session = sessionRecord();
 
 /** Starts the app with a stored, named session and reports the phone online. */
 async function startOnline() {
-  mockReports.length = 0;
+  reports.length = 0;
   phoneStore.current = memoryStore({ firstTime: 'false', userInfo: JSON.stringify(session) });
   const store = createAppStore();
   const view = render(<App store={store} />);
-  await waitFor(() => expect(mockReports).toHaveLength(1));
-  await act(async () => mockReports[0](true));
+  await waitFor(() => expect(reports).toHaveLength(1));
+  await act(async () => reports[0](true));
   return { store, view };
 }
 

@@ -6,22 +6,13 @@ import { navHelper, setUserDatas } from '@/state/creators';
 import { navigationRef } from '@/state/navigation';
 import { BACK_TO_MAIN, signOut } from '@/state/session';
 import { createAppStore } from '@/state/store';
+import { connectivityReports as reports } from '@/test/appSeams';
 import { memoryStore, sessionRecord } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
 
 import App from './App';
 
 jest.mock('@/services/identity');
-jest.mock('@/platform/permissions', () => ({ requestFineLocation: jest.fn(async () => true) }));
-jest.mock('@/storage/database', () => ({ openDraftsAtStart: jest.fn() }));
-
-const mockReports: ((connected: boolean) => void)[] = [];
-jest.mock('@/platform/connectivity', () => ({
-  subscribeConnectivity: (listener: (connected: boolean) => void) => {
-    mockReports.push(listener);
-    return () => {};
-  },
-}));
 
 // Each screen notes every time it draws, so a screen that must never show can be caught even
 // for one frame.
@@ -56,13 +47,13 @@ const routeNames = () => navigationRef.getRootState()!.routes.map((route) => rou
 
 /** The app with a stored session; the first report is `connected`. */
 async function start(connected: boolean) {
-  mockReports.length = 0;
+  reports.length = 0;
   mockDrawn.length = 0;
   phoneStore.current = memoryStore({ firstTime: 'false', userInfo: JSON.stringify(session) });
   const store = createAppStore();
   render(<App store={store} />);
-  await waitFor(() => expect(mockReports).toHaveLength(1));
-  await act(async () => mockReports[0](connected));
+  await waitFor(() => expect(reports).toHaveLength(1));
+  await act(async () => reports[0](connected));
   return store;
 }
 
@@ -113,8 +104,8 @@ describe('the end of a session', () => {
     await open(store, ['SettingsPage', 'settings']);
 
     validate.mockResolvedValueOnce({ ok: true, value: { Success: false } });
-    await act(async () => mockReports[0](false));
-    await act(async () => mockReports[0](true));
+    await act(async () => reports[0](false));
+    await act(async () => reports[0](true));
     await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
     expect(screen.getByTestId('login-body')).toBeOnTheScreen();
     expect(screen.queryByTestId('settings')).toBeNull();
