@@ -87,7 +87,8 @@ describe('which markers a map draws', () => {
     const pins = grid(10_000, 40.8, 28.74, 0.005);
     const started = performance.now();
     const drawn = markersFor(pins, CITY);
-    expect(performance.now() - started).toBeLessThan(100);
+    // A ceiling against a quadratic rule, loose enough for a loaded machine; the map bench times it.
+    expect(performance.now() - started).toBeLessThan(1500);
     const clusters = clustersOf(drawn);
     expect(drawn.length).toBeLessThan(400);
     expect(clusters.length).toBeGreaterThan(10);

@@ -107,7 +107,8 @@ describe('the request lookup screen', () => {
     search.mockResolvedValue(answer({ Success: true, Message: '', Data: { sRNumber: '1000001' } }));
     const { navigator } = await renderLookup();
     await fillAndSend(basNo, securityNo);
-    expect(search).toHaveBeenCalledWith(basNo, securityNo);
+    // Signed out: no session token goes with the number and security number.
+    expect(search).toHaveBeenCalledWith(basNo, securityNo, undefined);
     expect(navigator.navigate).toHaveBeenCalledTimes(1);
     expect(navigator.navigate).toHaveBeenCalledWith('BasvurularimPage', {
       basno: basNo,
