@@ -34,8 +34,8 @@ export const nextIndex = (index: number) => (index === INTRO_PAGES - 1 ? 0 : ind
 
 /** In a browser the introduction keeps a phone's proportions in a column at most this wide. */
 export const MAX_COLUMN_WIDTH = 480;
-/** Height of the row of page dots (each dot's press area). */
-export const DOT_AREA = 24;
+/** Height of the row of page dots: each dot's press area, a finger's size around the dot. */
+export const DOT_AREA = 44;
 const TOP = 30;
 const DOTS_GAP = 8;
 const BOTTOM = 24;

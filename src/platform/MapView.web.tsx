@@ -38,14 +38,19 @@ function loadLeaflet(): Promise<LeafletModule> {
   return loading;
 }
 
+// The press area around a pin: a finger's size, larger than the pin drawn at its centre,
+// whose tip (the point on the map) lies half its diagonal below that centre.
+const PIN_AREA = 44;
+const PIN_TIP = Math.round(PIN_AREA / 2 + 14 * Math.SQRT2);
+
 /** One icon per colour, drawn by the stylesheet: nothing to parse per marker. */
 function pinIcons(L: LeafletModule): Record<MapPin['color'], Leaflet.DivIcon> {
   const icon = (colour: MapPin['color']) =>
     L.divIcon({
-      className: `ferivo-pin ferivo-pin-${colour}`,
-      html: '',
-      iconSize: [28, 28],
-      iconAnchor: [14, 34],
+      className: 'ferivo-pin-area',
+      html: `<span class="ferivo-pin ferivo-pin-${colour}"></span>`,
+      iconSize: [PIN_AREA, PIN_AREA],
+      iconAnchor: [PIN_AREA / 2, PIN_TIP],
     });
   return { blue: icon('blue'), red: icon('red') };
 }

@@ -6,12 +6,14 @@ export const leafletCss =
 
 // The request pins: a teardrop turned point down, with a white dot.
 const PIN_CSS =
-  '.ferivo-pin{box-sizing:border-box;border:2px solid #fff;border-radius:50% 50% 50% 0;' +
+  '.ferivo-pin-area{display:flex;align-items:center;justify-content:center;outline:none}' +
+  '.ferivo-pin{position:relative;width:28px;height:28px;box-sizing:border-box;' +
+  'border:2px solid #fff;border-radius:50% 50% 50% 0;' +
   'transform-origin:center;rotate:-45deg;box-shadow:0 1px 3px rgba(0,0,0,.35)}' +
   '.ferivo-pin::after{content:"";position:absolute;left:50%;top:50%;width:8px;height:8px;' +
   'margin:-4px 0 0 -4px;border-radius:50%;background:#fff}' +
   '.ferivo-pin-red{background:#D32F2F}.ferivo-pin-blue{background:#1E64C8}' +
-  '.ferivo-pin:focus-visible{outline:3px solid #0D47A1;outline-offset:2px}' +
+  '.ferivo-pin-area:focus-visible .ferivo-pin{outline:3px solid #0D47A1;outline-offset:2px}' +
   '.ferivo-cluster{box-sizing:border-box;border:3px solid #fff;border-radius:50%;color:#fff;' +
   'font:700 15px/38px sans-serif;text-align:center;box-shadow:0 1px 4px rgba(0,0,0,.4)}' +
   '.ferivo-cluster-red{background:#B71C1C}.ferivo-cluster-blue{background:#0D47A1}' +

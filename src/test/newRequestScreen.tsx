@@ -109,8 +109,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-export function renderForm(session: SessionRecord | true = true) {
-  return renderWithProviders(<YeniBasvuruPage navigation={{} as never} />, { session });
+/** The form for the sample session (or the one given, or none), online unless told. */
+export function renderForm(
+  session: SessionRecord | true | null = true,
+  { connected = true }: { connected?: boolean } = {},
+) {
+  return renderWithProviders(<YeniBasvuruPage navigation={{} as never} />, {
+    session,
+    connected,
+  });
 }
 
 export const press = async (name: string | RegExp) => {
@@ -158,7 +165,8 @@ export async function pickPhoto(uri = 'file:///cache/kaldirim.jpg') {
 
 /** Taps beside the open pop-up (the sheet above it hides it from assistive queries). */
 async function closePopUp() {
-  const backdrop = screen.getByLabelText('Kapat', { includeHiddenElements: true });
+  // The tap area comes first; the chooser also has its own "Kapat" button.
+  const [backdrop] = screen.getAllByLabelText('Kapat', { includeHiddenElements: true });
   await act(async () => fireEvent.press(backdrop));
 }
 

@@ -160,9 +160,11 @@ export function Touchable({
         ...accessibilityState,
         disabled: !!(disabled || accessibilityState?.disabled),
       }}
-      // The browser build reads these, not accessibilityState.
+      // The browser build reads these, not accessibilityState. A browser allows no selected
+      // state on a button: a selected button is a pressed toggle there.
       aria-checked={accessibilityState?.checked}
-      aria-selected={accessibilityState?.selected}
+      aria-selected={accessibilityRole === 'button' ? undefined : accessibilityState?.selected}
+      aria-pressed={accessibilityRole === 'button' ? accessibilityState?.selected : undefined}
       {...({ 'aria-current': current } as object)}
       android_ripple={nativeRipple ? { color: rippleColor, foreground: true } : undefined}
       style={[style, kind === 'opacity' && { opacity }]}

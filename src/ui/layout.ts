@@ -5,3 +5,6 @@ export const CONTENT_MAX_WIDTH = 720;
 
 /** Animated's native driver is not available in the web export. */
 export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** The least width and height of a press area: a fingertip. */
+export const PRESS_AREA = 44;

@@ -189,6 +189,7 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
       </SideMenuDrawer>
       <AttachmentChooser
         visible={draft.modalVisible}
+        chosen={basvuruDetail?.files?.length ?? 0}
         onClose={draft.closeChooser}
         onChoose={draft.choose}
       />

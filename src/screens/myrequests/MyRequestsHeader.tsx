@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { PRESS_AREA } from '@/ui/layout';
 import { GREY, WHITE } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
@@ -22,8 +23,7 @@ export function MyRequestsHeader({ top, isAnonim, onMenu, onFilter }: MyRequests
       <Touchable
         type="opacity"
         onPress={onMenu}
-        style={styles.side}
-        hitSlop={4}
+        style={[styles.side, styles.button]}
         accessibilityLabel={T.openMenu}
         testID="myrequests-menu-button"
       >
@@ -38,8 +38,7 @@ export function MyRequestsHeader({ top, isAnonim, onMenu, onFilter }: MyRequests
         <Touchable
           type="opacity"
           onPress={onFilter}
-          style={styles.side}
-          hitSlop={4}
+          style={[styles.side, styles.button]}
           accessibilityLabel={T.filter}
           testID="filter-button"
         >
@@ -65,5 +64,7 @@ const styles = StyleSheet.create({
     zIndex: 300,
   },
   side: { width: 60, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // The buttons reach a finger's height past the bar's edges; the bar keeps its look.
+  button: { height: PRESS_AREA, marginVertical: (36 - PRESS_AREA) / 2 },
   title: { ...fonts.bold, flex: 1, textAlign: 'center', fontSize: 17, color: GREY[900] },
 });

@@ -3,10 +3,12 @@ import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import type { MediaKind } from '@/platform/picker';
 import { Icon } from '@/ui/Icon';
 import type { GlyphName } from '@/ui/icons/glyphs';
-import { GREY, WHITE } from '@/ui/palette';
+import { PRESS_AREA } from '@/ui/layout';
+import { BLUE, GREY, WHITE } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
+import { MAX_FILES } from './rules';
 import { chooserTexts } from './strings';
 
 const BUTTONS: readonly {
@@ -41,12 +43,17 @@ const BUTTONS: readonly {
 
 export type AttachmentChooserProps = {
   visible: boolean;
+  /** How many files have been added so far. */
+  chosen: number;
   onClose: () => void;
   onChoose: (title: string, kind: MediaKind, gallery: boolean) => void;
 };
 
-/** The sheet at the foot of the window with the camera and gallery buttons; stays open after a choice. */
-export function AttachmentChooser({ visible, onClose, onChoose }: AttachmentChooserProps) {
+/**
+ * The sheet at the foot of the window with the camera and gallery buttons. It stays open after a
+ * choice, so it shows how many files have been added, and closes by "Kapat" or a tap above it.
+ */
+export function AttachmentChooser({ visible, chosen, onClose, onChoose }: AttachmentChooserProps) {
   const { width, height } = useWindowDimensions();
   const button = { width: width / 4, height: height / 6.5 };
   return (
@@ -93,6 +100,20 @@ export function AttachmentChooser({ visible, onClose, onChoose }: AttachmentChoo
               </Touchable>
             ))}
           </View>
+          <View style={styles.foot}>
+            <Text style={styles.count} accessibilityLiveRegion="polite" testID="chooser-count">
+              {chooserTexts.chosen(chosen, MAX_FILES)}
+            </Text>
+            <Touchable
+              type="opacity"
+              onPress={onClose}
+              style={styles.close}
+              accessibilityLabel={chooserTexts.close}
+              testID="chooser-close"
+            >
+              <Text style={styles.closeText}>{chooserTexts.close}</Text>
+            </Touchable>
+          </View>
         </View>
       </View>
     </Modal>
@@ -103,7 +124,8 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   above: { flex: 1 },
   sheet: {
-    height: 240,
+    minHeight: 240,
+    paddingBottom: 8,
     width: '100%',
     backgroundColor: WHITE,
     paddingTop: 18,
@@ -126,4 +148,24 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   caption: { ...fonts.medium, fontSize: 13, color: GREY[700], marginTop: 4, textAlign: 'center' },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+    marginTop: 10,
+  },
+  count: { ...fonts.medium, flexShrink: 1, fontSize: 15, color: GREY[800] },
+  close: {
+    minWidth: PRESS_AREA,
+    minHeight: PRESS_AREA,
+    paddingHorizontal: 16,
+    marginLeft: 8,
+    borderRadius: 4,
+    backgroundColor: BLUE[900],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { ...fonts.medium, fontSize: 16, color: WHITE },
 });

@@ -6,6 +6,7 @@ import type { UserInfo } from '@/storage/types';
 import { DropDown } from '@/ui/DropDown';
 import { Icon } from '@/ui/Icon';
 import { LabelledInput } from '@/ui/LabelledInput';
+import { PRESS_AREA } from '@/ui/layout';
 import { BLUE, GREY, WHITE } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
@@ -237,7 +238,14 @@ const styles = StyleSheet.create({
     padding: 12,
     textAlignVertical: 'top',
   },
-  locate: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // A finger's height, reaching into the section's margins so the title row keeps its height.
+  locate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: PRESS_AREA,
+    marginVertical: -5,
+    paddingHorizontal: 4,
+  },
   locateText: { ...fonts.medium, fontSize: 15, color: '#000000' },
   attachIntro: { backgroundColor: WHITE, padding: 16 },
   attachLine: { ...fonts.light, fontSize: 16, color: GREY[700], marginBottom: 12 },

@@ -5,7 +5,7 @@ import { GREY } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
-import { removeButtonOffset } from './rules';
+import { REMOVE_AREA, removeAreaAt, removeButtonOffset } from './rules';
 import { chooserTexts } from './strings';
 import { useShowable } from './useShowable';
 
@@ -68,15 +68,18 @@ export function Thumbnails({ files, selected = -1, onTap, onRemove }: Thumbnails
               <Picture file={file} />
             </Touchable>
             {index === selected && onRemove ? (
-              <View style={[styles.removeArea, offset]}>
+              // The press area is larger than the round button it centres on.
+              <View style={[styles.removeArea, removeAreaAt(offset)]}>
                 <Touchable
                   type="opacity"
                   onPress={() => onRemove(index)}
-                  style={styles.remove}
+                  style={styles.removeTouch}
                   accessibilityLabel={chooserTexts.removeFile}
                   testID="remove-file"
                 >
-                  <Text style={styles.removeText}>X</Text>
+                  <View style={styles.remove}>
+                    <Text style={styles.removeText}>X</Text>
+                  </View>
                 </Touchable>
               </View>
             ) : null}
@@ -92,7 +95,8 @@ const styles = StyleSheet.create({
   thumb: { width: 85, height: 50, marginRight: 20, marginTop: 10 },
   fill: { flex: 1 },
   picture: { width: 85, height: 50, backgroundColor: GREY[200] },
-  removeArea: { position: 'absolute', width: 20, height: 20, zIndex: 2 },
+  removeArea: { position: 'absolute', width: REMOVE_AREA, height: REMOVE_AREA, zIndex: 2 },
+  removeTouch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   remove: {
     width: 20,
     height: 20,

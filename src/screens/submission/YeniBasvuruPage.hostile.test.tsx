@@ -14,9 +14,11 @@ import {
   DISTRICT_LIST,
   districtOptions,
   messageField,
+  mockCopy,
   mockRepository,
   press,
   renderForm,
+  settleCopy,
   watchEscapes,
 } from '@/test/newRequestScreen';
 
@@ -129,11 +131,16 @@ describe('the district list answering garbage or nothing', () => {
     expect(await escapes()).toEqual([]);
   });
 
-  it('a list that arrives after the screen was left breaks nothing', async () => {
+  it('a list that arrives after the screen was left shows, opens and keeps nothing', async () => {
     const held = heldReply(jsonClient);
-    await renderForm();
+    const { navigator } = await renderForm();
+    typeSomething();
     screen.unmount();
     await act(async () => held.release(DISTRICT_LIST));
+    await settleCopy();
+    expect(alerts()).toEqual([]);
+    expect(navigator.navigate).not.toHaveBeenCalled();
+    expect(mockCopy.text).toBeNull();
     expect(await escapes()).toEqual([]);
   });
 });
@@ -289,13 +296,19 @@ describe('" Konum Al" with a garbage address lookup', () => {
     },
   );
 
-  it('an address that arrives after the screen was left breaks nothing', async () => {
-    answerWire({});
+  it('an address that arrives after the screen was left asks nothing more and shows nothing', async () => {
+    const spies = answerWire({});
     const held = heldReply(bareClient);
-    await renderForm();
+    const { navigator } = await renderForm();
     await press('Konum Al');
     screen.unmount();
     await act(async () => held.release(adres({ ILCE: 'Merkez' })));
+    const areaLookups = spies.json.mock.calls.filter(([config]) =>
+      String((config as { url?: string }).url).includes('?infows'),
+    );
+    expect(areaLookups).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(navigator.navigate).not.toHaveBeenCalled();
     expect(await escapes()).toEqual([]);
   });
 });

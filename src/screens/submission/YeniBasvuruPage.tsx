@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { showAlert } from '@/platform/alert';
 import { useBackButton } from '@/platform/backButton';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector } from '@/state/store';
@@ -16,6 +17,7 @@ import type { RequestRecord } from '@/storage/types';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { CONTENT_MAX_WIDTH } from '@/ui/layout';
+import { OfflineNotice } from '@/ui/Notices';
 import { BLUE, GREY } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenMain } from '@/ui/ScreenMain';
@@ -43,10 +45,11 @@ import {
   MESSAGE_HEIGHT,
   sendRecord,
   type SummaryRecord,
+  text,
 } from './rules';
 import { storeDraft } from './saveDraft';
 import { SendingWindow } from './SendingWindow';
-import { formTexts, sendingTexts } from './strings';
+import { alertTexts, formTexts, sendingTexts } from './strings';
 import { Thumbnails } from './Thumbnails';
 import { useAttachments, warn } from './useAttachments';
 import { useLocationCapture } from './useLocationCapture';
@@ -148,8 +151,25 @@ export function YeniBasvuruPage(_props: Props) {
     },
   });
 
+  /**
+   * A draft or a request needs its owner: without a session (a visitor who looked a request up)
+   * the user is asked to sign in first and nothing is kept or sent.
+   */
+  const signedIn = () => {
+    if (text(session?.UserInfo?.Uid)) return true;
+    showAlert(alertTexts.warning, alertTexts.signInFirst, [
+      {
+        text: alertTexts.signIn,
+        onPress: () => actions.navHelper({ route: 'LoginPage', params: {} }),
+      },
+      { text: alertTexts.cancel, style: 'cancel' },
+    ]);
+    return false;
+  };
+
   const saving = useRef(false);
   const saveBasvuru = async () => {
+    if (!signedIn()) return;
     const refusal = basvuruKontrol(record);
     if (refusal) {
       warn(refusal);
@@ -170,7 +190,15 @@ export function YeniBasvuruPage(_props: Props) {
     reset();
   };
 
-  const postBasvuru = () => void sending.postBasvuru(sendRecord(record, attachments.files));
+  const postBasvuru = () => {
+    if (signedIn()) void sending.postBasvuru(sendRecord(record, attachments.files));
+  };
+
+  // The address and district come from the geographic proxy: offline, nothing can be found.
+  const locate = () => {
+    if (networkConnected) void konumAl();
+    else warn(alertTexts.offline);
+  };
 
   const userInfo = session?.UserInfo ?? {};
   // The send button's sizes follow the column, which keeps a phone's width on a wide window.
@@ -179,6 +207,7 @@ export function YeniBasvuruPage(_props: Props) {
   return (
     <ScreenMain style={styles.screen} testID="new-request">
       <HeaderBar title={formTexts.title} navigation={{ goBack: back }} />
+      <OfflineNotice visible={!networkConnected} />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -190,7 +219,7 @@ export function YeniBasvuruPage(_props: Props) {
           <IdentityRows userInfo={userInfo} />
 
           <SectionTitle title={formTexts.addressSection}>
-            <LocateButton onPress={() => void konumAl()} />
+            <LocateButton onPress={locate} />
           </SectionTitle>
           <AddressRows
             address={record.Address}
@@ -251,6 +280,7 @@ export function YeniBasvuruPage(_props: Props) {
 
       <AttachmentChooser
         visible={attachments.modalVisible}
+        chosen={attachments.files.length}
         onClose={attachments.closeChooser}
         onChoose={attachments.choose}
       />

@@ -2,6 +2,7 @@
 import type { AreaAnswer, DistrictListAnswer, UploadAnswer } from '@/services/answers';
 import type { Files, RequestRecord, SessionRecord } from '@/storage/types';
 import { DRAFT_STATUS, emptyRequestRecord } from '@/storage/types';
+import { PRESS_AREA } from '@/ui/layout';
 
 import { alertTexts, summaryTexts } from './strings';
 
@@ -246,4 +247,17 @@ export function summaryFor(record: SummaryRecord, isRealm: boolean): SummaryText
 /** Where the "X" of a selected thumbnail sits: on iOS 10 further right and 10 higher. */
 export function removeButtonOffset(os: string): { top: number; right: number } {
   return os === 'ios' ? { top: -15, right: -15 } : { top: -5, right: -5 };
+}
+
+/** The drawn "X" button and the press area around it, which a finger can hit. */
+export const REMOVE_BUTTON = 20;
+export const REMOVE_AREA = PRESS_AREA;
+
+/** Where the press area sits so that the drawn button keeps its place at its centre. */
+export function removeAreaAt(button: { top: number; right: number }): {
+  top: number;
+  right: number;
+} {
+  const grow = (REMOVE_AREA - REMOVE_BUTTON) / 2;
+  return { top: button.top - grow, right: button.right - grow };
 }

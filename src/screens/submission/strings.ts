@@ -33,6 +33,9 @@ export const alertTexts = {
   galleryTooLarge: 'Eklemek istediğiniz dosyanın boyutu 100 megabaytı geçmemelidir.',
   videoTooLarge: 'Eklemek istediğiniz medya dosyasının boyutu 100 megabaytı geçmemelidir.',
   offline: 'İnternet bağlantınızı kontrol ediniz.',
+  /** Saving or sending without a session. */
+  signInFirst: 'Başvuru yapabilmek için lütfen giriş yapınız.',
+  signIn: 'Giriş Yap',
   locationTitle: 'Uyarı',
   locationOff: 'Konum özelliğiniz kapalı, lütfen etkinleştirdikten sonra tekrar deneyin.',
   /** A draft whose files could not be kept is not stored. */
@@ -53,6 +56,7 @@ export const chooserTexts = {
   videoTitle: 'Video Ekle',
   galleryTitle: 'Galeriden Ekle',
   close: 'Kapat',
+  chosen: (count: number, most: number) => `Eklenen dosya: ${count} / ${most}`,
   removeFile: 'Dosyayı kaldır',
   photoThumb: (n: number) => `Fotoğraf ${n}`,
   videoThumb: (n: number) => `Video ${n}`,

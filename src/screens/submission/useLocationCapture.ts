@@ -49,11 +49,19 @@ export function useLocationCapture({
   useEffect(() => {
     deps.current = { update, chooseDistrict, districts, setIlce };
   });
+  // An answer that arrives after the form was left takes no further step.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   /** The area lookup; its district is chosen when the answer names one of the list. */
   const districtAt = useCallback((lon: string, lat: string) => {
     void deps.current.setIlce(lon, lat).then((action) => {
-      if (action.error) return;
+      if (action.error || !live.current) return;
       const answer = action.payload as AreaAnswer;
       const index = matchDistrict(deps.current.districts(), areaNameOf(answer));
       if (index >= 0) deps.current.chooseDistrict(index);
@@ -66,6 +74,7 @@ export function useLocationCapture({
     await requestAccessLocationPermission();
 
     const [place] = await currentPlaces();
+    if (!live.current) return;
     if (place) {
       const lat = String(place.location.latitude);
       const lon = String(place.location.longitude);
@@ -76,6 +85,7 @@ export function useLocationCapture({
     }
 
     const position = await getCurrentPosition();
+    if (!live.current) return;
     if (!position) {
       setLoadingIndicator(false);
       showAlert(alertTexts.locationTitle, alertTexts.locationOff);
@@ -87,6 +97,7 @@ export function useLocationCapture({
     setLoadingIndicator(false);
 
     const answer = await lookupAddress(lat, lon);
+    if (!live.current) return;
     // No answer at all leaves address and district; an undecodable one still finds the district.
     if (!answer.ok && !UNDECODABLE.includes(answer.failure.failure)) return;
     districtAt(lon, lat);
