@@ -23,6 +23,7 @@ import {
 } from './introductionRules';
 import { shellTexts } from './strings';
 
+const ARROW_AREA = 48;
 const colors = { arrow: 'rgba(64, 156, 255, 0.8)', background: '#13314f', button: '#005cb9' };
 
 const background = require('@/images/intro/background.png');
@@ -97,7 +98,7 @@ export function Introduction({ onClose, fadeStartedAt }: Props) {
             type="nofeedback"
             accessibilityLabel={shellTexts.previousPicture}
             onPress={() => setImageIndex(previousIndex)}
-            hitSlop={12}
+            style={styles.arrow}
           >
             <SimpleLineIcons name="arrow-left-circle" size={34} color={colors.arrow} />
           </Touchable>
@@ -105,7 +106,7 @@ export function Introduction({ onClose, fadeStartedAt }: Props) {
             type="nofeedback"
             accessibilityLabel={shellTexts.nextPicture}
             onPress={() => setImageIndex(nextIndex)}
-            hitSlop={12}
+            style={styles.arrow}
           >
             <SimpleLineIcons name="arrow-right-circle" size={34} color={colors.arrow} />
           </Touchable>
@@ -152,6 +153,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
+  },
+  // A finger's size around the drawn arrow, which keeps its place.
+  arrow: {
+    width: ARROW_AREA,
+    height: ARROW_AREA,
+    marginHorizontal: (34 - ARROW_AREA) / 2,
+    marginVertical: (38 - ARROW_AREA) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   footer: { position: 'absolute', bottom: 24, left: 0, right: 0, alignItems: 'center' },
   dots: { flexDirection: 'row', marginBottom: 8 },

@@ -4,13 +4,13 @@ describe('introduction layout', () => {
   test.each([
     // os, window, column width, picture box, close button
     ['ios', 390, 844, 390, [312, 675.2], [195, 48.75]],
-    ['android', 360, 640, 360, [288, 501], [180, 45]],
+    ['android', 360, 640, 360, [288, 481], [180, 45]],
     // The browser keeps a phone's column on a wide window.
-    ['web', 1280, 800, 480, [384, 640], [240, 60]],
+    ['web', 1280, 800, 480, [384, 626], [240, 60]],
     // Low windows: the picture gives way to the dots and the button; so it does on a phone
     // where 80 % of the height would reach them.
     ['web', 844, 390, 480, [384, 216], [240, 60]],
-    ['web', 320, 568, 320, [256, 414], [160, 40]],
+    ['web', 320, 568, 320, [256, 410], [160, 44]],
     ['android', 640, 360, 640, [512, 166], [320, 80]],
   ])('%s %ix%i', (os, width, height, column, [boxW, boxH], [buttonW, buttonH]) => {
     const layout = introLayout(width, height, os);

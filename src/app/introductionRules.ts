@@ -40,7 +40,8 @@ const TOP = 30;
 const DOTS_GAP = 8;
 const BOTTOM = 24;
 const PICTURE_GAP = 8;
-const MIN_BUTTON_HEIGHT = 40;
+/** A finger's height for "Kapat" on the narrowest windows. */
+const MIN_BUTTON_HEIGHT = 44;
 
 export interface IntroLayout {
   columnWidth: number;

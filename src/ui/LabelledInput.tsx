@@ -134,6 +134,8 @@ export function LabelledInput({
         {showError ? (
           <ScrollView
             horizontal
+            // A keyboard can reach the line and scroll a long error into view.
+            focusable
             showsHorizontalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             style={styles.errorLine}
@@ -171,5 +173,5 @@ const styles = StyleSheet.create({
   roomForError: { paddingBottom: 16 },
   errorLine: { position: 'absolute', left: 8, right: 0, bottom: 0, height: 20 },
   errorContent: { alignItems: 'center', paddingRight: 8 },
-  error: { ...fonts.light, fontSize: 14, lineHeight: 20, color: RED[600] },
+  error: { ...fonts.light, fontSize: 14, lineHeight: 20, color: RED[700] },
 });

@@ -20,6 +20,8 @@ export type PrimaryButtonProps = {
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** Lines the caption may take (one unless told). */
+  captionLines?: number;
   /** Defaults to the caption. */
   accessibilityLabel?: string;
   testID?: string;
@@ -32,6 +34,7 @@ export function PrimaryButton({
   loading = false,
   style,
   textStyle,
+  captionLines = 1,
   accessibilityLabel,
   testID,
 }: PrimaryButtonProps) {
@@ -46,7 +49,7 @@ export function PrimaryButton({
       testID={testID}
     >
       <View style={styles.captionArea}>
-        <Text style={[styles.caption, textStyle]} numberOfLines={1}>
+        <Text style={[styles.caption, textStyle]} numberOfLines={captionLines}>
           {text}
         </Text>
         <View style={styles.underline} />

@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackButton } from '@/platform/backButton';
@@ -60,11 +60,19 @@ export function AccountScreen({
   }, [navigation, bindBackButton]);
   useBackButton(goBack);
 
+  // A new warning is shown at the top of the column: it scrolls into sight, also where the
+  // press that caused it was far down a small window.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (warningMessage) scroller.current?.scrollTo({ y: 0, animated: true });
+  }, [warningMessage]);
+
   const column = <View style={[styles.column, { marginBottom: bottomInset }]}>{children}</View>;
   return (
     <ScreenMain style={styles.screen} testID={testID}>
       <HeaderBar title={title} navigation={navigation} />
       <ScrollView
+        ref={scroller}
         style={styles.fill}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"

@@ -114,6 +114,27 @@ describe('password reset: the code request', () => {
       NewPasswordAgain: 'Yenisifre1',
     });
   });
+
+  it('a refused repeat turns the green notice into the red warning and keeps the key', async () => {
+    await atNewPassword();
+    expect(noticeIcon()).toBe('check-circle');
+    typePasswords('123456', 'Yenisifre1');
+    forgotPass.mockResolvedValueOnce(
+      answered({ Success: false, Message: 'Çok sık kod istediniz, lütfen bekleyiniz.' }),
+    );
+    await press('Kodu Tekrar Gönder');
+    expect(
+      within(notice()!).getByText('Çok sık kod istediniz, lütfen bekleyiniz.'),
+    ).toBeOnTheScreen();
+    expect(noticeIcon()).toBe('warning');
+    expect(input('Güvenlik Kodu')).toHaveDisplayValue('123456');
+
+    finalize.mockResolvedValue(answered({ Success: true }));
+    await press('Şifremi Değiştir');
+    expect(finalize).toHaveBeenCalledWith(
+      expect.objectContaining({ VerificationKey: 'anahtar-1' }),
+    );
+  });
 });
 
 describe('password reset: the new password', () => {

@@ -18,6 +18,7 @@ import { FormBlock, MainButton, Separator } from './formParts';
 import { afterDoneView } from './formPattern';
 import { newPasswordNotice } from './newPassword';
 import {
+  buttonsSideBySide,
   finalizeRecord,
   REENTRY_MS,
   RESET_ERRORS,
@@ -51,6 +52,8 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
   const [newPass1, setNewPass1] = useState('');
   const [newPass2, setNewPass2] = useState('');
   const [warningType, setWarningType] = useState<WarningType>('warning');
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const sideBySide = buttonsSideBySide(rowWidth);
   // A refused code holds the step busy for REENTRY_MS, then plays its fade-in again.
   const [reentering, setReentering] = useState(false);
   const [entries, setEntries] = useState(0);
@@ -195,18 +198,24 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
                 autoComplete="new-password"
               />
             </FormBlock>
-            <View style={styles.buttons}>
+            <View
+              style={[styles.buttons, !sideBySide && styles.stacked]}
+              onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+              testID="reset-buttons"
+            >
               <PrimaryButton
                 text={resetTexts.resendCode}
                 onPress={requestCode}
-                style={styles.half}
+                style={sideBySide ? styles.half : styles.whole}
+                captionLines={2}
                 testID="reset-resend-code"
               />
               <PrimaryButton
                 text={resetTexts.change}
                 onPress={changePassword}
                 loading={loading || reentering}
-                style={styles.half}
+                style={sideBySide ? styles.half : styles.whole}
+                captionLines={2}
                 testID="reset-change"
               />
             </View>
@@ -220,7 +229,9 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Side by side where both captions fit, one above the other on a narrow phone.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 8 },
-  half: { flexGrow: 1, flexBasis: 200, minHeight: 52 },
+  // Side by side where both captions fit, one above the other on a very narrow phone.
+  buttons: { flexDirection: 'row', gap: 8, marginHorizontal: 8 },
+  stacked: { flexDirection: 'column' },
+  half: { flex: 1, minHeight: 52, paddingHorizontal: 10 },
+  whole: { minHeight: 52 },
 });

@@ -1,6 +1,6 @@
 import type { FinalizeForgotPassAnswer } from '@/services/answers';
 
-import { finalizeRecord, resetRefusal } from './passwordReset';
+import { buttonsSideBySide, finalizeRecord, resetRefusal } from './passwordReset';
 
 const codeResult = (text: string) => ({ MemberNames: ['VerificationNumber'], ErrorMessage: text });
 
@@ -72,4 +72,18 @@ it('the new-password record keeps its key order and sends an empty code', () => 
     ['NewPassword', 'Yenisifre1'],
     ['NewPasswordAgain', 'Yenisifre1'],
   ]);
+});
+
+describe('the two buttons of the code step', () => {
+  // Row width: a 320 window's row is 304, a 360 one's 344; an unmeasured row is null.
+  test.each([
+    [null, true],
+    [304, false],
+    [329, false],
+    [330, true],
+    [344, true],
+    [704, true],
+  ])('a row %p wide: side by side %p', (width, expected) => {
+    expect(buttonsSideBySide(width)).toBe(expected);
+  });
 });

@@ -23,6 +23,17 @@ export const REENTRY_MS = 400;
 /** `Status` of a refused new password whose code and passwords are to be typed again. */
 export const RETYPE_STATUS = 2;
 
+/**
+ * The narrowest button row in which "Kodu Tekrar Gönder" and "Şifremi Değiştir" fit beside each
+ * other, each caption on at most two lines; a narrower row stacks them.
+ */
+export const SIDE_BY_SIDE_MIN_WIDTH = 330;
+
+/** Whether the two buttons stand side by side; a row not yet measured does. */
+export function buttonsSideBySide(rowWidth: number | null): boolean {
+  return rowWidth === null || rowWidth >= SIDE_BY_SIDE_MIN_WIDTH;
+}
+
 export interface ResetFields {
   tcNo: string;
   verificationKey: string;

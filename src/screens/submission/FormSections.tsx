@@ -1,11 +1,11 @@
 // The parts of the new-request form, drawn from what the screen hands them.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { UserInfo } from '@/storage/types';
 import { DropDown } from '@/ui/DropDown';
 import { Icon } from '@/ui/Icon';
-import { LabelledInput } from '@/ui/LabelledInput';
+import { labelWidth } from '@/ui/LabelledInput';
 import { PRESS_AREA } from '@/ui/layout';
 import { BLUE, GREY, WHITE } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
@@ -29,12 +29,13 @@ const Line = () => <View style={styles.line} />;
 
 export type MeasuredFieldProps = {
   value: string;
-  onChange: (text: string) => void;
+  onChange?: (text: string) => void;
   height: number;
   /** The height the text takes, padding included, whenever it changes. */
   onContent: (height: number) => void;
   fieldStyle: object;
   placeholder?: string;
+  editable?: boolean;
   accessibilityLabel: string;
   testID: string;
 };
@@ -54,19 +55,47 @@ export function MeasuredField(props: MeasuredFieldProps) {
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        {/* A trailing line break still counts as a line. */}
-        {props.value.endsWith('\n') || props.value === '' ? `${props.value} ` : props.value}
+        {/* A trailing line break still counts as a line; an empty field shows its hint. */}
+        {props.value === ''
+          ? (props.placeholder ?? ' ')
+          : props.value.endsWith('\n')
+            ? `${props.value} `
+            : props.value}
       </Text>
       <TextInput
         style={[props.fieldStyle, { height: props.height }]}
         multiline
         scrollEnabled={false}
         value={props.value}
+        editable={props.editable}
         onChangeText={props.onChange}
         placeholder={props.placeholder}
         placeholderTextColor={GREY[500]}
         accessibilityLabel={props.accessibilityLabel}
         testID={props.testID}
+      />
+    </View>
+  );
+}
+
+const ROW_HEIGHT = 55;
+
+/** A read-only identity row; a value too long for one line (an e-mail) wraps, never cut. */
+function IdentityRow({ label, value }: { label: string; value: string }) {
+  const [height, setHeight] = useState(ROW_HEIGHT);
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, { width: labelWidth(label) }]} numberOfLines={2}>
+        {label}
+      </Text>
+      <MeasuredField
+        fieldStyle={styles.identity}
+        value={value}
+        editable={false}
+        height={height}
+        onContent={(h) => setHeight(Math.max(ROW_HEIGHT, Math.ceil(h)))}
+        accessibilityLabel={label}
+        testID={`identity-${label}`}
       />
     </View>
   );
@@ -85,7 +114,7 @@ export function IdentityRows({ userInfo }: { userInfo: Partial<UserInfo> }) {
       {rows.map(([label, value], i) => (
         <View key={label}>
           {i > 0 ? <Line /> : null}
-          <LabelledInput label={label} value={text(value)} editable={false} />
+          <IdentityRow label={label} value={text(value)} />
         </View>
       ))}
     </View>
@@ -220,6 +249,15 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
+  identity: {
+    ...fonts.medium,
+    fontSize: 18,
+    lineHeight: 24,
+    color: GREY[900],
+    paddingHorizontal: 8,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
   field: {
     ...fonts.medium,
     fontSize: 18,
@@ -256,7 +294,7 @@ const styles = StyleSheet.create({
     backgroundColor: BLUE[900],
     borderRadius: 4,
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    minHeight: PRESS_AREA,
   },
   addFileText: { ...fonts.medium, fontSize: 16, color: WHITE },
 });

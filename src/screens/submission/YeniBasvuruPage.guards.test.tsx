@@ -2,10 +2,10 @@
 // open after each choice.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { showAlert } from '@/platform/alert';
+import type { AlertButton } from '@/platform/alert.types';
 import { fileSize, pickMedia } from '@/platform/picker';
 import { getCurrentPosition } from '@/platform/position';
-import type { AlertButton } from '@/platform/alert.types';
-import { showAlert } from '@/platform/alert';
 import {
   alerts,
   answerWire,
@@ -40,24 +40,27 @@ describe('without a session (a visitor who looked a request up)', () => {
   it.each([
     ['saving a draft', /^Taslak olarak Kaydet/],
     ['sending', 'Başvuruyu Tamamla'],
-  ])('%s asks to sign in, keeps and sends nothing; "Giriş Yap" opens the login', async (_, button) => {
-    const wire = answerWire({});
-    const { navigator } = await renderForm(null);
-    await chooseDistrict('Liman Boyu');
-    fireEvent.changeText(messageField(), 'Sokak lambası yanmıyor.');
+  ])(
+    '%s asks to sign in, keeps and sends nothing; "Giriş Yap" opens the login',
+    async (_, button) => {
+      const wire = answerWire({});
+      const { navigator } = await renderForm(null);
+      await chooseDistrict('Liman Boyu');
+      fireEvent.changeText(messageField(), 'Sokak lambası yanmıyor.');
 
-    await press(button);
-    expect(alerts()).toEqual([['UYARI', 'Başvuru yapabilmek için lütfen giriş yapınız.']]);
-    const buttons = (showAlert as jest.Mock).mock.calls[0][2] as AlertButton[];
-    expect(buttons.map((b) => b.text)).toEqual(['Giriş Yap', 'İptal']);
-    expect(await mockRepository.current!.listDrafts('')).toEqual([]);
-    expect(wire.upload).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('sending-window')).toBeNull();
-    expect(navigator.navigate).not.toHaveBeenCalled();
+      await press(button);
+      expect(alerts()).toEqual([['UYARI', 'Başvuru yapabilmek için lütfen giriş yapınız.']]);
+      const buttons = (showAlert as jest.Mock).mock.calls[0][2] as AlertButton[];
+      expect(buttons.map((b) => b.text)).toEqual(['Giriş Yap', 'İptal']);
+      expect(await mockRepository.current!.listDrafts('')).toEqual([]);
+      expect(wire.upload).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('sending-window')).toBeNull();
+      expect(navigator.navigate).not.toHaveBeenCalled();
 
-    await answerAlert('Giriş Yap');
-    expect(navigator.navigate).toHaveBeenCalledWith('LoginPage', {});
-  });
+      await answerAlert('Giriş Yap');
+      expect(navigator.navigate).toHaveBeenCalledWith('LoginPage', {});
+    },
+  );
 
   it('with a session the same draft is kept for its owner', async () => {
     answerWire({});

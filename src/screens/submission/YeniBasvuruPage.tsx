@@ -269,10 +269,12 @@ export function YeniBasvuruPage(_props: Props) {
             <Text style={styles.draftText}>{formTexts.saveDraft}</Text>
           </Touchable>
           <View style={styles.shortLine} />
+          {/* On the narrowest phones the caption takes a second line rather than being cut. */}
           <PrimaryButton
             text={formTexts.send}
             onPress={postBasvuru}
-            style={[styles.send, { height: column / 8, marginHorizontal: column / 6 }]}
+            captionLines={2}
+            style={[styles.send, { minHeight: column / 8, marginHorizontal: column / 6 }]}
             testID="send-request"
           />
         </View>
