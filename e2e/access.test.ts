@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startServer } from './fixtures';
 import { expectAccessible } from './screens/accessibility';
 import { closeIntroduction, openIntroduction } from './screens/introduction';
+import { cutTexts } from './screens/layout';
 import { loginBody } from './screens/login';
 import { menuRow, openMenu } from './screens/menu';
 
@@ -62,21 +63,6 @@ const SCREENS: [name: string, open: (page: Page) => Promise<void>][] = [
     },
   ],
 ];
-
-/** Texts cut short with an ellipsis: shown narrower than they are. */
-const cutTexts = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('body *'))
-      .filter((e) => e.checkVisibility() && e.offsetWidth > 0)
-      .filter((e) => {
-        const style = getComputedStyle(e);
-        const clipped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-        return (
-          clipped && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
-        );
-      })
-      .map((e) => e.textContent),
-  );
 
 test.describe('access', () => {
   for (const [name, open] of SCREENS) {

@@ -6,7 +6,7 @@ import { seriousViolations } from './screens/accessibility';
 import { attach, jpegBytes, keptFiles } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
-import { expectMyRequests } from './screens/myRequests';
+import { expectMyRequests, openNewRequest } from './screens/myRequests';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -19,11 +19,7 @@ async function openForm(page: Page) {
   await page.goto(server.url);
   await closeIntroduction(page);
   await signIn(page);
-  await page
-    .getByRole('button', { name: 'Yeni Başvuru', exact: true })
-    .filter({ visible: true })
-    .click();
-  await expect(page.getByTestId('new-request')).toBeVisible();
+  await openNewRequest(page);
   // The identity rows come from the session.
   await expect(page.getByLabel('Ad', { exact: true })).toHaveValue(/\S/);
 }

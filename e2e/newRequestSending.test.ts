@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO, startServer } from './fixtures';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
+import { openNewRequest } from './screens/myRequests';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -15,11 +16,7 @@ async function openForm(page: Page) {
   await page.goto(server.url);
   await closeIntroduction(page);
   await signIn(page);
-  await page
-    .getByRole('button', { name: 'Yeni Başvuru', exact: true })
-    .filter({ visible: true })
-    .click();
-  await expect(page.getByTestId('new-request')).toBeVisible();
+  await openNewRequest(page);
 }
 
 /** Waits until a window's fade-in has ended: no box around it is still see-through. */

@@ -7,6 +7,7 @@ import { attach, jpegBytes } from './screens/attachments';
 import { closeIntroduction, openIntroduction } from './screens/introduction';
 import { smallPressAreas } from './screens/layout';
 import { signIn } from './screens/login';
+import { openNewRequest } from './screens/myRequests';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -41,11 +42,7 @@ async function openForm(page: Page) {
   await page.goto(server.url);
   await closeIntroduction(page);
   await signIn(page);
-  await page
-    .getByRole('button', { name: 'Yeni Başvuru', exact: true })
-    .filter({ visible: true })
-    .click();
-  await expect(page.getByTestId('new-request')).toBeVisible();
+  await openNewRequest(page);
 }
 
 test.describe("press areas of a finger's size", () => {

@@ -8,3 +8,12 @@ export async function expectMyRequests(page: Page): Promise<void> {
   await expect(myRequests(page).first()).toBeVisible();
   await expect(page.getByTestId('busy-overlay')).toBeHidden();
 }
+
+/** From my requests (a signed-in session): presses "Yeni Başvuru" and waits for the form. */
+export async function openNewRequest(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Yeni Başvuru', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByTestId('new-request')).toBeVisible();
+}

@@ -6,6 +6,7 @@ import type { AxiosRequestConfig } from 'axios';
 
 import { showAlert } from '@/platform/alert';
 import { fileSize, pickMedia } from '@/platform/picker';
+import { getCurrentPosition } from '@/platform/position';
 import { YeniBasvuruPage } from '@/screens/submission/YeniBasvuruPage';
 import { bareClient, jsonClient, uploadClient } from '@/services/http';
 import { createDraftRepository, type DraftRepository } from '@/storage/drafts';
@@ -154,10 +155,31 @@ export async function chooseDistrict(name: string) {
   await press(name);
 }
 
-/** One photo picked from the gallery. */
-export async function pickPhoto(uri = 'file:///cache/kaldirim.jpg') {
+/** The gallery's next answer: one photo of 2048 bytes. */
+export function nextGalleryPhoto(uri = 'file:///cache/kaldirim.jpg') {
   (pickMedia as jest.Mock).mockResolvedValueOnce({ uri, fileName: 'kaldirim.jpg', height: 720 });
   (fileSize as jest.Mock).mockResolvedValueOnce(2048);
+}
+
+/** How often the device position was asked for. */
+export const positionRequests = () => (getCurrentPosition as jest.Mock).mock.calls.length;
+
+/** Presses the button of the last alert with this caption, as the user would. */
+export async function pressAlertButton(text: string) {
+  const buttons = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as
+    { text: string; onPress?: () => void }[] | undefined;
+  await act(async () => buttons?.find((button) => button.text === text)?.onPress?.());
+}
+
+/** The captions of the last alert's buttons. */
+export const alertButtons = () =>
+  ((showAlert as jest.Mock).mock.calls.at(-1)?.[2] as { text: string }[] | undefined)?.map(
+    (button) => button.text,
+  );
+
+/** One photo picked from the gallery. */
+export async function pickPhoto(uri = 'file:///cache/kaldirim.jpg') {
+  nextGalleryPhoto(uri);
   await press('Dosya Ekle');
   await press('Galeriden Seç');
   await closePopUp();

@@ -226,6 +226,16 @@ export const formStyles = StyleSheet.create({
   bandText: { ...fonts.medium, fontSize: 14, color: GREY[700] },
 });
 
+const FIELD_TEXT = {
+  ...fonts.medium,
+  fontSize: 18,
+  lineHeight: 24,
+  color: GREY[900],
+  paddingHorizontal: 8,
+  paddingTop: 16,
+  textAlignVertical: 'top',
+} as const;
+
 const styles = StyleSheet.create({
   section: {
     flexDirection: 'row',
@@ -249,24 +259,8 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
-  identity: {
-    ...fonts.medium,
-    fontSize: 18,
-    lineHeight: 24,
-    color: GREY[900],
-    paddingHorizontal: 8,
-    paddingTop: 16,
-    paddingBottom: 12,
-  },
-  field: {
-    ...fonts.medium,
-    fontSize: 18,
-    lineHeight: 24,
-    color: GREY[900],
-    paddingHorizontal: 8,
-    paddingTop: 16,
-    textAlignVertical: 'top',
-  },
+  field: FIELD_TEXT,
+  identity: { ...FIELD_TEXT, paddingBottom: 12 },
   dropDown: { flex: 1 },
   message: {
     ...fonts.medium,

@@ -2,38 +2,21 @@
 // open after each choice.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { showAlert } from '@/platform/alert';
-import type { AlertButton } from '@/platform/alert.types';
-import { fileSize, pickMedia } from '@/platform/picker';
-import { getCurrentPosition } from '@/platform/position';
 import {
+  alertButtons,
   alerts,
   answerWire,
   chooseDistrict,
   messageField,
   mockRepository,
+  nextGalleryPhoto,
+  positionRequests,
   press,
+  pressAlertButton,
   renderForm,
 } from '@/test/newRequestScreen';
 
-// Mocked here too: the sorted imports load these before the shared set-up.
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/picker', () => ({
-  pickMedia: jest.fn(),
-  fileSize: jest.fn(),
-  pendingPick: jest.fn(async () => null),
-}));
-jest.mock('@/platform/position', () => ({
-  getCurrentPosition: jest.fn(async () => ({ latitude: 41.01, longitude: 28.97 })),
-}));
-
 const OWNER = '10000000146';
-
-/** Presses the button of the last alert with this caption. */
-async function answerAlert(text: string) {
-  const buttons = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as AlertButton[];
-  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 describe('without a session (a visitor who looked a request up)', () => {
   // Both ends of the form ask for a sign-in first; nothing is kept or sent.
@@ -50,14 +33,13 @@ describe('without a session (a visitor who looked a request up)', () => {
 
       await press(button);
       expect(alerts()).toEqual([['UYARI', 'Başvuru yapabilmek için lütfen giriş yapınız.']]);
-      const buttons = (showAlert as jest.Mock).mock.calls[0][2] as AlertButton[];
-      expect(buttons.map((b) => b.text)).toEqual(['Giriş Yap', 'İptal']);
+      expect(alertButtons()).toEqual(['Giriş Yap', 'İptal']);
       expect(await mockRepository.current!.listDrafts('')).toEqual([]);
       expect(wire.upload).not.toHaveBeenCalled();
       expect(screen.queryByTestId('sending-window')).toBeNull();
       expect(navigator.navigate).not.toHaveBeenCalled();
 
-      await answerAlert('Giriş Yap');
+      await pressAlertButton('Giriş Yap');
       expect(navigator.navigate).toHaveBeenCalledWith('LoginPage', {});
     },
   );
@@ -81,7 +63,7 @@ describe('offline', () => {
 
     await press('Konum Al');
     expect(alerts()).toEqual([['UYARI', 'İnternet bağlantınızı kontrol ediniz.']]);
-    expect(getCurrentPosition).not.toHaveBeenCalled();
+    expect(positionRequests()).toBe(0);
     expect(wire.bare).not.toHaveBeenCalled();
   });
 
@@ -90,7 +72,7 @@ describe('offline', () => {
     await renderForm();
     expect(screen.queryByText('İnternet erişiminiz bulunmamaktadır!')).toBeNull();
     await press('Konum Al');
-    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(positionRequests()).toBe(1);
     expect(alerts()).toEqual([]);
   });
 });
@@ -102,12 +84,7 @@ describe('the attachment chooser', () => {
     await press('Dosya Ekle');
     expect(screen.getByTestId('chooser-count')).toHaveTextContent('Eklenen dosya: 0 / 5');
 
-    (pickMedia as jest.Mock).mockResolvedValueOnce({
-      uri: 'file:///cache/bir.jpg',
-      fileName: 'bir.jpg',
-      height: 720,
-    });
-    (fileSize as jest.Mock).mockResolvedValueOnce(2048);
+    nextGalleryPhoto('file:///cache/bir.jpg');
     await press('Galeriden Seç');
     // Still open, and it says what the choice did.
     expect(screen.getByTestId('chooser-count')).toHaveTextContent('Eklenen dosya: 1 / 5');
