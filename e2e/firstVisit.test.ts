@@ -85,11 +85,6 @@ test.describe('first visit', () => {
     expect(mainScripts.filter((name) => /\/index-[0-9a-f]{32}\.js$/.test(name))).toHaveLength(1);
     expect(new Set(early.map((entry) => entry.name)).size).toBe(early.length);
     expect(heavyIn(beforeIntroduction)).toEqual([]);
-    // The drafts database opens at start, once the first screen is there.
-    await expect
-      .poll(async () => (await fetched(page)).some((url) => HEAVY[1][1].test(url)))
-      .toBe(true);
-
     // A first visit fetches the rest of the app once its introduction shows, not beside it.
     expect(await appChunkBeforeFirstFrame(page)).toBe(false);
 
@@ -97,6 +92,15 @@ test.describe('first visit', () => {
     await page.screenshot({ path: `${SHOTS}/first-visit-login.png` });
     const beforeLogin = await fetchedBefore(page, 'login-body');
     expect(heavyIn(beforeLogin).filter((found) => !found.startsWith('database'))).toEqual([]);
+    // The drafts database and the offline shell come once the login is up.
+    await expect
+      .poll(async () => (await fetched(page)).some((url) => HEAVY[1][1].test(url)))
+      .toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+      )
+      .toBe(1);
   });
 
   test('a returning visitor gets the login screen with the app font only', async ({ page }) => {

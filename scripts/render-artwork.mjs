@@ -1,5 +1,8 @@
 // Renders the app's own artwork (plain SVG drawn here) to image files with the system's chromium.
 // Run by hand after changing a drawing: node scripts/render-artwork.mjs
+// The login's PNG picture is then reduced to 64 colours by Debian's pngquant
+// (apt-get install pngquant): 42 KB instead of 275 KB, the gradient dithered.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -68,7 +71,7 @@ const drawings = {
 
 // The login pictures go to the image folder itself: pic1.png, then pic2.jpg (opaque, so JPEG).
 const outputs = {
-  'login/1': { file: 'pic1.png' },
+  'login/1': { file: 'pic1.png', colours: 64 },
   'login/2': { file: 'pic2.jpg', jpeg: true },
 };
 
@@ -86,6 +89,16 @@ for (const [name, body] of Object.entries(drawings)) {
       ? { path: file, type: 'jpeg', quality: 85 }
       : { path: file, omitBackground: name.startsWith('intro/') },
   );
+  if (output.colours) {
+    const quantised = spawnSync(
+      'pngquant',
+      [String(output.colours), '--speed', '1', '--force', '--output', file, file],
+      { stdio: 'inherit' },
+    );
+    if (quantised.error || quantised.status !== 0) {
+      console.warn(`pngquant did not run: ${file} stays in full colour (apt-get install pngquant)`);
+    }
+  }
   console.log('wrote', file);
 }
 await browser.close();

@@ -1,6 +1,6 @@
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { DialogHost } from '@/ui/DialogHost';
 import { useKitFonts } from '@/ui/fonts';
 import { ScreenFocusContext, type ScreenFocus } from '@/ui/screenFocus';
 
+import { afterFrameAndIdle, OTHER_START_MS, startBackgroundWork } from './backgroundWork';
 import { documentTitle } from './linking';
 import { RootFrame } from './RootFrame';
 import { routes } from './routeScreens';
@@ -41,6 +42,8 @@ export default function App({ store: given, startup }: Props) {
   });
   const fontsReady = useKitFonts();
   const addresses = useAddresses(store, startup !== undefined);
+  // The main page starts it sooner; a start at another address gets it all the same.
+  useEffect(() => afterFrameAndIdle(OTHER_START_MS, startBackgroundWork), []);
 
   return (
     <RootFrame>

@@ -137,6 +137,17 @@ describe('main page start-up', () => {
     await waitFor(() => expect(openDraftsAtStart).toHaveBeenCalledTimes(1));
   });
 
+  it('opens the drafts database only once the introduction is closed', async () => {
+    (openDraftsAtStart as jest.Mock).mockClear();
+    await start({}, true);
+    expect(await screen.findByTestId('introduction')).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(openDraftsAtStart).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(await screen.findByTestId('login-body')).toBeOnTheScreen();
+    await waitFor(() => expect(openDraftsAtStart).toHaveBeenCalledTimes(1));
+  });
+
   it.each([
     ['introduction', {}],
     ['login-body', seen],

@@ -10,11 +10,11 @@ import { warmUpHttp } from '@/services/warmUp';
 import type { RootStackParamList } from '@/state/routes';
 import { BACK_TO_MAIN } from '@/state/session';
 import { useActionCreators, useAppSelector, type RootState } from '@/state/store';
-import { openDraftsAtStart } from '@/storage/database';
 import { introductionPending, markIntroductionSeen } from '@/storage/firstRun';
 import { loadSession, saveSession } from '@/storage/session';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 
+import { afterFrameAndIdle, INTRODUCTION_GRACE_MS, startBackgroundWork } from './backgroundWork';
 import { Introduction } from './Introduction';
 import { lazyScreen } from './lazyScreen';
 import { checkSession } from './sessionCheck';
@@ -101,21 +101,17 @@ export function MainPage({ navigation }: Props) {
 
   const bodyKnown = firstTime !== null;
   useEffect(() => {
-    // Once the first body has been drawn (the frame after it), so the database's code and
-    // engine (and the HTTP library, which the login needs) do not hold it up.
+    // Once the first body has been drawn (the frame after it), so the HTTP library, which the
+    // login needs, does not hold it up.
     if (!bodyKnown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        openDraftsAtStart();
-        warmUpHttp();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterFrameAndIdle(0, warmUpHttp);
   }, [bodyKnown]);
+  useEffect(() => {
+    // The drafts database and the offline shell: once the screen after the introduction is up,
+    // or the introduction has shown for a while.
+    if (firstTime === null) return;
+    return afterFrameAndIdle(firstTime ? INTRODUCTION_GRACE_MS : 0, startBackgroundWork);
+  }, [firstTime]);
 
   const closeIntroduction = (value: boolean) => {
     closed.current = true;
