@@ -1,16 +1,24 @@
-// Bundles the app for Android and iOS side by side, so code only the phones load is at least
-// bundled on every change. The bundles go to a temporary folder and are thrown away.
+// Bundles the app for Android and iOS, and the web export, side by side with source maps, so
+// code only the phones load is at least bundled on every change, and checks what each holds
+// (scripts/bundle-checks.mjs). Everything goes to a temporary folder and is thrown away.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import {
+  isHermesBytecode,
+  packageOf,
+  phoneBundleFaults,
+  webExportFaults,
+} from './bundle-checks.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'ferivo-bundles-'));
 
 function bundle(platform) {
   return new Promise((resolve) => {
-    const args = ['expo', 'export', '--platform', platform, '--output-dir', join(out, platform)];
-    const child = spawn('npx', args, {
+    const args = ['expo', 'export', '--platform', platform, '--source-maps'];
+    const child = spawn('npx', [...args, '--output-dir', join(out, platform)], {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -21,13 +29,53 @@ function bundle(platform) {
   });
 }
 
+/** Every file under `folder` whose name passes `keep`. */
+function filesUnder(folder, keep) {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && keep(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const sourcesOf = (maps) => maps.flatMap((map) => JSON.parse(readFileSync(map, 'utf8')).sources);
+
+/** What is wrong with one platform's output; a check that finds nothing to read is a fault. */
+function faultsOf(platform) {
+  const folder = join(out, platform);
+  if (platform === 'web') {
+    const sources = sourcesOf(filesUnder(folder, (name) => name.endsWith('.js.map')));
+    if (!sources.some((s) => packageOf(s) === 'react-native-web')) {
+      return ['no source map naming the web export’s modules'];
+    }
+    return webExportFaults(sources);
+  }
+  const bundles = filesUnder(folder, (name) => name.endsWith('.hbc'));
+  if (bundles.length === 0) return ['no Hermes bytecode bundle (.hbc) written'];
+  const faults = bundles
+    .filter((file) => !isHermesBytecode(readFileSync(file)))
+    .map((file) => `not Hermes bytecode: ${file}`);
+  const sources = sourcesOf(bundles.map((file) => `${file}.map`));
+  if (!sources.some((s) => packageOf(s) === 'react-native-maps')) {
+    faults.push('no source map naming the phone bundle’s modules');
+  }
+  return [...faults, ...phoneBundleFaults(sources)];
+}
+
 const started = Date.now();
-const results = await Promise.all(['android', 'ios'].map(bundle));
-rmSync(out, { recursive: true, force: true });
+const results = await Promise.all(['android', 'ios', 'web'].map(bundle));
+let failed = false;
 for (const { platform, code, log } of results) {
   if (code !== 0) {
     console.error(`The ${platform} bundle failed:\n${log}`);
+    failed = true;
+    continue;
+  }
+  const faults = faultsOf(platform);
+  if (faults.length > 0) {
+    console.error(`The ${platform} bundle holds what it must not:\n  ${faults.join('\n  ')}`);
+    failed = true;
   }
 }
-if (results.some(({ code }) => code !== 0)) process.exit(1);
-console.log(`Android and iOS bundles built (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+rmSync(out, { recursive: true, force: true });
+if (failed) process.exit(1);
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+console.log(`Android and iOS bundles (Hermes) and the web export built and checked (${seconds} s)`);

@@ -34,7 +34,8 @@ describe('bar height and top inset per platform', () => {
     },
   );
 
-  test('follows a change of the window height', async () => {
+  test('follows a change of the window height (iOS)', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     setWindowHeight(667);
     render(<HeaderBar title="Ayarlar" />);
     await act(async () => {});

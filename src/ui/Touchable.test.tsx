@@ -36,6 +36,7 @@ function feedbackShown(area: ReturnType<typeof screen.getByRole>): Feedback {
 }
 
 describe('Touchable feedback while pressed (iOS)', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
   test.each<[string | undefined, Feedback]>([
     [undefined, 'ripple'],
     ['ripple', 'ripple'],
