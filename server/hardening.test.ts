@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { readOutbox } from './app';
+import { CITY_CENTER } from './geo/city';
+import { project } from './tiles/draw';
 import {
   citizen,
   dropUpload,
@@ -41,6 +43,42 @@ describe('stored secrets', () => {
       await signUp(server, citizen(90));
       for (const name of ['ferivo.sqlite', 'ferivo.sqlite-wal', 'ferivo.sqlite-shm', 'code.key']) {
         expect([name, mode(path.join(dataDir, name))]).toEqual([name, 0o600]);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the data folder and its folders are for this user only, older ones narrowed at start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-folders-'));
+    // What an older run left: every folder readable and listable by all.
+    const older = ['attachments/.incoming', 'tiles/v1/12/2411'];
+    for (const dir of older) fs.mkdirSync(path.join(dataDir, dir), { recursive: true });
+    for (const dir of ['', 'attachments', ...older, 'tiles', 'tiles/v1', 'tiles/v1/12']) {
+      fs.chmodSync(path.join(dataDir, dir), 0o755);
+    }
+    const server = await startServer({ dataDir });
+    try {
+      // A tile kept on disk makes its folders now.
+      const [px, py] = project(CITY_CENTER.longitude, CITY_CENTER.latitude, 13);
+      const [x, y] = [Math.floor(px / 256), Math.floor(py / 256)];
+      expect((await server.get(`/tiles/13/${x}/${y}.png`)).status).toBe(200);
+      const folders: string[] = [];
+      const walk = (dir: string) => {
+        folders.push(dir);
+        for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+          if (entry.isDirectory()) walk(path.join(dir, entry.name));
+        }
+      };
+      walk(dataDir);
+      expect(folders.map((dir) => path.relative(dataDir, dir))).toEqual(
+        expect.arrayContaining(['attachments', 'attachments/.incoming', `tiles/v1/13/${x}`]),
+      );
+      for (const dir of folders) {
+        expect([path.relative(dataDir, dir), mode(dir)]).toEqual([
+          path.relative(dataDir, dir),
+          0o700,
+        ]);
       }
     } finally {
       await server.close();

@@ -111,7 +111,8 @@ describe('the exported files', () => {
       expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
       expect(res.headers['content-type']).toMatch(/^application\/javascript/);
       expect(res.headers['cache-control']).toBe(IMMUTABLE);
-      if (encoding !== 'none') expect(res.headers.vary).toMatch(/accept-encoding/i);
+      // Every copy, the plain one too, says that it depends on the encoding.
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
       expect(decode[encoding](res.body).toString('utf8')).toBe(text);
     },
   );

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import zlib from 'node:zlib';
 
 import type { FastifyCompressOptions } from '@fastify/compress';
@@ -27,6 +28,18 @@ export const COMPRESSION: FastifyCompressOptions = {
   brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
 };
 
+const twins = new Map<string, boolean>();
+
+/** Whether the export wrote a compressed twin beside the file (asked once per file). */
+function hasTwin(filePath: string): boolean {
+  let known = twins.get(filePath);
+  if (known === undefined) {
+    known = fs.existsSync(`${filePath}.br`) || fs.existsSync(`${filePath}.gz`);
+    twins.set(filePath, known);
+  }
+  return known;
+}
+
 /**
  * The exported web app, served from its folder with the headers above. A file's compressed twin
  * (scripts/precompress.mjs), when there is one for an encoding the browser takes, goes out as it
@@ -44,7 +57,8 @@ export function webFiles(root: string): FastifyStaticOptions {
       if (filePath.replace(TWIN, '').endsWith('.wasm')) {
         reply.header('Content-Type', 'application/wasm');
       }
-      if (TWIN.test(filePath)) reply.header('Vary', 'Accept-Encoding');
+      // The file and its twins are one address: a cache must key each copy by the encoding.
+      if (TWIN.test(filePath) || hasTwin(filePath)) reply.header('Vary', 'Accept-Encoding');
       reply.header('Cache-Control', cacheControlFor(filePath));
     },
   };

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { Database as Db, Param, Queries } from './db';
+import { privateDir } from './folders';
 
 export const DB_FILE = 'ferivo.sqlite';
 
@@ -38,7 +39,7 @@ export class SqliteDatabase implements Db {
   private readonly inside: Queries;
 
   constructor(dataDir: string) {
-    fs.mkdirSync(dataDir, { recursive: true });
+    privateDir(dataDir);
     const file = path.join(dataDir, DB_FILE);
     keepPrivate(file);
     this.raw = new Database(file);

@@ -12,6 +12,7 @@ import { handleUpload, incomingDir, UPLOAD_LIMITS } from './upload';
 import type { Clock } from '../common/clock';
 import { prepareJsonService } from '../common/context';
 import type { Db } from '../common/db';
+import { privateDir } from '../common/folders';
 import { bodyOf, Refusal, refuse, textKey, TEXTS } from '../common/http';
 import { FailureLock, WindowCounter } from '../common/limiter';
 import { sameText } from '../common/tokens';
@@ -57,7 +58,8 @@ function ok(fields: Record<string, unknown>) {
 export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (app, options) => {
   prepareJsonService(app);
   const { db, filesDir } = options;
-  fs.mkdirSync(incomingDir(filesDir), { recursive: true });
+  privateDir(filesDir);
+  privateDir(incomingDir(filesDir));
   // Whatever an interrupted run left half-received, or stored without its request, is dropped.
   for (const name of fs.readdirSync(incomingDir(filesDir))) {
     fs.rmSync(`${incomingDir(filesDir)}/${name}`, { force: true });

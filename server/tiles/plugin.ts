@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { backgroundSvg, type TileAddress, tileSvg, touchesCity } from './draw';
 import { findLabelFont, type LabelFont } from './fonts';
+import { narrowTree, PRIVATE_DIR_MODE, privateDir } from '../common/folders';
 import { installErrorHandling, refuse } from '../common/http';
 
 export interface TilePluginOptions {
@@ -73,6 +74,9 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
   installErrorHandling(app);
   const font = options.font === undefined ? findLabelFont() : options.font;
   const dir = path.join(options.cacheDir, STYLE);
+  // Kept tiles show nothing private, but the folder is the data folder's: for this user only.
+  privateDir(options.cacheDir);
+  narrowTree(options.cacheDir);
   const render = (svg: string) =>
     renderAsync(svg, {
       font: font
@@ -95,7 +99,7 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
       // not drawn yet
     }
     const png = await draw(() => render(tileSvg(tile, font?.family)));
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_DIR_MODE });
     const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
     await fs.promises.writeFile(part, png);
     await fs.promises.rename(part, file);
