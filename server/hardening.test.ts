@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import { readOutbox } from './app';
 import { CITY_CENTER } from './geo/city';
-import { project } from './tiles/draw';
 import {
   citizen,
   dropUpload,
@@ -20,6 +19,7 @@ import {
   uploadFields,
   waitFor,
 } from './test/helpers';
+import { project } from './tiles/draw';
 
 /** The start of a JPEG file: what a stored photo must begin with. */
 const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 1)]);

@@ -4,6 +4,7 @@ import {
   dropUpload,
   type FilePart,
   multipart,
+  SIGNATURES,
   requestCount,
   signUp,
   startServer,
@@ -46,6 +47,36 @@ describe('refused uploads leave no record and no file behind', () => {
       200,
       /JPEG/,
     ],
+    [
+      'a photo that is a web page',
+      {},
+      [{ type: 'image/jpeg', data: Buffer.from('<!doctype html><script>alert(1)</script>') }],
+      200,
+      /bir resim değil/,
+    ],
+    [
+      'a photo whose bytes are a video',
+      {},
+      [{ type: 'image/jpeg', head: SIGNATURES['video/mp4'], size: 5000 }],
+      200,
+      /bir resim değil/,
+    ],
+    [
+      'a video whose bytes are a photo, after a photo',
+      {},
+      [photo(), { type: 'video/mp4', head: SIGNATURES['image/jpeg'], size: 5000 }],
+      200,
+      /bir video değil/,
+    ],
+    [
+      'a photo of three letters',
+      {},
+      [{ type: 'image/jpeg', data: Buffer.from('abc') }],
+      200,
+      /resim değil/,
+    ],
+    ['an empty photo', {}, [{ type: 'image/jpeg', data: Buffer.alloc(0) }], 200, /boş/],
+    ['an empty video after a photo', {}, [photo(), { type: 'video/mp4', size: 0 }], 200, /boş/],
     ['no token', { Token: '' }, [photo()], 200, /Oturum/],
     ['a token that is not one', { Token: 'sahte' }, [photo()], 200, /Oturum/],
     ['no token and no file', { Token: '' }, [], 200, /Oturum/],
@@ -122,15 +153,18 @@ describe('refused uploads leave no record and no file behind', () => {
 describe('a refused form is answered at its first file part, before the file is read', () => {
   const MB = 1024 * 1024;
 
-  test.each<[string, UploadFields, RegExp]>([
-    ['no session', { Token: 'sahte' }, /Oturum/],
-    ['a message of blanks', { Title: '   ' }, /yalnızca boşluk/],
-    ['an unknown district', { DistrictCode: '9999' }, /ilçe/],
+  const web = Buffer.from('<html><body onload="fetch(\'/api\')">');
+  test.each<[string, UploadFields, FilePart, RegExp]>([
+    ['no session', { Token: 'sahte' }, video(50 * MB), /Oturum/],
+    ['a message of blanks', { Title: '   ' }, video(50 * MB), /yalnızca boşluk/],
+    ['an unknown district', { DistrictCode: '9999' }, video(50 * MB), /ilçe/],
+    // Refused at its first bytes.
+    ['a video that is a web page', {}, { ...video(50 * MB), head: web }, /bir video değil/],
   ])(
     '%s',
-    async (_what, values, message) => {
+    async (_what, values, file, message) => {
       const count = requestCount(server);
-      const body = multipart(uploadFields({ Token: token, ...values }), [video(50 * MB)]);
+      const body = multipart(uploadFields({ Token: token, ...values }), [file]);
       const req = uploadRequest(server, body);
       const answered = new Promise<{ status: number; body: Record<string, unknown> }>(
         (resolve, reject) => {

@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { BadContent, type Family, SignatureCheck } from './signatures';
 import {
   createWithinQuota,
   type Quota,
@@ -38,7 +39,14 @@ export const UPLOAD_LIMITS = {
   headerPairs: 16,
 };
 
-export const FILE_TYPES: Record<string, string> = { 'image/jpeg': 'jpeg', 'video/mp4': 'mp4' };
+/** Declared part types: the stored file's extension and the family its bytes must be of. */
+export const FILE_TYPES: Record<string, { extension: string; family: Family }> = {
+  'image/jpeg': { extension: 'jpeg', family: 'image' },
+  'video/mp4': { extension: 'mp4', family: 'video' },
+};
+
+/** Seconds a sender is asked to wait when the disk is full. */
+export const DISK_FULL_RETRY_S = 600;
 
 const T = {
   notMultipart: 'Başvuru çok parçalı form (multipart/form-data) olarak gönderilmelidir.',
@@ -58,7 +66,18 @@ const T = {
   tooManyRequests:
     'Kısa sürede çok fazla başvuru gönderdiniz. Lütfen bir süre sonra tekrar deneyiniz.',
   received: 'Başvurunuz başarıyla alınmıştır.',
+  emptyFile: 'Eklenen dosyalardan biri boş. Lütfen dosyayı yeniden seçiniz.',
+  notPicture: 'Fotoğraf olarak eklenen dosyalardan biri bir resim değil.',
+  notVideo: 'Video olarak eklenen dosyalardan biri bir video değil.',
+  diskFull:
+    'Sunucuda şu anda yeni dosyalar için yer kalmadı. Lütfen bir süre sonra tekrar deneyiniz.',
 };
+
+/** A write the disk (or the database on it) had no room for. */
+function isDiskFull(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
 
 /**
  * A refusal the sender can act on. It answers 200: the app's upload client treats any
@@ -145,19 +164,31 @@ async function removeAll(paths: string[]): Promise<void> {
  */
 export const WRITE_BUFFER_BYTES = 1024 * 1024;
 
-/** Streams one file part to disk; the file is closed before this settles, also on failure. */
-async function writePart(source: NodeJS.ReadableStream, target: string): Promise<number> {
+/**
+ * Streams one file part to disk once its first bytes show a kind of the family; answers its
+ * size and that kind. The file is closed before this settles, also on failure.
+ */
+async function writePart(
+  source: NodeJS.ReadableStream,
+  target: string,
+  family: Family,
+): Promise<{ size: number; mime: string }> {
+  const check = new SignatureCheck(family);
   const out = fs.createWriteStream(target, {
     flags: 'wx',
     mode: 0o600,
     highWaterMark: WRITE_BUFFER_BYTES,
   });
   try {
-    await pipeline(source, out);
+    await pipeline(source, check, out);
+  } catch (err) {
+    if (!(err instanceof BadContent)) throw err;
+    if (err.reason === 'empty') throw actionable(T.emptyFile);
+    throw actionable(family === 'image' ? T.notPicture : T.notVideo);
   } finally {
     if (!out.closed) await once(out, 'close').catch(() => undefined);
   }
-  return out.bytesWritten;
+  return { size: out.bytesWritten, mime: check.kind! };
 }
 
 /**
@@ -197,7 +228,7 @@ export async function handleUpload(
 ): Promise<FastifyReply> {
   if (!request.isMultipart()) return refuse(reply, 415, T.notMultipart);
   const temporary: string[] = [];
-  const received: { tmp: string; mime: string; size: number }[] = [];
+  const received: { tmp: string; extension: string; mime: string; size: number }[] = [];
   const fields = new Map<string, string>();
   let fieldRefusal: Refusal | undefined;
   let admitted: { user: UserRow; input: RequestInput } | undefined;
@@ -229,12 +260,13 @@ export async function handleUpload(
       }
       admitted ??= admit();
       if (part.fieldname !== 'Files') throw new Refusal(400, T.badFilePart);
-      if (!FILE_TYPES[part.mimetype]) throw actionable(T.badFileType);
+      const declared = FILE_TYPES[part.mimetype];
+      if (!declared) throw actionable(T.badFileType);
       const tmp = path.join(incomingDir(deps.filesDir), `${newSecret()}.part`);
       temporary.push(tmp);
-      const size = await writePart(part.file, tmp);
+      const { size, mime } = await writePart(part.file, tmp, declared.family);
       if (part.file.truncated) throw actionable(T.fileTooLarge);
-      received.push({ tmp, mime: part.mimetype, size });
+      received.push({ tmp, extension: declared.extension, mime, size });
     }
     parsing = false;
     const { user, input } = admitted ?? admit();
@@ -243,7 +275,7 @@ export async function handleUpload(
     const finals: string[] = [];
     try {
       for (const file of received) {
-        const fileName = `${newSecret()}.${FILE_TYPES[file.mime]}`;
+        const fileName = `${newSecret()}.${file.extension}`;
         const target = path.join(deps.filesDir, fileName);
         await fs.promises.rename(file.tmp, target);
         finals.push(target);
@@ -286,6 +318,11 @@ export async function handleUpload(
     if (parsing) discardRest(request);
     await removeAll(temporary);
     if (err instanceof Refusal) return sendRefusal(reply, err);
+    // Nothing of the request is kept; the sender may try again later.
+    if (isDiskFull(err)) {
+      reply.header('Retry-After', String(DISK_FULL_RETRY_S));
+      return refuse(reply, 507, T.diskFull);
+    }
     // While the form is read, anything but a disk fault is the sender's: a limit, a
     // malformed body or a dropped connection.
     const diskFault = typeof (err as { errno?: unknown }).errno === 'number';

@@ -146,12 +146,20 @@ export interface FilePart {
   name?: string;
   type: string;
   filename?: string;
-  /** Content, or a size of zero bytes generated on the fly. */
+  /** Content, or a size of bytes generated on the fly (after the type's signature, below). */
   data?: Buffer;
   size?: number;
+  /** What generated content starts with instead of the type's signature. */
+  head?: Buffer;
 }
 
 const CHUNK = Buffer.alloc(256 * 1024, 0x5a);
+
+/** How generated files of each type begin: what a stored file of that type starts with. */
+export const SIGNATURES: Record<string, Buffer> = {
+  'image/jpeg': Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]),
+  'video/mp4': Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0mp42isom', 'latin1'),
+};
 
 export function multipart(
   fields: [string, string][],
@@ -159,6 +167,8 @@ export function multipart(
 ): { boundary: string; length: number; stream: () => Readable } {
   const boundary = `----ferivo${Math.random().toString(16).slice(2)}`;
   const pieces: (Buffer | number)[] = [];
+  /** How each generated file begins, by its place among the pieces. */
+  const heads = new Map<number, Buffer | undefined>();
   for (const [name, value] of fields) {
     pieces.push(
       Buffer.from(
@@ -173,6 +183,7 @@ export function multipart(
         `--${boundary}\r\nContent-Disposition: form-data; name="${file.name ?? 'Files'}"; filename="${file.filename ?? 'file.jpeg'}"\r\nContent-Type: ${file.type}\r\n\r\n`,
       ),
     );
+    if (file.data === undefined) heads.set(pieces.length, file.head ?? SIGNATURES[file.type]);
     pieces.push(file.data ?? file.size ?? 0);
     pieces.push(Buffer.from('\r\n'));
   }
@@ -181,12 +192,14 @@ export function multipart(
   const stream = () =>
     Readable.from(
       (function* () {
-        for (const piece of pieces) {
+        for (const [i, piece] of pieces.entries()) {
           if (typeof piece !== 'number') {
             yield piece;
             continue;
           }
-          for (let left = piece; left > 0; left -= CHUNK.length) {
+          const head = (heads.get(i) ?? Buffer.alloc(0)).subarray(0, piece);
+          if (head.length > 0) yield head;
+          for (let left = piece - head.length; left > 0; left -= CHUNK.length) {
             yield left >= CHUNK.length ? CHUNK : CHUNK.subarray(0, left);
           }
         }
@@ -248,22 +261,28 @@ export function uploadRequest(
   });
 }
 
-/** Sends a streamed multipart upload; answers the status and the decoded JSON body. */
+/**
+ * Sends a streamed multipart upload; answers the status, headers and decoded JSON body. A body
+ * still going out when the answer has come is dropped (Node's client stops writing it: a
+ * request whose answer has ended emits no more 'drain'), so no connection is left hanging.
+ */
 export function upload(
   server: TestServer,
   body: ReturnType<typeof multipart>,
   url = '/upload',
-): Promise<{ status: number; body: Json }> {
+): Promise<{ status: number; body: Json; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = uploadRequest(server, body, url);
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
+        if (!req.writableFinished) req.destroy();
         try {
           resolve({
             status: res.statusCode ?? 0,
             body: JSON.parse(Buffer.concat(chunks).toString()),
+            headers: res.headers,
           });
         } catch (err) {
           reject(err);
