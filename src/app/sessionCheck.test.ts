@@ -1,11 +1,17 @@
-import type { AppAction } from '@/state/actionTypes';
+import type { ValidateTokenAnswer } from '@/services/answers';
+import type { ResultOf } from '@/state/serviceCalls';
 import type { SessionRecord } from '@/storage/types';
 import { sessionRecord } from '@/test/factories';
 
 import { checkSession } from './sessionCheck';
 
-const answered = (payload: unknown): AppAction => ({ type: 'SET_VALIDATETOKEN', payload });
-const failed: AppAction = {
+type Result = ResultOf<'validateTokenUser'>;
+// Typed as declared, held as sent: a test answer may hold what a hostile gateway sends.
+const answered = (payload: object): Result => ({
+  type: 'SET_VALIDATETOKEN',
+  payload: payload as ValidateTokenAnswer,
+});
+const failed: Result = {
   type: 'SET_VALIDATETOKEN_ERROR',
   payload: { failure: 'network', detail: '' },
   error: true,
@@ -13,7 +19,7 @@ const failed: AppAction = {
 
 function setup(options: {
   connected: boolean;
-  answer?: AppAction;
+  answer?: Result;
   userName?: string;
   heldAfter?: (session: SessionRecord) => SessionRecord | null;
 }) {

@@ -1,5 +1,5 @@
 import type { ValidateTokenAnswer } from '@/services/answers';
-import type { AppAction } from '@/state/actionTypes';
+import type { AnswerResult } from '@/state/serviceCalls';
 import { fullName } from '@/storage/session';
 import type { SessionRecord } from '@/storage/types';
 
@@ -9,7 +9,7 @@ export interface SessionCheckDeps {
   session: SessionRecord;
   /** The session held now; read again once the gateway has answered. */
   currentSession: () => SessionRecord | null;
-  validateTokenUser: (token: string) => Promise<AppAction>;
+  validateTokenUser: (token: string) => Promise<AnswerResult<ValidateTokenAnswer>>;
   setUserDatas: (session: SessionRecord) => unknown;
   saveSession: (session: SessionRecord) => Promise<void>;
   /** Ends the session (the `signOut` creator). */
@@ -42,7 +42,7 @@ export async function checkSession(deps: SessionCheckDeps): Promise<MainBody> {
   const now = deps.currentSession();
   if (now?.Token !== session.Token) return { pageLogin: now === null };
 
-  const answer = action.payload as ValidateTokenAnswer;
+  const answer = action.payload;
   if (answer.Success === true) {
     const newToken = answer.NewToken;
     if (typeof newToken === 'string' && newToken !== '') {

@@ -5,9 +5,9 @@ import { useRef, useState } from 'react';
 import { View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { VerificationKeyAnswer } from '@/services/answers';
-import type { AppAction } from '@/state/actionTypes';
+import type { GatewayAnswer, VerificationKeyAnswer } from '@/services/answers';
 import type { RootStackParamList } from '@/state/routes';
+import type { AnswerResult } from '@/state/serviceCalls';
 import { useActionCreators, type BoundActionCreators, type RootState } from '@/state/store';
 import { LabelledInput } from '@/ui/LabelledInput';
 import type { NoticeHandle } from '@/ui/Notices';
@@ -47,8 +47,12 @@ interface ContactChange {
   };
   /** Whether an empty value is refused here (else the gateway judges it). */
   valueRequired: boolean;
-  requestCode: (actions: Actions, token: string, value: string) => Promise<AppAction>;
-  finalize: (actions: Actions, record: FinalizeRecord) => Promise<AppAction>;
+  requestCode: (
+    actions: Actions,
+    token: string,
+    value: string,
+  ) => Promise<AnswerResult<VerificationKeyAnswer>>;
+  finalize: (actions: Actions, record: FinalizeRecord) => Promise<AnswerResult<GatewayAnswer>>;
   type: typeof CHANGE_TYPE.mail | typeof CHANGE_TYPE.phone;
 }
 

@@ -1,9 +1,8 @@
 import type { VerificationKeyAnswer } from '@/services/answers';
-import type { AppAction } from '@/state/actionTypes';
+import type { ResultOf } from '@/state/serviceCalls';
 
 import {
   afterDoneView,
-  answerOf,
   runStep,
   type FormState,
   type StepHost,
@@ -34,8 +33,13 @@ function host(connected = true, initial?: Partial<FormState>) {
   return h;
 }
 
-const answered = (payload: unknown): AppAction => ({ type: 'SET_MODIFYMAIL', payload });
-const noAnswer: AppAction = {
+type Result = ResultOf<'modifyMailUser'>;
+// Typed as declared, held as sent: a test answer may hold what a hostile gateway sends.
+const answered = (payload: unknown): Result => ({
+  type: 'SET_MODIFYMAIL',
+  payload: payload as VerificationKeyAnswer,
+});
+const noAnswer: Result = {
   type: 'SET_MODIFYMAIL_ERROR',
   payload: { failure: 'network', detail: 'x' },
   error: true,
@@ -44,7 +48,7 @@ const item = (name: string, message: string) => ({ MemberNames: [name], ErrorMes
 
 type Plan = StepPlan<VerificationKeyAnswer>;
 
-function plan(action: AppAction, over: Partial<Plan> = {}) {
+function plan(action: Result, over: Partial<Plan> = {}) {
   const onSuccess = jest.fn();
   const send = jest.fn(async () => action);
   return { onSuccess, send, plan: { send, onSuccess, fallback: FALLBACK, ...over } as Plan };
@@ -210,13 +214,17 @@ describe('the press sequence', () => {
   });
 });
 
-describe('answerOf', () => {
-  it.each([
-    [{ type: 'SET_VERIFY', payload: { Success: true } }, { Success: true }],
-    [{ type: 'SET_VERIFY_ERROR', payload: { Success: true }, error: true }, {}],
-    [{ type: 'SET_VERIFY', payload: null }, {}],
-  ] as [AppAction, object][])('%j reads as %j', (action, answer) => {
-    expect(answerOf(action)).toEqual(answer);
+describe('a failed call', () => {
+  it('reads as an answer without any field, whatever its payload holds', async () => {
+    const failure: Result = {
+      type: 'SET_MODIFYMAIL_ERROR',
+      payload: { Success: true, VerificationKey: 'k' } as never,
+      error: true,
+    };
+    const h = host();
+    const { plan: p, onSuccess } = plan(failure);
+    await expect(runStep(p, h)).resolves.toBe('refused');
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 });
 

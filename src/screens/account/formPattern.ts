@@ -1,6 +1,6 @@
 // Rules shared by the account forms: reading an answer, field errors, notices, the done step.
 import type { GatewayAnswer } from '@/services/answers';
-import type { AppAction } from '@/state/actionTypes';
+import type { AnswerResult } from '@/state/serviceCalls';
 
 /** Error text under each input, by the gateway's member name; "" shows nothing. */
 export type ErrorText = Record<string, string>;
@@ -18,17 +18,6 @@ export const ATTENTION_DELAY_MS = 100;
 export const DONE_DELAY_MS = 3000;
 /** Registration waits longer and goes back one screen instead. */
 export const REGISTER_DONE_DELAY_MS = 4000;
-
-/**
- * The answer of this call. A failure action means no answer arrived; it is read as an answer
- * without `Success`, `Message` and `ValidationResults`.
- */
-export function answerOf<T extends GatewayAnswer = GatewayAnswer>(action: AppAction): T {
-  if (action.error === true) return {} as T;
-  const payload = action.payload;
-  // The clients hand on JSON objects only.
-  return typeof payload === 'object' && payload !== null ? (payload as T) : ({} as T);
-}
 
 export function isSuccess(answer: GatewayAnswer): boolean {
   return answer.Success === true;
@@ -90,7 +79,8 @@ export interface StepPlan<T extends GatewayAnswer = GatewayAnswer> extends Refus
   /** The screen's input checks, in its order; null when they pass. */
   check?: () => CheckFailure | null;
   /** Dispatches the operation's creator. */
-  send: () => Promise<AppAction>;
+  /** Dispatches the operation's creator; a failure reads as an answer without any field. */
+  send: () => Promise<AnswerResult<T>>;
   /** The success step; `loading` is already cleared. */
   onSuccess: (answer: T) => void;
   /** Takes over a refused answer (login's `Status` 5); true: nothing else happens. */
@@ -140,7 +130,9 @@ export async function runStep<T extends GatewayAnswer>(
   if (!plan.checksFirst && checkFails()) return 'checks';
 
   host.update((s) => ({ ...s, loading: true, warningMessage: null }));
-  const answer = answerOf<T>(await plan.send());
+  const result = await plan.send();
+  // Every field of an answer is optional: no answer is the empty one.
+  const answer = result.error ? ({} as T) : result.payload;
 
   // A closed screen has no step to move to, no notice to show and nowhere to navigate from.
   if (host.left?.()) {

@@ -15,14 +15,14 @@ export type LookupResult =
   /** No answer (transport or decoding failure): nothing is shown. */
   | { kind: 'none' };
 
-/** Reads the action the search resolved with. */
+/** Reads the action the search resolved with (any shape: it is tested before it is read). */
 export function lookupResult(action: { error?: boolean; payload?: unknown }): LookupResult {
   const answer = action.payload;
   if (action.error === true || typeof answer !== 'object' || answer === null) {
     return { kind: 'none' };
   }
   // Typed as declared, held as sent: each value's kind is tested before it is used.
-  const { Success, Message } = answer as UserRequestAnswer;
+  const { Success, Message }: UserRequestAnswer = answer;
   if (Success === true) return { kind: 'found' };
   return {
     kind: 'refused',

@@ -5,6 +5,7 @@ import { useMemo, useRef, type RefObject } from 'react';
 import { showAlert } from '@/platform/alert';
 import { useBackButton } from '@/platform/backButton';
 import { dismissKeyboard } from '@/platform/keyboard';
+import { answerOrNull } from '@/state/serviceCalls';
 import { useActionCreators } from '@/state/store';
 import type { SnappingSheetHandle } from '@/ui/SnappingSheet';
 
@@ -74,7 +75,7 @@ export function useDetailSheet(handles: SheetHandles, needs: SheetNeeds) {
             : await actions.getKullaniciBasvuru(srNumber, target.srSecurityNumber ?? '', token);
       needs.setDetailPending(false);
       if (!alive.current) return;
-      const result = openResult(kind, action.error ? null : action.payload);
+      const result = openResult(kind, answerOrNull(action));
       needs.setLoading(false);
       if ('detail' in result) set({ basvuruDetail: result.detail });
       else if ('alert' in result) {

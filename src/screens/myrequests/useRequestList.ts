@@ -4,6 +4,7 @@ import { useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { showAlert } from '@/platform/alert';
+import { answerOrNull } from '@/state/serviceCalls';
 import { useActionCreators, type RootState } from '@/state/store';
 import { drafts as openDrafts } from '@/storage/database';
 import type { Basvuru, StoredDraft, UserInfo } from '@/storage/types';
@@ -12,7 +13,7 @@ import { buildItems, filterPlan, serverPartOf } from './listRules';
 import { nudgeLatitudes } from './mapRules';
 import { useAlive, usePatchedState } from './patchedState';
 import { myRequestsTexts as T } from './strings';
-import type { DraftIdentity, RequestItem, RequestListAnswer, RequestListItem } from './types';
+import type { DraftIdentity, RequestItem, RequestListItem } from './types';
 
 export interface RequestListState {
   loadingpage: boolean;
@@ -49,10 +50,6 @@ function sameDraft(stored: Basvuru, draft: DraftIdentity): boolean {
   if (draft.draftKey) return key === draft.draftKey;
   return !key && stored.CreatedDate === draft.tarih;
 }
-
-/** The answer an action carries, or null when the call failed. */
-const answerOf = (action: { payload: unknown; error?: true }) =>
-  action.error ? null : (action.payload as Record<string, unknown> | null);
 
 async function readDrafts(tckn: string): Promise<Basvuru[]> {
   try {
@@ -92,8 +89,7 @@ export function useRequestList() {
       set({ localDrafts });
       const action = await actions.getKullaniciBasvuruListesi(token, '');
       if (!alive.current) return;
-      const part =
-        serverPartOf(answerOf(action) as RequestListAnswer | null) ?? latest.current.basvuruListesi;
+      const part = serverPartOf(answerOrNull(action)) ?? latest.current.basvuruListesi;
       set({ basvuruListesi: part });
       setMarkerLocation(buildItems(part, latest.current.localDrafts));
     };
@@ -107,7 +103,7 @@ export function useRequestList() {
       if (plan.isStatus !== null) {
         const action = await actions.getKullaniciBasvuruListesi(token, plan.isStatus);
         if (!alive.current) return;
-        part = serverPartOf(answerOf(action) as RequestListAnswer | null) ?? [];
+        part = serverPartOf(answerOrNull(action)) ?? [];
       }
       const localDrafts = plan.withDrafts ? latest.current.localDrafts : [];
       setMarkerLocation(buildItems(part, localDrafts, plan.layout));

@@ -4,8 +4,9 @@ import { showAlert } from '@/platform/alert';
 import { requestFineLocation } from '@/platform/permissions';
 import { currentPlace } from '@/platform/placeSearch';
 import { getCurrentPosition } from '@/platform/position';
+import type { AreaAnswer } from '@/services/answers';
 import { lookupAddress } from '@/services/location';
-import type { AppAction } from '@/state/actionTypes';
+import type { ResultOf } from '@/state/serviceCalls';
 
 import { useLocationCapture } from './useLocationCapture';
 
@@ -28,7 +29,11 @@ const DISTRICTS = [
 function setup(area: unknown = { ArrayOfInfo: { Info: { Ilce: 'Merkez' } } }) {
   const record: Record<string, string> = { Address: 'yazılan adres' };
   const chosen: number[] = [];
-  const setIlce = jest.fn(async (): Promise<AppAction> => ({ type: 'SET_ILCE', payload: area }));
+  // Typed as declared, held as sent: the area answer may hold anything.
+  const setIlce = jest.fn(async (): Promise<ResultOf<'setIlce'>> => ({
+    type: 'SET_ILCE',
+    payload: area as AreaAnswer,
+  }));
   const hook = renderHook(() =>
     useLocationCapture({
       update: (patch) => Object.assign(record, patch),

@@ -8,7 +8,7 @@ import { addressOf } from '@/services/addressText';
 import type { AreaAnswer } from '@/services/answers';
 import { currentPlaces, LOCATION_RATIONALE, lookupAddress } from '@/services/location';
 import type { FailureReason } from '@/services/types';
-import type { AppAction } from '@/state/actionTypes';
+import type { AnswerResult } from '@/state/serviceCalls';
 import type { RequestRecord } from '@/storage/types';
 
 import { areaNameOf, capturedAddress, matchDistrict, type District } from './rules';
@@ -26,7 +26,7 @@ export interface LocationCaptureDeps {
   chooseDistrict: (index: number) => void;
   /** The district list as it is when an area lookup answers. */
   districts: () => readonly District[];
-  setIlce: (x: string, y: string) => Promise<AppAction>;
+  setIlce: (x: string, y: string) => Promise<AnswerResult<AreaAnswer>>;
 }
 
 /** Asks for fine location (Android) and resolves with the answer; never rejects. */
@@ -62,8 +62,7 @@ export function useLocationCapture({
   const districtAt = useCallback((lon: string, lat: string) => {
     void deps.current.setIlce(lon, lat).then((action) => {
       if (action.error || !live.current) return;
-      const answer = action.payload as AreaAnswer;
-      const index = matchDistrict(deps.current.districts(), areaNameOf(answer));
+      const index = matchDistrict(deps.current.districts(), areaNameOf(action.payload));
       if (index >= 0) deps.current.chooseDistrict(index);
     });
   }, []);

@@ -2,9 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import type { UploadAnswer } from '@/services/answers';
 import { cancelBasvuru, uploadProgressFunc } from '@/services/uploadControl';
-import type { AppAction } from '@/state/actionTypes';
+import type { ResultOf } from '@/state/serviceCalls';
 import type { RequestRecord } from '@/storage/types';
 
 import { basvuruKontrol, type SummaryRecord, withUploadData } from './rules';
@@ -14,16 +13,18 @@ export const POLL_MS = 1000;
 
 export interface SendingDeps {
   networkConnected: boolean;
-  post: (record: RequestRecord) => Promise<AppAction>;
+  post: (record: RequestRecord) => Promise<ResultOf<'postKullaniciBasvuru'>>;
   /** After a successful send: the summary, then the form's reset. */
   onSent: (sent: SummaryRecord) => void | Promise<void>;
   /** The form's check before sending (a kept draft is sent as it is). */
   check?: (record: RequestRecord) => string | null;
 }
 
+type Refused = Extract<ResultOf<'postKullaniciBasvuru'>, { error: true }>['payload'];
+
 /** The refusal's `Message`; a transport failure carries none. */
-function messageOf(payload: unknown): string | undefined {
-  const message = (payload as UploadAnswer | null)?.Message;
+function messageOf(payload: Refused): string | undefined {
+  const message = 'Message' in payload ? payload.Message : undefined;
   return typeof message === 'string' && message.length > 0 ? message : undefined;
 }
 
@@ -77,7 +78,7 @@ export function useSending({
       inFlight.current = false;
       setLoading(false);
       stopPoll();
-      if (!action.error) await onSent(withUploadData(record, action.payload as UploadAnswer));
+      if (!action.error) await onSent(withUploadData(record, action.payload));
       else if (!cancelMark.current) {
         showAlert(alertTexts.warning, messageOf(action.payload), [{ text: alertTexts.ok }]);
       }
