@@ -159,10 +159,12 @@ async function removeAll(paths: string[]): Promise<void> {
 /**
  * How much of a file part may wait in memory for the disk. The body arrives in socket-sized
  * pieces (16 to 64 KiB); with the stream's default of 16 KiB every piece stops the parse for a
- * write of its own, while this lets the pieces that arrive during one write go out together in
- * the next.
+ * write of its own, while this lets a few pieces that arrive during one write go out together
+ * in the next. It is held per upload: at 1 MiB, 50 uploads at once took 145 MB of the server's
+ * memory against 60 MB for the multipart plugin's plain streaming (bench/upload-memory.ts);
+ * at 64 KiB, 70 MB.
  */
-export const WRITE_BUFFER_BYTES = 1024 * 1024;
+export const WRITE_BUFFER_BYTES = 64 * 1024;
 
 /**
  * Streams one file part to disk once its first bytes show a kind of the family; answers its
