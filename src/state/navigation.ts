@@ -1,18 +1,36 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import isEqual from 'fast-deep-equal';
 import type { Middleware } from 'redux';
 
 import type { AppAction } from './actionTypes';
 import type { RootStackParamList, RouteName } from './routes';
 
-/** One navigation of the screen stack: open a route with parameters, or go back one screen. */
-export type NavStep = { route: RouteName; params?: Record<string, unknown> } | 'back';
+/** What a route without parameters is opened with: nothing, or an empty record. */
+type NoParams = Record<string, never>;
+
+type StepTo<R extends RouteName> = RootStackParamList[R] extends undefined
+  ? { route: R; params?: NoParams }
+  : undefined extends RootStackParamList[R]
+    ? { route: R; params?: Exclude<RootStackParamList[R], undefined> }
+    : { route: R; params: RootStackParamList[R] };
+
+/**
+ * One navigation of the screen stack: open a route with the parameters it takes, or go back
+ * one screen.
+ */
+export type NavStep = { [R in RouteName]: StepTo<R> }[RouteName] | 'back';
+
+type OpenStep = Exclude<NavStep, 'back'>;
 
 /** The one container ref through which every navigation step is carried out. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export interface Navigator {
-  navigate(route: RouteName, params?: Record<string, unknown>): void;
+  navigate(route: OpenStep['route'], params?: OpenStep['params']): void;
   goBack(): void;
 }
 
@@ -25,8 +43,8 @@ const refNavigator: Navigator = {
       if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
       return;
     }
-    // The param list is checked at the call sites through NavStep's route names.
-    (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
+    // The parameters were checked against the route where the step was made (NavStep).
+    navigationRef.dispatch(CommonActions.navigate(route, params));
   },
   goBack() {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

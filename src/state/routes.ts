@@ -1,47 +1,58 @@
-import type { Basvuru } from '@/storage/types';
+import type { Files } from '@/storage/types';
 
-/** The screen stack's routes and the parameters their callers pass. */
-export type RootStackParamList = {
-  MainPage: undefined;
-  ForgotPasswordPage: undefined;
-  BasvuruSorgulaPage: { title?: string } | undefined;
-  RegisterPage: undefined;
-  YeniBasvuruPage: undefined;
-  BasvuruSummaryPage: {
-    basvuruObj: Record<string, unknown> | Basvuru;
+/** The request the summary shows: the record sent (or refused) with what the answer added. */
+export interface SummaryRecord {
+  Name?: string;
+  Surname?: string;
+  Address?: string;
+  MobilePhone?: string;
+  Title?: string;
+  CreatedDate?: string;
+  SrNumber?: string;
+  SecurityNumber?: string;
+  Files?: Files[];
+}
+
+/** A route's parameters, carried as a type only. */
+interface Route<P> {
+  readonly params?: P;
+}
+const route = <P = undefined>(): Route<P> => ({});
+
+/** Every route of the screen stack, in its order, with the parameters its callers pass. */
+const ROUTES = {
+  MainPage: route(),
+  ForgotPasswordPage: route(),
+  BasvuruSorgulaPage: route<{ title?: string } | undefined>(),
+  RegisterPage: route(),
+  YeniBasvuruPage: route(),
+  BasvuruSummaryPage: route<{
+    basvuruObj: SummaryRecord;
     success: boolean;
     isAnonim: boolean;
     isRealm: boolean;
-  };
-  SettingsPage: undefined;
-  ChangePasswordPage: undefined;
-  MyProfile: undefined;
-  BasvurularimPage: { basno?: string; securityno?: string } | undefined;
-  ChangeMailPage: undefined;
-  WebPage: { url: string; title?: string };
-  LoginPage: undefined;
-  ChangePhoneNumberPage: undefined;
-  PhoneNumberPage: undefined;
-  VerificationPage: undefined;
+  }>(),
+  SettingsPage: route(),
+  ChangePasswordPage: route(),
+  MyProfile: route(),
+  BasvurularimPage: route<{ basno?: string; securityno?: string } | undefined>(),
+  ChangeMailPage: route(),
+  WebPage: route<{ url: string; title?: string }>(),
+  LoginPage: route(),
+  ChangePhoneNumberPage: route(),
+  PhoneNumberPage: route(),
+  VerificationPage: route(),
 };
 
-export type RouteName = keyof RootStackParamList;
+export type RouteName = keyof typeof ROUTES;
 
-export const ROUTE_NAMES: readonly RouteName[] = [
-  'MainPage',
-  'ForgotPasswordPage',
-  'BasvuruSorgulaPage',
-  'RegisterPage',
-  'YeniBasvuruPage',
-  'BasvuruSummaryPage',
-  'SettingsPage',
-  'ChangePasswordPage',
-  'MyProfile',
-  'BasvurularimPage',
-  'ChangeMailPage',
-  'WebPage',
-  'LoginPage',
-  'ChangePhoneNumberPage',
-  'PhoneNumberPage',
-  'VerificationPage',
-];
+export type RootStackParamList = {
+  [R in RouteName]: (typeof ROUTES)[R] extends Route<infer P> ? P : never;
+};
+
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+/** The routes opened without parameters (or with optional ones only). */
+export type PlainRoute = {
+  [R in RouteName]: undefined extends RootStackParamList[R] ? R : never;
+}[RouteName];

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBackButton } from '@/platform/backButton';
-import type { RootStackParamList, RouteName } from '@/state/routes';
+import type { PlainRoute, RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { Icon } from '@/ui/Icon';
@@ -17,7 +17,7 @@ import { settingsTexts } from './strings';
 
 type Props = StackScreenProps<RootStackParamList, 'SettingsPage'>;
 
-const ROWS: readonly { text: string; route: RouteName }[] = [
+const ROWS: readonly { text: string; route: PlainRoute }[] = [
   { text: settingsTexts.changeMail, route: 'ChangeMailPage' },
   { text: settingsTexts.changePassword, route: 'ChangePasswordPage' },
   { text: settingsTexts.changePhone, route: 'ChangePhoneNumberPage' },

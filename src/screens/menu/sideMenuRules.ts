@@ -1,5 +1,6 @@
 // Rules and texts of the side menu.
 import type { NavStep } from '@/state/navigation';
+import type { PlainRoute } from '@/state/routes';
 import { BACK_TO_MAIN } from '@/state/session';
 import { fullName } from '@/storage/session';
 import type { SessionRecord } from '@/storage/types';
@@ -35,7 +36,7 @@ export interface MenuItem {
   action: NavStep | 'signOut';
 }
 
-const open = (route: Exclude<NavStep, 'back'>['route']): NavStep => ({ route, params: {} });
+const open = (route: PlainRoute): NavStep => ({ route, params: {} });
 
 /** Where sign-out leads: back to the main page (its body is then the login screen). */
 export const AFTER_SIGN_OUT = BACK_TO_MAIN;

@@ -59,7 +59,7 @@ export function BasvuruSummaryPage({ route }: Props) {
   const actions = useActionCreators();
   const session = useAppSelector((state) => state.userDatas);
   const { width } = useWindowDimensions();
-  const [record] = useState<SummaryRecord>(() => (route.params?.basvuruObj ?? {}) as SummaryRecord);
+  const [record] = useState<SummaryRecord>(() => route.params?.basvuruObj ?? {});
   const isRealm = route.params?.isRealm === true;
   const texts = summaryFor(record, isRealm);
   const column = Math.min(width, CONTENT_MAX_WIDTH);

@@ -1,5 +1,6 @@
 // Rules of the new-request form, its attachments, sending and summary, as plain functions.
 import type { AreaAnswer, DistrictListAnswer, UploadAnswer } from '@/services/answers';
+import type { SummaryRecord } from '@/state/routes';
 import type { Files, RequestRecord, SessionRecord } from '@/storage/types';
 import { DRAFT_STATUS, emptyRequestRecord } from '@/storage/types';
 import { PRESS_AREA } from '@/ui/layout';
@@ -196,19 +197,10 @@ export function percentText(progress: number): string {
 // ---- summary ----
 
 /** What the summary shows of a record. */
-export interface SummaryRecord {
-  Name?: string;
-  Surname?: string;
-  Address?: string;
-  MobilePhone?: string;
-  Title?: string;
-  CreatedDate?: string;
-  SrNumber?: string;
-  SecurityNumber?: string;
-  Files?: Files[];
-}
 
 /** The sent record with the number, security number and date the upload answer gave, if any. */
+export type { SummaryRecord };
+
 export function withUploadData(
   record: RequestRecord,
   answer: UploadAnswer | null | undefined,
