@@ -25,8 +25,12 @@ const server = {
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
 };
 
-// Tests of code that never reaches the database run on the first driver only.
+// Tests of code that never reaches the database run on the first driver only, and so do
+// those of what an older version left in the SQLite file and of the staff command, which
+// works on copies of a data folder.
 const SERVER_ONLY_CODE = [
+  '/server/requests/numbering\\.test',
+  '/server/staff\\.test',
   '/server/tiles/',
   '/server/geo/',
   '/server/common/rules\\.test',
@@ -79,7 +83,6 @@ module.exports = {
     {
       ...server,
       displayName: 'server-pg',
-      testMatch: ['<rootDir>/server/common/db.test.ts'],
       testPathIgnorePatterns: SERVER_ONLY_CODE,
       setupFiles: ['<rootDir>/server/test/pg-driver.ts'],
       globalSetup: '<rootDir>/server/test/pg-setup.ts',

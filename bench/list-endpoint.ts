@@ -76,17 +76,19 @@ async function serve(): Promise<void> {
     scryptN: 2 ** 10,
   });
   const { db, identity } = app.ferivo;
-  const user = db.prepare('SELECT * FROM users WHERE tckn = ?').get(DEFAULT_DEMO_TCKN) as {
+  const user = (await db.get<{
     id: number;
     tckn: string;
     name: string;
     surname: string;
     mail: string;
     phone: string;
-  };
+  }>('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?', [
+    DEFAULT_DEMO_TCKN,
+  ]))!;
   const t0 = Date.parse('2024-01-01T09:00:00Z');
   for (let i = 0; i < REQUESTS_OF_USER; i++) {
-    const row = createRequest(
+    const row = await createRequest(
       db,
       user,
       {
@@ -105,9 +107,9 @@ async function serve(): Promise<void> {
       [],
       () => t0 + i * 3_600_000,
     );
-    if (i % 4 === 0) concludeRequest(db, row.id, 'Gerekli çalışma yapılmıştır.');
+    if (i % 4 === 0) await concludeRequest(db, row.id, 'Gerekli çalışma yapılmıştır.');
   }
-  const token = identity.createSession(user.id);
+  const token = await identity.createSession(user.id);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const listUrl = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/search/userlistrequest`;
 

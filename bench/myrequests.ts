@@ -71,16 +71,16 @@ async function seed(): Promise<{ url: string; citizens: Citizen[]; close: () => 
   });
   const t0 = Date.parse('2026-01-01T09:00:00Z');
   for (const citizen of [big, small]) {
-    const user = db.prepare('SELECT * FROM users WHERE tckn = ?').get(citizen.tckn) as {
+    const user = (await db.get<{
       id: number;
       tckn: string;
       name: string;
       surname: string;
       mail: string;
       phone: string;
-    };
+    }>('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?', [citizen.tckn]))!;
     for (let i = 0; i < citizen.requests; i++) {
-      const row = createRequest(
+      const row = await createRequest(
         db,
         user,
         {
@@ -100,7 +100,7 @@ async function seed(): Promise<{ url: string; citizens: Citizen[]; close: () => 
         [],
         () => t0 + i * 60_000,
       );
-      if (i % 4 === 0) concludeRequest(db, row.id, 'Gerekli çalışma yapılmıştır.');
+      if (i % 4 === 0) await concludeRequest(db, row.id, 'Gerekli çalışma yapılmıştır.');
     }
   }
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -42,10 +42,12 @@ async function serveFerivo(dataDir: string): Promise<Ready> {
     uploadQuota: { max: 1_000_000, windowMs: 60_000 },
   });
   const { db, identity } = app.ferivo;
-  const user = db.prepare('SELECT id FROM users WHERE tckn = ?').get(DEFAULT_DEMO_TCKN) as {
-    id: number;
-  };
-  const tokens = Array.from({ length: AT_ONCE }, () => identity.createSession(user.id));
+  const user = (await db.get<{ id: number }>('SELECT id FROM users WHERE tckn = ?', [
+    DEFAULT_DEMO_TCKN,
+  ]))!;
+  const tokens = await Promise.all(
+    Array.from({ length: AT_ONCE }, () => identity.createSession(user.id)),
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
   return { base: `http://127.0.0.1:${port}`, tokens, filesDir: app.ferivo.filesDir };

@@ -7,7 +7,7 @@ import { closeIntroduction } from './screens/introduction';
 import { fillLogin, loginBody, signIn } from './screens/login';
 import { openMenu } from './screens/menu';
 import { readOutbox, type OutboxMessage } from '../server/app';
-import { openDatabase } from '../server/common/db';
+import { openStore } from '../server/common/db';
 import { flagPhoneRenewal } from '../server/identity/service';
 export { expectAccessible } from './screens/accessibility';
 
@@ -98,11 +98,11 @@ export async function createAccount(
 
 /** What `npm run staff -- flag-phone` does: the next sign-in asks for a new phone number. */
 export async function flagPhone(server: RunningServer, tckn: string): Promise<void> {
-  const db = await openDatabase(server.dataDir);
+  const db = await openStore({ dataDir: server.dataDir });
   try {
-    expect(flagPhoneRenewal(db, tckn)).toBe(true);
+    expect(await flagPhoneRenewal(db, tckn)).toBe(true);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -96,7 +96,7 @@ test.describe('addresses', () => {
     await page.goto(`${server.url}/ayarlar`);
     await expect(page).toHaveTitle('Ayarlar');
     await expect(page).toHaveURL(/\/ayarlar$/);
-    server.revokeSessions();
+    await server.revokeSessions();
     await page.reload();
     await expect(loginBody(page)).toBeVisible();
     await expect(page).not.toHaveURL(/\/ayarlar$/);

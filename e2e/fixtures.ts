@@ -13,7 +13,7 @@ export interface RunningServer {
   dataDir: string;
   outboxPath: string;
   /** Ends every session on the server, as an expiry or a revocation would. */
-  revokeSessions(): void;
+  revokeSessions(): Promise<unknown>;
 }
 
 /** Starts a fresh reference server (with the exported app) on a temporary folder for this file. */
@@ -43,7 +43,7 @@ export function startServer(
       url: `http://localhost:${port}`,
       dataDir,
       outboxPath,
-      revokeSessions: () => app.ferivo.db.prepare('DELETE FROM sessions').run(),
+      revokeSessions: () => app.ferivo.db.run('DELETE FROM sessions'),
     });
     close = async () => {
       await app.close();

@@ -3,7 +3,7 @@
 import { expect, type Locator, test, type Page } from '@playwright/test';
 
 import { DEMO, startServer } from './fixtures';
-import { openDatabase } from '../server/app';
+import { openStore } from '../server/app';
 import { expectAccessible } from './screens/accessibility';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
@@ -15,19 +15,19 @@ const REQUESTS = 1000;
 
 test.beforeAll(async () => {
   // Recorded by another connection, as an operator's import would: the list shows them.
-  const db = await openDatabase(server.dataDir);
+  const db = await openStore({ dataDir: server.dataDir });
   try {
-    const user = db.prepare('SELECT * FROM users WHERE tckn = ?').get(DEMO.tckn) as {
+    const user = (await db.get<{
       id: number;
       tckn: string;
       name: string;
       surname: string;
       mail: string;
       phone: string;
-    };
+    }>('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?', [DEMO.tckn]))!;
     const t0 = Date.parse('2026-01-01T09:00:00Z');
     for (let i = 0; i < REQUESTS; i++) {
-      createRequest(
+      await createRequest(
         db,
         user,
         {
@@ -48,7 +48,7 @@ test.beforeAll(async () => {
       );
     }
   } finally {
-    db.close();
+    await db.close();
   }
 });
 

@@ -34,7 +34,7 @@ test.describe('stored session', () => {
 
   test('a token the gateway no longer accepts ends the session on reload', async ({ page }) => {
     await signInFresh(page);
-    server.revokeSessions();
+    await server.revokeSessions();
     await page.reload();
     await expect(loginBody(page)).toBeVisible();
     await expect(page.getByTestId('busy-overlay')).toBeHidden();
@@ -56,7 +56,7 @@ test.describe('stored session', () => {
     await expect(myRequests(page).first()).toBeVisible();
     expect(validations).toHaveLength(0);
 
-    server.revokeSessions();
+    await server.revokeSessions();
     await context.setOffline(false);
     await expect(main.getByTestId('login-body')).toBeVisible();
     expect(validations).toHaveLength(1);

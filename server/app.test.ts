@@ -11,8 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const userCount = () =>
-  (server.app.ferivo.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+const userCount = async () =>
+  (await server.app.ferivo.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!.n;
 
 function expectIsolationHeaders(res: Response) {
   expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
@@ -70,7 +70,7 @@ describe('bad input answers JSON and changes nothing', () => {
     ['plain text', '/search/userrequest', 'hello', 'text/plain', 415],
     ['an unknown path', '/api/Public/DropEverything', '{}', 'application/json', 404],
   ])('%s', async (_what, url, body, type, status) => {
-    const before = userCount();
+    const before = await userCount();
     const res = await fetch(server.base + url, {
       method: 'POST',
       headers: { 'Content-Type': type },
@@ -82,7 +82,7 @@ describe('bad input answers JSON and changes nothing', () => {
     expect(text).not.toMatch(/<html|at [\w.]+ \(/i);
     expect(JSON.parse(text)).toMatchObject({ Success: false, Message: expect.any(String) });
     expectIsolationHeaders(res);
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
   });
 
   test('a GET to a service path is a JSON 404', async () => {

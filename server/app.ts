@@ -7,7 +7,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { type ConnectionLimits, connectionOptions } from './common/connections';
 import { prepareJsonService } from './common/context';
-import { type Db, openDatabase } from './common/db';
+import { type Db, openStore } from './common/db';
+import { privateDir } from './common/folders';
 import { JSON_BODY_LIMIT, redactUrl, refuse, TEXTS } from './common/http';
 import { createDelivery } from './common/outbox';
 import { codeKey } from './common/secrets';
@@ -27,7 +28,7 @@ import { tilePlugin } from './tiles/plugin';
 import { COMPRESSION, webFiles } from './web';
 
 export { readOutbox, type OutboxMessage } from './common/outbox';
-export { openDatabase } from './common/db';
+export { openStore } from './common/db';
 export { concludeRequest, listAll } from './requests/store';
 export { identityPlugin } from './identity/plugin';
 export { requestPlugin } from './requests/plugin';
@@ -37,7 +38,10 @@ export { IdentityService } from './identity/service';
 export { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, DEMO_PROFILE } from './seed';
 
 export interface BuildServerOptions {
+  /** This instance's folder: the SQLite database and attachments unless set otherwise. */
   dataDir: string;
+  /** `postgres://…`: the database on PostgreSQL, shared by every instance given it. */
+  databaseUrl?: string;
   outboxPath?: string;
   webRoot?: string;
   logger?: boolean;
@@ -146,7 +150,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   if (!isValidTckn(demoTckn)) throw new Error('The demo identity number is not a valid one.');
   const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
 
-  const db = await openDatabase(options.dataDir);
+  // The data folder holds the key and the attachments on either driver.
+  privateDir(options.dataDir);
+  const db = await openStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const filesDir = path.join(options.dataDir, 'attachments');
   const identity = new IdentityService(db, {
     now,
@@ -197,7 +203,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onClose', async () => {
     await push.stop();
     await identity.close();
-    db.close();
+    await db.close();
   });
 
   // The web app needs cross-origin isolation (its SQLite runs on shared memory); the contact

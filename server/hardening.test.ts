@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { readOutbox } from './app';
 import { CITY_CENTER } from './geo/city';
+import { onPostgres } from './test/database';
 import {
   citizen,
   dropUpload,
@@ -41,9 +42,14 @@ describe('stored secrets', () => {
     const server = await startServer({ dataDir });
     try {
       await signUp(server, citizen(90));
-      for (const name of ['ferivo.sqlite', 'ferivo.sqlite-wal', 'ferivo.sqlite-shm', 'code.key']) {
+      // On PostgreSQL the data folder holds no database: only the key is kept there.
+      const kept = onPostgres
+        ? ['code.key']
+        : ['ferivo.sqlite', 'ferivo.sqlite-wal', 'ferivo.sqlite-shm', 'code.key'];
+      for (const name of kept) {
         expect([name, mode(path.join(dataDir, name))]).toEqual([name, 0o600]);
       }
+      if (onPostgres) expect(fs.existsSync(path.join(dataDir, 'ferivo.sqlite-wal'))).toBe(false);
     } finally {
       await server.close();
     }
@@ -93,9 +99,9 @@ describe('stored secrets', () => {
     try {
       await server.post('/api/Public/RegisterIndividualUser', who);
       const code = readOutbox(outboxPath).at(-1)!.code;
-      const { code_hash } = server.app.ferivo.db
-        .prepare('SELECT code_hash FROM verifications ORDER BY id DESC LIMIT 1')
-        .get() as { code_hash: string };
+      const { code_hash } = (await server.app.ferivo.db.get<{ code_hash: string }>(
+        'SELECT code_hash FROM verifications ORDER BY id DESC LIMIT 1',
+      ))!;
       const [kind, salt, hash] = code_hash.split(':');
       const key = fs.readFileSync(path.join(dataDir, 'code.key'), 'utf8').trim();
       expect(kind).toBe('k1');
@@ -148,7 +154,7 @@ test('uploads per account are capped within a window, with a readable refusal', 
         'Kısa sürede çok fazla başvuru gönderdiniz. Lütfen bir süre sonra tekrar deneyiniz.',
       ],
     });
-    expect(requestCount(server)).toBe(2);
+    expect(await requestCount(server)).toBe(2);
     expect(storedFiles(server)).toEqual(files);
     // Another account has its own; the window passes.
     expect((await send(second)).body.Success).toBe(true);
@@ -184,7 +190,7 @@ describe('the hourly quota counts recorded requests only', () => {
     try {
       const token = await signUp(server, citizen(94));
       for (let i = 0; i < 3; i++) await dropped(server, token);
-      expect(requestCount(server)).toBe(0);
+      expect(await requestCount(server)).toBe(0);
       for (let i = 0; i < quota.max; i++) {
         expect((await upload(server, form(token))).body.Success).toBe(true);
       }
@@ -203,7 +209,7 @@ describe('the hourly quota counts recorded requests only', () => {
       );
       expect(answers.filter((a) => a.body.Success === true)).toHaveLength(quota.max);
       expect(answers.filter((a) => a.body.Success === false)).toHaveLength(5 - quota.max);
-      expect(requestCount(server)).toBe(quota.max);
+      expect(await requestCount(server)).toBe(quota.max);
       expect(storedFiles(server)).toHaveLength(quota.max);
     } finally {
       await server.close();

@@ -73,7 +73,7 @@ export async function seedDemo(
   for (const sample of [...SAMPLES].sort((a, b) => b.daysAgo - a.daysAgo)) {
     const at = now() - sample.daysAgo * DAY;
     const { text, districtCode } = addressText(sample.lon, sample.lat);
-    const row = createRequest(
+    const row = await createRequest(
       db,
       sender,
       {
@@ -92,6 +92,6 @@ export async function seedDemo(
       [],
       () => at,
     );
-    if (sample.answer) concludeRequest(db, row.id, sample.answer, () => at + DAY);
+    if (sample.answer) await concludeRequest(db, row.id, sample.answer, () => at + DAY);
   }
 }

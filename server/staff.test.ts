@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer, DEFAULT_DEMO_TCKN, listAll, openDatabase } from './app';
+import { buildServer, DEFAULT_DEMO_TCKN, listAll, openStore } from './app';
 import { formatServiceDate } from './common/clock';
 
 const root = path.join(__dirname, '..');
@@ -34,11 +34,11 @@ function staffIn(dir: string, ...args: string[]): Promise<Run> {
 const staff = (...args: string[]) => staffIn(dataDir, ...args);
 
 async function rows(dir = dataDir) {
-  const db = await openDatabase(dir);
+  const db = await openStore({ dataDir: dir });
   try {
-    return listAll(db);
+    return await listAll(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -125,15 +125,13 @@ test('list shows control characters in titles escaped, never sent to the termina
       'Satır\\u000d\\u000abaşı\\u009b \\u202eters \\\\u001b ✓',
     ],
   ];
-  const db = await openDatabase(dir);
-  const numbers = listAll(db)
-    .slice(0, cases.length)
-    .map((row) => row.sr_number);
+  const db = await openStore({ dataDir: dir });
+  const numbers = (await listAll(db)).slice(0, cases.length).map((row) => row.sr_number);
   expect(numbers).toHaveLength(cases.length);
-  numbers.forEach((number, i) =>
-    db.prepare('UPDATE requests SET title = ? WHERE sr_number = ?').run(cases[i][0], number),
-  );
-  db.close();
+  for (const [i, number] of numbers.entries()) {
+    await db.run('UPDATE requests SET title = ? WHERE sr_number = ?', [cases[i][0], number]);
+  }
+  await db.close();
 
   const { code, stdout } = await staffIn(dir, 'list');
   expect(code).toBe(0);
@@ -176,13 +174,14 @@ test('flag-phone marks the account for a phone renewal', async () => {
   const { code, stdout } = await staff('flag-phone', DEFAULT_DEMO_TCKN);
   expect(code).toBe(0);
   expect(stdout).toMatch(/telefon numarası güncellemesi/);
-  const db = await openDatabase(dataDir);
+  const db = await openStore({ dataDir });
   try {
-    const user = db
-      .prepare('SELECT phone_renewal FROM users WHERE tckn = ?')
-      .get(DEFAULT_DEMO_TCKN) as { phone_renewal: number };
-    expect(user.phone_renewal).toBe(1);
+    const user = await db.get<{ phone_renewal: number }>(
+      'SELECT phone_renewal FROM users WHERE tckn = ?',
+      [DEFAULT_DEMO_TCKN],
+    );
+    expect(user!.phone_renewal).toBe(1);
   } finally {
-    db.close();
+    await db.close();
   }
 });

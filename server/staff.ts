@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { formatServiceDate } from './common/clock';
-import { openDatabase } from './common/db';
+import { openStore } from './common/db';
 import { printable } from './common/printable';
 import { flagPhoneRenewal } from './identity/service';
 import { concludeRequest, listAll } from './requests/store';
@@ -13,10 +13,13 @@ const USAGE = `Kullanım:
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
-  const db = await openDatabase(path.resolve(process.env.FERIVO_DATA_DIR ?? '.data'));
+  const db = await openStore({
+    dataDir: path.resolve(process.env.FERIVO_DATA_DIR ?? '.data'),
+    databaseUrl: process.env.FERIVO_DATABASE_URL || undefined,
+  });
   try {
     if (command === 'list') {
-      const rows = listAll(db);
+      const rows = await listAll(db);
       if (rows.length === 0) {
         console.log('Kayıtlı başvuru yok.');
         return 0;
@@ -45,7 +48,7 @@ async function main(argv: string[]): Promise<number> {
         console.error(USAGE);
         return 2;
       }
-      const row = concludeRequest(db, id, answer);
+      const row = await concludeRequest(db, id, answer);
       if (!row) {
         console.error(`Başvuru bulunamadı: ${printable(id)}`);
         return 1;
@@ -61,7 +64,7 @@ async function main(argv: string[]): Promise<number> {
         console.error(USAGE);
         return 2;
       }
-      if (!flagPhoneRenewal(db, tckn)) {
+      if (!(await flagPhoneRenewal(db, tckn))) {
         console.error(`Kullanıcı bulunamadı: ${tckn}`);
         return 1;
       }
@@ -71,7 +74,7 @@ async function main(argv: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -1,10 +1,9 @@
-import type BetterSqlite3 from 'better-sqlite3';
-
 import { PostgresDatabase } from './postgres';
 import { migrate } from './schema';
 import { SqliteDatabase } from './sqlite';
 
-export { DB_FILE } from './sqlite';
+export { DB_FILE, SqliteDatabase } from './sqlite';
+export { PostgresDatabase } from './postgres';
 
 export type Param = string | number | null | Buffer;
 export type Dialect = 'sqlite' | 'postgres';
@@ -56,25 +55,4 @@ export async function openStore(settings: DatabaseSettings): Promise<Database> {
   return db;
 }
 
-export type Db = BetterSqlite3.Database;
-
-const statements = new WeakMap<Db, Map<string, BetterSqlite3.Statement>>();
-
-/** The statement for `sql`, prepared once per database. */
-export function prepared<P extends unknown[] = unknown[], R = unknown>(
-  db: Db,
-  sql: string,
-): BetterSqlite3.Statement<P, R> {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
-  return statement as BetterSqlite3.Statement<P, R>;
-}
-
-/** Opens (and creates when needed) the SQLite database in the data folder. */
-export async function openDatabase(dataDir: string): Promise<Db> {
-  const db = new SqliteDatabase(dataDir);
-  await migrate(db);
-  return db.raw;
-}
+export type Db = Database;

@@ -38,11 +38,25 @@ export function numberPlaceholders(sql: string): string {
 /** Stable 64-bit key of an advisory lock. */
 const LOCK = 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))';
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * A text as SQLite keeps it: a lone surrogate half reads back from there as three
+ * replacement characters (one per byte of its encoding), so it is stored as those here too
+ * and both drivers answer the same bytes.
+ */
+export function storedText(text: string): string {
+  return text.isWellFormed() ? text : text.replace(LONE_SURROGATE, '\ufffd\ufffd\ufffd');
+}
+
+const bound = (params: readonly Param[]) =>
+  params.map((p) => (typeof p === 'string' ? storedText(p) : p));
+
 type Runner = Pick<pg.Pool, 'query'>;
 
 function queries(runner: Runner): Queries {
   const query = (sql: string, params: readonly Param[] = []) =>
-    runner.query(numberPlaceholders(sql), params as Param[]);
+    runner.query(numberPlaceholders(sql), bound(params));
   return {
     dialect: 'postgres',
     get: async <R>(sql: string, params?: readonly Param[]) =>

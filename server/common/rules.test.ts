@@ -1,6 +1,5 @@
 import { formatServiceDate, serviceYear } from './clock';
 import { redactUrl } from './http';
-import { FailureLock } from './limiter';
 import { isWeakPassword } from '../identity/passwords';
 import { normalisePhone } from '../identity/service';
 import { isValidMail, isValidTckn } from '../identity/validation';
@@ -86,20 +85,4 @@ test.each([
   ['/?AdresBulBIM&lon=28.9&lat=41.0', '/?AdresBulBIM&lon=28.9&lat=41.0'],
 ])('the request log shows %s as %s', (url, shown) => {
   expect(redactUrl(url)).toBe(shown);
-});
-
-test('a failure lock opens after its lock time and forgets old failures', () => {
-  let t = 0;
-  const lock = new FailureLock(3, 1000, 5000, () => t);
-  lock.fail('k');
-  lock.fail('k');
-  t = 1500; // the first two are out of the window
-  expect(lock.fail('k')).toBe(false);
-  expect(lock.lockedFor('k')).toBe(0);
-  lock.fail('k');
-  expect(lock.fail('k')).toBe(true);
-  expect(lock.lockedFor('k')).toBe(5000);
-  expect(lock.lockedFor('other')).toBe(0);
-  t += 5000;
-  expect(lock.lockedFor('k')).toBe(0);
 });

@@ -143,6 +143,28 @@ BEFORE UPDATE OF ${LIST_ITEM_COLUMNS} ON requests
 FOR EACH ROW EXECUTE FUNCTION requests_list_item_stale();`,
 };
 
+const LIST_VERSIONS = `
+CREATE TABLE IF NOT EXISTS list_versions (
+  user_id BIGINT PRIMARY KEY,
+  version BIGINT NOT NULL
+);
+CREATE OR REPLACE FUNCTION requests_list_version() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' THEN
+    INSERT INTO list_versions (user_id, version) VALUES (OLD.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET version = list_versions.version + 1;
+  END IF;
+  IF TG_OP <> 'DELETE' AND (TG_OP = 'INSERT' OR NEW.user_id <> OLD.user_id) THEN
+    INSERT INTO list_versions (user_id, version) VALUES (NEW.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET version = list_versions.version + 1;
+  END IF;
+  RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS requests_list_version ON requests;
+CREATE TRIGGER requests_list_version
+AFTER INSERT OR UPDATE OR DELETE ON requests
+FOR EACH ROW EXECUTE FUNCTION requests_list_version();`;
+
 export interface Migration {
   name: string;
   up: (q: Queries) => Promise<void>;
@@ -171,6 +193,35 @@ export const MIGRATIONS: Migration[] = [
     up: async (q) => {
       await q.exec(q.dialect === 'postgres' ? forPostgres(PUSH_TABLES) : PUSH_TABLES);
       await q.exec(PUSH_TRIGGER[q.dialect]);
+    },
+  },
+  {
+    // Instances keeping list answers notice each other's writes by these (SQLite's
+    // `data_version` does that for connections to its file).
+    name: 'list-versions',
+    up: (q) => (q.dialect === 'postgres' ? q.exec(LIST_VERSIONS) : Promise.resolve()),
+  },
+  {
+    // Limits every instance counts together (common/limiter.ts).
+    name: 'limits',
+    up: async (q) => {
+      const sql = `
+CREATE TABLE IF NOT EXISTS limit_events (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  -- an attempt taken and not yet settled (a password being checked)
+  pending INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(name, key, at);
+CREATE TABLE IF NOT EXISTS limit_locks (
+  name TEXT NOT NULL,
+  key TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (name, key)
+);`;
+      await q.exec(q.dialect === 'postgres' ? forPostgres(sql) : sql);
     },
   },
 ];

@@ -21,16 +21,17 @@ export async function ensureUser(
     password: string;
   },
 ): Promise<{ id: number; created: boolean }> {
-  const existing = userByTckn(ctx.db, user.tckn);
+  const existing = await userByTckn(ctx.db, user.tckn);
   if (existing) return { id: existing.id, created: false };
   const hash = await hashPassword(ctx.hashes.scrypt, user.password, ctx.scryptN);
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO users (tckn, name, surname, mail, phone, password_hash, confirmed, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(user.tckn, user.name, user.surname, user.mail, user.phone, hash, ctx.now());
-  return { id: Number(result.lastInsertRowid), created: true };
+  // Instances starting together: the first one's account stands.
+  const made = await ctx.db.get<{ id: number }>(
+    `INSERT INTO users (tckn, name, surname, mail, phone, password_hash, confirmed, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?) ON CONFLICT (tckn) DO NOTHING RETURNING id`,
+    [user.tckn, user.name, user.surname, user.mail, user.phone, hash, ctx.now()],
+  );
+  if (made) return { id: made.id, created: true };
+  return { id: (await userByTckn(ctx.db, user.tckn))!.id, created: false };
 }
 
 export async function register(ctx: IdentityContext, body: Body, address: string): Promise<Answer> {
@@ -61,48 +62,53 @@ export async function register(ctx: IdentityContext, body: Body, address: string
 
   // The address's budget is taken before the number is looked up (each answer tells whether
   // it is registered) and before scrypt runs (a refused try costs no hashing).
-  if (!addressMay(ctx, address)) return no(429, T.tooManyCodes);
-  const existing = userByTckn(ctx.db, tckn);
+  if (!(await addressMay(ctx, address))) return no(429, T.tooManyCodes);
+  const existing = await userByTckn(ctx.db, tckn);
   if (existing?.confirmed) {
     return no(409, T.alreadyRegistered, [item('Username', T.alreadyRegistered)]);
   }
-  if (existing && !accountMay(ctx, existing.id, 'register')) return no(429, T.tooManyCodes);
+  if (existing && !(await accountMay(ctx, existing.id, 'register'))) {
+    return no(429, T.tooManyCodes);
+  }
   const hash = await hashPassword(ctx.hashes.scrypt, f.Password, ctx.scryptN);
 
   // Re-read after the hashing wait: a pending registration is replaced, a confirmed one kept.
-  const current = userByTckn(ctx.db, tckn);
+  const current = await userByTckn(ctx.db, tckn);
   if (current?.confirmed) {
     return no(409, T.alreadyRegistered, [item('Username', T.alreadyRegistered)]);
   }
-  let userId: number;
-  if (current) {
-    // A pending registration made while this one hashed: its account's limit applies too.
-    if (current.id !== existing?.id && !accountMay(ctx, current.id, 'register')) {
-      return no(429, T.tooManyCodes);
-    }
-    userId = current.id;
-    ctx.db
-      .prepare(
-        'UPDATE users SET name = ?, surname = ?, mail = ?, phone = ?, password_hash = ? WHERE id = ?',
-      )
-      .run(name, surname, mail, phone, hash, userId);
-  } else {
-    userId = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO users (tckn, name, surname, mail, phone, password_hash, confirmed, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-        )
-        .run(tckn, name, surname, mail, phone, hash, ctx.now()).lastInsertRowid,
-    );
-    // The new account's first code counts against its limit.
-    accountMay(ctx, userId, 'register');
+  // A pending registration made while this one hashed: its account's limit applies too.
+  if (current && current.id !== existing?.id && !(await accountMay(ctx, current.id, 'register'))) {
+    return no(429, T.tooManyCodes);
   }
-  ctx.codes.issue({ id: userId }, 'register', 'sms', phone, '', false);
+  // Written under the number's lock: registrations of one number, on any instance, take turns.
+  const written = await ctx.db.transaction(async (q) => {
+    await q.lock(`register:${tckn}`);
+    const now = await userByTckn(q, tckn);
+    if (now?.confirmed) return undefined;
+    if (now) {
+      await q.run(
+        'UPDATE users SET name = ?, surname = ?, mail = ?, phone = ?, password_hash = ? WHERE id = ?',
+        [name, surname, mail, phone, hash, now.id],
+      );
+      return { userId: now.id, created: false };
+    }
+    const made = await q.get<{ id: number }>(
+      `INSERT INTO users (tckn, name, surname, mail, phone, password_hash, confirmed, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?) RETURNING id`,
+      [tckn, name, surname, mail, phone, hash, ctx.now()],
+    );
+    return { userId: made!.id, created: true };
+  });
+  if (!written) return no(409, T.alreadyRegistered, [item('Username', T.alreadyRegistered)]);
+  const { userId } = written;
+  // The new account's first code counts against its limit.
+  if (written.created) await accountMay(ctx, userId, 'register');
+  await ctx.codes.issue({ id: userId }, 'register', 'sms', phone, '', false);
   return ok({}, T.registered);
 }
 
-export function verify(ctx: IdentityContext, body: Body, address: string): Answer {
+export async function verify(ctx: IdentityContext, body: Body, address: string): Promise<Answer> {
   // Registration sends Username / VerificationNumber, the later code entry the lower-case pair.
   const username = textKey(body, body.Username !== undefined ? 'Username' : 'username');
   const code = textKey(
@@ -115,14 +121,14 @@ export function verify(ctx: IdentityContext, body: Body, address: string): Answe
   // The code-entry screen shows no field errors: the message names them.
   if (items.length > 0) return no(400, items.map((i) => i.ErrorMessage).join(' '), items);
 
-  if (!ctx.verifyTries.take(address)) return no(429, TEXTS.rateLimited);
-  const user = userByTckn(ctx.db, tckn);
-  const row = user && !user.confirmed ? ctx.codes.latest(user.id, 'register') : undefined;
+  if (!(await ctx.verifyTries.take(address))) return no(429, TEXTS.rateLimited);
+  const user = await userByTckn(ctx.db, tckn);
+  const row = user && !user.confirmed ? await ctx.codes.latest(user.id, 'register') : undefined;
   // One answer whether the number is unknown or already confirmed: no way to tell them apart.
   if (!user || !row) return no(404, T.nothingToVerify);
-  const result = ctx.codes.check(row, code.trim());
+  const result = await ctx.codes.check(row, code.trim());
   if (result !== 'ok') return codeRefusal(result, row);
-  ctx.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(user.id);
+  await ctx.db.run('UPDATE users SET confirmed = 1 WHERE id = ?', [user.id]);
   return ok({}, T.verified);
 }
 
@@ -135,47 +141,50 @@ export async function login(ctx: IdentityContext, body: Body, address: string): 
 
   // Both attempts are taken before the hash is waited for, and settled after it.
   const { addressLock, identityLock } = ctx;
-  if (!addressLock.reserve(address)) {
-    return no(429, T.addressLocked(minutesLeft(addressLock.lockedFor(address) || LOCK_WINDOW_MS)));
+  if (!(await addressLock.reserve(address))) {
+    const left = (await addressLock.lockedFor(address)) || LOCK_WINDOW_MS;
+    return no(429, T.addressLocked(minutesLeft(left)));
   }
   if (!isValidTckn(tckn)) {
-    addressLock.release(address);
+    await addressLock.release(address);
     return no(400, T.badTckn, [item('Username', T.badTckn)]);
   }
-  if (!identityLock.reserve(tckn)) {
-    addressLock.release(address);
-    return no(429, T.identityLocked(minutesLeft(identityLock.lockedFor(tckn) || LOCK_WINDOW_MS)));
+  if (!(await identityLock.reserve(tckn))) {
+    await addressLock.release(address);
+    const left = (await identityLock.lockedFor(tckn)) || LOCK_WINDOW_MS;
+    return no(429, T.identityLocked(minutesLeft(left)));
   }
 
   let user: UserRow | undefined;
   let matches: boolean;
   try {
-    user = userByTckn(ctx.db, tckn);
+    user = await userByTckn(ctx.db, tckn);
     // An unknown identity number costs one hash too: the answer takes as long.
     matches = user
       ? await verifyPassword(ctx.hashes.scrypt, f.Password, user.password_hash)
       : (await dummyVerify(ctx.hashes.scrypt, f.Password, ctx.scryptN), false);
   } catch (err) {
-    addressLock.release(address);
-    identityLock.release(tckn);
+    await addressLock.release(address);
+    await identityLock.release(tckn);
     throw err;
   }
   if (!matches || !user) {
-    identityLock.fail(tckn);
-    addressLock.fail(address);
+    await identityLock.fail(tckn);
+    await addressLock.fail(address);
     return no(401, T.badCredentials);
   }
-  addressLock.release(address);
-  identityLock.release(tckn);
-  identityLock.reset(tckn);
+  await addressLock.release(address);
+  await identityLock.release(tckn);
+  await identityLock.reset(tckn);
 
   if (!user.confirmed) return no(403, T.unconfirmed);
   if (user.phone_renewal) {
-    ctx.db
-      .prepare('UPDATE users SET renewal_open_until = ? WHERE id = ?')
-      .run(ctx.now() + RENEWAL_WINDOW_MS, user.id);
+    await ctx.db.run('UPDATE users SET renewal_open_until = ? WHERE id = ?', [
+      ctx.now() + RENEWAL_WINDOW_MS,
+      user.id,
+    ]);
     return no(403, T.phoneRenewal, [], { Status: 5 });
   }
-  const token = ctx.sessions.create(user.id);
+  const token = await ctx.sessions.create(user.id);
   return ok({ Token: token, UserInfo: userInfo(user) }, T.loggedIn);
 }

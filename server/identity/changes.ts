@@ -8,7 +8,11 @@ import type { Body } from '../common/http';
 import type { Purpose } from '../common/outbox';
 import { sha256 } from '../common/tokens';
 
-export function forgotPassword(ctx: IdentityContext, body: Body, address: string): Answer {
+export async function forgotPassword(
+  ctx: IdentityContext,
+  body: Body,
+  address: string,
+): Promise<Answer> {
   const f = texts(body, ['Username', 'MobilePhoneNumber'] as const);
   if (!f) return badRequest();
   const tckn = f.Username.trim();
@@ -17,14 +21,14 @@ export function forgotPassword(ctx: IdentityContext, body: Body, address: string
   if (items.length > 0) return fieldErrors(items);
 
   // Every try counts against the address, so pairs of numbers cannot be probed at will.
-  if (!addressMay(ctx, address)) return no(429, T.tooManyCodes);
-  const user = userByTckn(ctx.db, tckn);
+  if (!(await addressMay(ctx, address))) return no(429, T.tooManyCodes);
+  const user = await userByTckn(ctx.db, tckn);
   // A number flagged for renewal may belong to someone else by now: no code goes there.
   if (!user || !user.confirmed || user.phone_renewal || user.phone !== phone) {
     return no(404, T.noSuchAccount);
   }
-  if (!accountMay(ctx, user.id, 'reset-password')) return no(429, T.tooManyCodes);
-  const key = ctx.codes.issue(user, 'reset-password', 'sms', user.phone);
+  if (!(await accountMay(ctx, user.id, 'reset-password'))) return no(429, T.tooManyCodes);
+  const key = await ctx.codes.issue(user, 'reset-password', 'sms', user.phone);
   return ok({ VerificationKey: key }, T.codeSentSms);
 }
 
@@ -40,45 +44,50 @@ export async function finalizeForgotPassword(ctx: IdentityContext, body: Body): 
   const items = newPasswordItems(f.NewPassword, f.NewPasswordAgain, 'NewPass1', 'NewPass2');
   if (items.length > 0) return fieldErrors(items);
 
-  const row = ctx.codes.byKey(f.VerificationKey, 'reset-password');
-  const user = row && userById(ctx.db, row.user_id);
+  const row = await ctx.codes.byKey(f.VerificationKey, 'reset-password');
+  const user = row && (await userById(ctx.db, row.user_id));
   if (!row || !user || user.tckn !== f.Username.trim()) {
     return no(400, T.badKey, [], { Status: 2 });
   }
-  const result = ctx.codes.check(row, f.VerificationNumber.trim());
+  const result = await ctx.codes.check(row, f.VerificationNumber.trim());
   if (result !== 'ok') return codeRefusal(result, row, true);
 
   const hash = await hashPassword(ctx.hashes.scrypt, f.NewPassword, ctx.scryptN);
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-  })();
-  ctx.identityLock.reset(user.tckn);
+  await ctx.db.transaction(async (q) => {
+    await q.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, user.id]);
+    await q.run('DELETE FROM sessions WHERE user_id = ?', [user.id]);
+  });
+  await ctx.identityLock.reset(user.tckn);
   return ok({}, T.passwordChanged);
 }
 
 export async function modifyPassword(ctx: IdentityContext, body: Body): Promise<Answer> {
   const f = texts(body, ['Token', 'NewPassword', 'NewPasswordAgain'] as const);
   if (!f) return badRequest();
-  const user = ctx.sessions.userFor(f.Token);
+  const user = await ctx.sessions.userFor(f.Token);
   if (!user) return sessionExpired();
   const items = newPasswordItems(f.NewPassword, f.NewPasswordAgain, 'NewPassword', 'NewPassword');
   if (items.length > 0) return fieldErrors(items);
   const hash = await hashPassword(ctx.hashes.scrypt, f.NewPassword, ctx.scryptN);
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+  await ctx.db.transaction(async (q) => {
+    await q.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, user.id]);
     // Every other session of the user ends; the one that asked stays.
-    ctx.db
-      .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
-      .run(user.id, sha256(f.Token));
-  })();
+    await q.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [
+      user.id,
+      sha256(f.Token),
+    ]);
+  });
   return ok({}, T.passwordChanged);
 }
 
-export function modifyMail(ctx: IdentityContext, body: Body, address: string): Answer {
+export async function modifyMail(
+  ctx: IdentityContext,
+  body: Body,
+  address: string,
+): Promise<Answer> {
   const f = texts(body, ['Token', 'NewMail', 'CurrentMail'] as const);
   if (!f) return badRequest();
-  const user = ctx.sessions.userFor(f.Token);
+  const user = await ctx.sessions.userFor(f.Token);
   if (!user) return sessionExpired();
   const mail = f.NewMail.trim();
   const items = fieldItems(RULES.modifyMail(user.mail), {
@@ -86,21 +95,25 @@ export function modifyMail(ctx: IdentityContext, body: Body, address: string): A
     CurrentMail: f.CurrentMail.trim(),
   });
   if (items.length > 0) return fieldErrors(items);
-  if (!mayIssue(ctx, address, user.id, 'change-mail')) return no(429, T.tooManyCodes);
-  const key = ctx.codes.issue(user, 'change-mail', 'mail', mail, mail);
+  if (!(await mayIssue(ctx, address, user.id, 'change-mail'))) return no(429, T.tooManyCodes);
+  const key = await ctx.codes.issue(user, 'change-mail', 'mail', mail, mail);
   return ok({ VerificationKey: key }, T.codeSentMail);
 }
 
-export function modifyPhone(ctx: IdentityContext, body: Body, address: string): Answer {
+export async function modifyPhone(
+  ctx: IdentityContext,
+  body: Body,
+  address: string,
+): Promise<Answer> {
   const f = texts(body, ['Token', 'NewPhone'] as const);
   if (!f) return badRequest();
-  const user = ctx.sessions.userFor(f.Token);
+  const user = await ctx.sessions.userFor(f.Token);
   if (!user) return sessionExpired();
   const phone = normalisePhone(f.NewPhone);
   const items = fieldItems(RULES.modifyPhone(user.phone), { NewPhone: phone });
   if (items.length > 0) return fieldErrors(items);
-  if (!mayIssue(ctx, address, user.id, 'change-phone')) return no(429, T.tooManyCodes);
-  const key = ctx.codes.issue(user, 'change-phone', 'sms', phone, phone);
+  if (!(await mayIssue(ctx, address, user.id, 'change-phone'))) return no(429, T.tooManyCodes);
+  const key = await ctx.codes.issue(user, 'change-phone', 'sms', phone, phone);
   return ok({ VerificationKey: key }, T.codeSentSms);
 }
 
@@ -109,7 +122,11 @@ export function modifyPhone(ctx: IdentityContext, body: Body, address: string): 
  * renewal whose password was just given (the sign-in answered with Status 5): the
  * identity number alone must never be enough to move an account to another phone.
  */
-export function modifyAnonymousPhone(ctx: IdentityContext, body: Body, address: string): Answer {
+export async function modifyAnonymousPhone(
+  ctx: IdentityContext,
+  body: Body,
+  address: string,
+): Promise<Answer> {
   const f = texts(body, ['Username', 'PhoneNumber'] as const);
   if (!f) return badRequest();
   const tckn = f.Username.trim();
@@ -117,18 +134,18 @@ export function modifyAnonymousPhone(ctx: IdentityContext, body: Body, address: 
   const items = fieldItems(RULES.modifyAnonymousPhone, { Username: tckn, PhoneNumber: phone });
   if (items.length > 0) return fieldErrors(items);
 
-  if (!addressMay(ctx, address)) return no(429, T.tooManyCodes);
-  const user = userByTckn(ctx.db, tckn);
+  if (!(await addressMay(ctx, address))) return no(429, T.tooManyCodes);
+  const user = await userByTckn(ctx.db, tckn);
   if (!user || !user.phone_renewal || user.renewal_open_until <= ctx.now()) {
     return no(403, T.renewalNotOpen);
   }
-  if (!accountMay(ctx, user.id, 'renew-phone')) return no(429, T.tooManyCodes);
-  const key = ctx.codes.issue(user, 'renew-phone', 'sms', phone, phone);
+  if (!(await accountMay(ctx, user.id, 'renew-phone'))) return no(429, T.tooManyCodes);
+  const key = await ctx.codes.issue(user, 'renew-phone', 'sms', phone, phone);
   return ok({ VerificationKey: key }, T.codeSentSms);
 }
 
 /** Type 1: a signed-in user's phone, 2: a signed-in user's e-mail, 3: a renewed phone. */
-export function finalizeModify(ctx: IdentityContext, body: Body): Answer {
+export async function finalizeModify(ctx: IdentityContext, body: Body): Promise<Answer> {
   const f = texts(body, ['VerificationKey', 'VerificationNumber'] as const);
   if (!f) return badRequest();
   const type = Number(body.Type);
@@ -142,23 +159,24 @@ export function finalizeModify(ctx: IdentityContext, body: Body): Answer {
 
   let user: UserRow | undefined;
   if (type !== 3) {
-    user = ctx.sessions.userFor(body.Token);
+    user = await ctx.sessions.userFor(body.Token);
     if (!user) return sessionExpired();
   }
   const code = f.VerificationNumber.trim();
   const items = fieldItems(RULES.finalizeModify, { VerificationNumber: code });
   if (items.length > 0) return fieldErrors(items);
-  const row = ctx.codes.byKey(f.VerificationKey, purpose);
+  const row = await ctx.codes.byKey(f.VerificationKey, purpose);
   if (!row || (user && row.user_id !== user.id)) return no(400, T.badKey);
-  const result = ctx.codes.check(row, code);
+  const result = await ctx.codes.check(row, code);
   if (result !== 'ok') return codeRefusal(result, row);
 
   if (type === 2) {
-    ctx.db.prepare('UPDATE users SET mail = ? WHERE id = ?').run(row.new_value, row.user_id);
+    await ctx.db.run('UPDATE users SET mail = ? WHERE id = ?', [row.new_value, row.user_id]);
     return ok({}, T.mailChanged);
   }
-  ctx.db
-    .prepare('UPDATE users SET phone = ?, phone_renewal = 0, renewal_open_until = 0 WHERE id = ?')
-    .run(row.new_value, row.user_id);
+  await ctx.db.run(
+    'UPDATE users SET phone = ?, phone_renewal = 0, renewal_open_until = 0 WHERE id = ?',
+    [row.new_value, row.user_id],
+  );
   return ok({}, T.phoneChanged);
 }

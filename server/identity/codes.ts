@@ -21,6 +21,9 @@ export interface VerificationRow {
   used: number;
 }
 
+const VERIFICATION = `SELECT id, user_id, purpose, code_hash, new_value, expires_at, tries, used
+  FROM verifications`;
+
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'used';
 
 /** "k1:salt:HMAC(key, salt:code)": without the key, which the database does not hold, a
@@ -54,27 +57,26 @@ export class Codes {
   ) {}
 
   /** Sends a fresh code (older pending ones of the same purpose stop counting). */
-  issue(
+  async issue(
     user: { id: number },
     purpose: Purpose,
     channel: Channel,
     to: string,
     newValue = '',
     withKey = true,
-  ): string | undefined {
+  ): Promise<string | undefined> {
     const code = randomDigits(6);
     const key = withKey ? newSecret() : undefined;
     const t = this.now();
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE verifications SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0')
-        .run(user.id, purpose);
-      this.db
-        .prepare(
-          `INSERT INTO verifications (key_hash, user_id, purpose, code_hash, new_value, expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+    await this.db.transaction(async (q) => {
+      await q.run(
+        'UPDATE verifications SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0',
+        [user.id, purpose],
+      );
+      await q.run(
+        `INSERT INTO verifications (key_hash, user_id, purpose, code_hash, new_value, expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [
           key ? sha256(key) : null,
           user.id,
           purpose,
@@ -82,40 +84,51 @@ export class Codes {
           newValue,
           t + CODE_LIFETIME_MS,
           t,
-        );
-    })();
+        ],
+      );
+    });
     this.deliver({ channel, to, code, purpose, at: new Date(t).toISOString() });
     return key;
   }
 
-  byKey(key: string, purpose: Purpose): VerificationRow | undefined {
-    if (key === '' || key.length > 200) return undefined;
-    return this.db
-      .prepare('SELECT * FROM verifications WHERE key_hash = ? AND purpose = ?')
-      .get(sha256(key), purpose) as VerificationRow | undefined;
+  byKey(key: string, purpose: Purpose): Promise<VerificationRow | undefined> {
+    if (key === '' || key.length > 200) return Promise.resolve(undefined);
+    return this.db.get<VerificationRow>(`${VERIFICATION} WHERE key_hash = ? AND purpose = ?`, [
+      sha256(key),
+      purpose,
+    ]);
   }
 
-  latest(userId: number, purpose: Purpose): VerificationRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT * FROM verifications WHERE user_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(userId, purpose) as VerificationRow | undefined;
+  latest(userId: number, purpose: Purpose): Promise<VerificationRow | undefined> {
+    return this.db.get<VerificationRow>(
+      `${VERIFICATION} WHERE user_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1`,
+      [userId, purpose],
+    );
   }
 
-  /** One try of a code: single use, limited in time and in tries. */
-  check(row: VerificationRow, code: string): CodeCheck {
+  /**
+   * One try of a code: single use, limited in time and in tries. Each outcome is written
+   * only if the code is still open, so tries at once (on any instance) use it once and never
+   * go past its tries.
+   */
+  async check(row: VerificationRow, code: string): Promise<CodeCheck> {
     if (row.used) return 'used';
     if (row.tries >= CODE_TRIES) return 'exhausted';
     if (row.expires_at <= this.now()) return 'expired';
+    const open = 'id = ? AND used = 0 AND tries < ?';
     if (codeMatches(this.key, code, row.code_hash)) {
-      this.db.prepare('UPDATE verifications SET used = 1 WHERE id = ?').run(row.id);
-      return 'ok';
+      const taken = await this.db.run(`UPDATE verifications SET used = 1 WHERE ${open}`, [
+        row.id,
+        CODE_TRIES,
+      ]);
+      return taken > 0 ? 'ok' : 'used';
     }
-    const tries = row.tries + 1;
-    this.db.prepare('UPDATE verifications SET tries = ? WHERE id = ?').run(tries, row.id);
-    row.tries = tries;
-    return tries >= CODE_TRIES ? 'exhausted' : 'wrong';
+    const counted = await this.db.get<{ tries: number }>(
+      `UPDATE verifications SET tries = tries + 1 WHERE ${open} RETURNING tries`,
+      [row.id, CODE_TRIES],
+    );
+    row.tries = counted?.tries ?? CODE_TRIES;
+    return row.tries >= CODE_TRIES ? 'exhausted' : 'wrong';
   }
 }
 

@@ -45,7 +45,10 @@ export interface IdentityOptions {
   hashing?: HashingOptions;
 }
 
-/** What the gateway's operations share: the database, the clock, codes, sessions, limits. */
+/**
+ * What the gateway's operations share: the database, the clock, codes, sessions, limits (kept
+ * in the database, counted across instances), and this instance's hashing pool.
+ */
 export interface IdentityContext {
   db: Db;
   now: Clock;
@@ -63,7 +66,10 @@ export interface IdentityContext {
 export function identityContext(db: Db, options: IdentityOptions): IdentityContext {
   const now = options.now;
   const limits = { ...DEFAULT_IDENTITY_LIMITS, ...options.limits };
-  const lock = (max: number) => new FailureLock(max, LOCK_WINDOW_MS, LOCK_WINDOW_MS, now);
+  const lock = (name: string, max: number) =>
+    new FailureLock(db, name, max, LOCK_WINDOW_MS, LOCK_WINDOW_MS, now);
+  const window = (name: string, max: number) =>
+    new WindowCounter(db, name, max, LOCK_WINDOW_MS, now);
   return {
     db,
     now,
@@ -76,30 +82,34 @@ export function identityContext(db: Db, options: IdentityOptions): IdentityConte
       options.tokenLifetimeMs,
       options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS,
     ),
-    identityLock: lock(limits.loginFailuresPerIdentity),
-    addressLock: lock(limits.loginFailuresPerAddress),
-    addressCodes: new WindowCounter(limits.codesPerAddress, LOCK_WINDOW_MS, now),
-    accountCodes: new WindowCounter(limits.codesPerAccount, LOCK_WINDOW_MS, now),
-    verifyTries: new WindowCounter(limits.verifiesPerAddress, LOCK_WINDOW_MS, now),
+    identityLock: lock('login-identity', limits.loginFailuresPerIdentity),
+    addressLock: lock('login-address', limits.loginFailuresPerAddress),
+    addressCodes: window('codes-address', limits.codesPerAddress),
+    accountCodes: window('codes-account', limits.codesPerAccount),
+    verifyTries: window('verify-address', limits.verifiesPerAddress),
   };
 }
 
 /** Takes a slot of the address's code-sending budget; false when it is spent. */
-export function addressMay(ctx: IdentityContext, address: string): boolean {
+export function addressMay(ctx: IdentityContext, address: string): Promise<boolean> {
   return ctx.addressCodes.take(address);
 }
 
 /** Takes a slot of the account's budget for one purpose; false when it is spent. */
-export function accountMay(ctx: IdentityContext, userId: number, purpose: Purpose): boolean {
+export function accountMay(
+  ctx: IdentityContext,
+  userId: number,
+  purpose: Purpose,
+): Promise<boolean> {
   return ctx.accountCodes.take(`${userId}:${purpose}`);
 }
 
 /** Takes a slot of both code-sending limits; false when either is spent. */
-export function mayIssue(
+export async function mayIssue(
   ctx: IdentityContext,
   address: string,
   userId: number,
   purpose: Purpose,
-): boolean {
-  return accountMay(ctx, userId, purpose) && addressMay(ctx, address);
+): Promise<boolean> {
+  return (await accountMay(ctx, userId, purpose)) && addressMay(ctx, address);
 }

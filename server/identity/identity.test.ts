@@ -279,13 +279,13 @@ describe('tokens', () => {
 
     // Within the grace period the old token still works, and asking again (an answer lost
     // on the way) gets the same new token, not another one.
-    const sessions = () =>
-      (server.app.ferivo.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
-    const before = sessions();
+    const sessions = async () =>
+      (await server.app.ferivo.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions'))!.n;
+    const before = await sessions();
     server.clock.now += 59_000;
     const again = await server.post('/api/Public/ValidateToken', { Token: token });
     expect(again.body).toMatchObject({ Success: true, NewToken: renewed.body.NewToken });
-    expect(sessions()).toBe(before);
+    expect(await sessions()).toBe(before);
     const during = await server.post('/search/userlistrequest', { Token: token, isStatus: '' });
     expect(during.body.Success).toBe(true);
 
@@ -596,7 +596,7 @@ describe('phone renewal of a user who cannot sign in', () => {
 
     // Without a flag, or before the password was given, the identity number is not enough.
     expectRefusal(await server.post('/api/Modification/ModifyAnonymousPhone', renewal), 403);
-    flagPhoneRenewal(server.app.ferivo.db, who.Username);
+    await flagPhoneRenewal(server.app.ferivo.db, who.Username);
     expectRefusal(await server.post('/api/Modification/ModifyAnonymousPhone', renewal), 403);
 
     const wrongPassword = await login(who.Username, 'YanlisParola1');

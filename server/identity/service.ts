@@ -29,12 +29,12 @@ export class IdentityService {
   }
 
   /** The user a token belongs to, while the token lives. */
-  userForToken(token: unknown): UserRow | undefined {
+  userForToken(token: unknown): Promise<UserRow | undefined> {
     return this.ctx.sessions.userFor(token);
   }
 
   /** Opens a session; only the token's hash is kept. */
-  createSession(userId: number): string {
+  createSession(userId: number): Promise<string> {
     return this.ctx.sessions.create(userId);
   }
 
@@ -44,18 +44,20 @@ export class IdentityService {
 
   register = (body: Body, address: string): Promise<Answer> =>
     accounts.register(this.ctx, body, address);
-  verify = (body: Body, address: string): Answer => accounts.verify(this.ctx, body, address);
+  verify = (body: Body, address: string): Promise<Answer> =>
+    accounts.verify(this.ctx, body, address);
   login = (body: Body, address: string): Promise<Answer> => accounts.login(this.ctx, body, address);
-  validateToken = (body: Body): Answer => this.ctx.sessions.validate(body);
-  forgotPassword = (body: Body, address: string): Answer =>
+  validateToken = (body: Body): Promise<Answer> => this.ctx.sessions.validate(body);
+  forgotPassword = (body: Body, address: string): Promise<Answer> =>
     changes.forgotPassword(this.ctx, body, address);
   finalizeForgotPassword = (body: Body): Promise<Answer> =>
     changes.finalizeForgotPassword(this.ctx, body);
   modifyPassword = (body: Body): Promise<Answer> => changes.modifyPassword(this.ctx, body);
-  modifyMail = (body: Body, address: string): Answer => changes.modifyMail(this.ctx, body, address);
-  modifyPhone = (body: Body, address: string): Answer =>
+  modifyMail = (body: Body, address: string): Promise<Answer> =>
+    changes.modifyMail(this.ctx, body, address);
+  modifyPhone = (body: Body, address: string): Promise<Answer> =>
     changes.modifyPhone(this.ctx, body, address);
-  modifyAnonymousPhone = (body: Body, address: string): Answer =>
+  modifyAnonymousPhone = (body: Body, address: string): Promise<Answer> =>
     changes.modifyAnonymousPhone(this.ctx, body, address);
-  finalizeModify = (body: Body): Answer => changes.finalizeModify(this.ctx, body);
+  finalizeModify = (body: Body): Promise<Answer> => changes.finalizeModify(this.ctx, body);
 }

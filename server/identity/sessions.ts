@@ -1,13 +1,17 @@
 import { badRequest, ok, sessionExpired, type Answer } from './texts';
 import type { Clock } from '../common/clock';
-import { type Db, prepared } from '../common/db';
+import type { Db, Queries } from '../common/db';
 import { type Body, textKey } from '../common/http';
 import { newSecret, seal, sha256, unseal } from '../common/tokens';
 
 export const DEFAULT_TOKEN_GRACE_MS = 60_000;
 
-// Asked on every request that carries a token: prepared once.
-const USER_FOR_TOKEN = `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+const USER = `SELECT users.id, users.tckn, users.name, users.surname, users.mail, users.phone,
+  users.gender, users.password_hash, users.confirmed, users.phone_renewal,
+  users.renewal_open_until FROM users`;
+
+// Asked on every request that carries a token.
+const USER_FOR_TOKEN = `${USER} JOIN sessions ON users.id = sessions.user_id
   WHERE sessions.token_hash = ? AND sessions.expires_at > ?`;
 
 export interface UserRow {
@@ -24,17 +28,17 @@ export interface UserRow {
   renewal_open_until: number;
 }
 
-export function userByTckn(db: Db, tckn: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE tckn = ?').get(tckn) as UserRow | undefined;
+export function userByTckn(q: Queries, tckn: string): Promise<UserRow | undefined> {
+  return q.get<UserRow>(`${USER} WHERE tckn = ?`, [tckn]);
 }
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function userById(q: Queries, id: number): Promise<UserRow | undefined> {
+  return q.get<UserRow>(`${USER} WHERE id = ?`, [id]);
 }
 
 /** Marks an account whose phone number must be renewed before it can sign in again. */
-export function flagPhoneRenewal(db: Db, tckn: string): boolean {
-  return db.prepare('UPDATE users SET phone_renewal = 1 WHERE tckn = ?').run(tckn).changes > 0;
+export async function flagPhoneRenewal(db: Db, tckn: string): Promise<boolean> {
+  return (await db.run('UPDATE users SET phone_renewal = 1 WHERE tckn = ?', [tckn])) > 0;
 }
 
 /** The login answer's `UserInfo`. */
@@ -60,59 +64,69 @@ export class Sessions {
   ) {}
 
   /** The user a token belongs to, while the token lives. */
-  userFor(token: unknown): UserRow | undefined {
+  async userFor(token: unknown): Promise<UserRow | undefined> {
     if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
-    return prepared<[string, number], UserRow>(this.db, USER_FOR_TOKEN).get(
-      sha256(token),
-      this.now(),
-    );
+    return this.db.get<UserRow>(USER_FOR_TOKEN, [sha256(token), this.now()]);
   }
 
-  /** Opens a session and answers its token. */
-  create(userId: number): string {
+  private async open(q: Queries, userId: number): Promise<string> {
     const token = newSecret();
     const t = this.now();
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(t);
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(sha256(token), userId, t, t + this.lifetimeMs);
+    await q.run('DELETE FROM sessions WHERE expires_at <= ?', [t]);
+    await q.run(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [sha256(token), userId, t, t + this.lifetimeMs],
+    );
     return token;
   }
 
+  /** Opens a session and answers its token. */
+  create(userId: number): Promise<string> {
+    return this.db.transaction((q) => this.open(q, userId));
+  }
+
   /** `ValidateToken`: "" while young, a new token past half the lifetime. */
-  validate(body: Body): Answer {
+  async validate(body: Body): Promise<Answer> {
     const token = textKey(body, 'Token');
     if (token === undefined) return badRequest();
     if (token === '' || token.length > 200) return sessionExpired();
     const hash = sha256(token);
-    const session = this.db
-      .prepare(
+    const read = (q: Queries) =>
+      q.get<{ user_id: number; created_at: number; expires_at: number; successor: string | null }>(
         'SELECT user_id, created_at, expires_at, successor FROM sessions WHERE token_hash = ?',
-      )
-      .get(hash) as
-      | { user_id: number; created_at: number; expires_at: number; successor: string | null }
-      | undefined;
+        [hash],
+      );
     const t = this.now();
-    if (!session || session.expires_at <= t) return sessionExpired();
-    if (session.successor !== null) {
+    const live = (session: Awaited<ReturnType<typeof read>>) =>
+      session && session.expires_at > t ? session : undefined;
+    const renewed = async (successor: string) => {
       // Renewed already: a repeated check within the grace period gets the same new token.
-      const next = unseal(session.successor, token);
-      return next && this.userFor(next) ? ok({ NewToken: next }) : sessionExpired();
-    }
+      const next = unseal(successor, token);
+      return next && (await this.userFor(next)) ? ok({ NewToken: next }) : sessionExpired();
+    };
+    const session = live(await read(this.db));
+    if (!session) return sessionExpired();
+    if (session.successor !== null) return renewed(session.successor);
     if (t - session.created_at < this.lifetimeMs / 2) return ok({ NewToken: '' });
     // Past half its life: a fresh token replaces it; the old one works for the grace period
-    // only, so an answer lost on the way does not sign the user out.
-    const fresh = this.db.transaction(() => {
-      const next = this.create(session.user_id);
-      this.db
-        .prepare(
-          'UPDATE sessions SET expires_at = MIN(expires_at, ?), successor = ? WHERE token_hash = ?',
-        )
-        .run(t + this.graceMs, seal(next, token), hash);
-      return next;
-    })();
-    return ok({ NewToken: fresh });
+    // only, so an answer lost on the way does not sign the user out. Under the session's
+    // lock: two checks at once, on any instance, renew it once.
+    const fresh = await this.db.transaction(async (q) => {
+      await q.lock(`session:${hash}`);
+      const current = live(await read(q));
+      if (!current) return undefined;
+      if (current.successor !== null) return { renewed: current.successor };
+      const next = await this.open(q, current.user_id);
+      await q.run(
+        `UPDATE sessions SET successor = ?,
+           expires_at = CASE WHEN expires_at < ? THEN expires_at ELSE ? END
+         WHERE token_hash = ?`,
+        [seal(next, token), t + this.graceMs, t + this.graceMs, hash],
+      );
+      return { renewed: undefined, next };
+    });
+    if (!fresh) return sessionExpired();
+    if (fresh.renewed !== undefined) return renewed(fresh.renewed);
+    return ok({ NewToken: fresh.next });
   }
 }

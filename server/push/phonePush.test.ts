@@ -33,8 +33,8 @@ async function registerPhone(sessionToken: string, name: string) {
 async function concludedRequestOf(n: number, phones: string[]) {
   const { token: session, userId } = await server.account(n);
   for (const name of phones) await registerPhone(session, name);
-  const request = server.request(userId);
-  concludeRequest(server.app.ferivo.db, request.id, 'Yapıldı.');
+  const request = await server.request(userId);
+  await concludeRequest(server.app.ferivo.db, request.id, 'Yapıldı.');
   return request;
 }
 
@@ -57,7 +57,7 @@ describe('phones, through the push service at the configured address', () => {
         },
       },
     ]);
-    expect(server.pending()).toMatchObject([
+    expect(await server.pending()).toMatchObject([
       { ticket: 'ticket-1', next_at: server.clock.now + RECEIPT_DELAY },
     ]);
 
@@ -66,7 +66,7 @@ describe('phones, through the push service at the configured address', () => {
     server.clock.now += RECEIPT_DELAY;
     await server.deliver();
     expect(relay.receiptRequests).toEqual([['ticket-1']]);
-    expect(server.pending()).toEqual([]);
+    expect(await server.pending()).toEqual([]);
     expect(relay.messages).toHaveLength(1);
   });
 
@@ -81,7 +81,7 @@ describe('phones, through the push service at the configured address', () => {
     await server.deliver();
     expect(relay.sendRequests).toBe(2);
     expect(relay.messages).toHaveLength(120);
-    expect(new Set(server.pending().map((p) => p.ticket)).size).toBe(120);
+    expect(new Set((await server.pending()).map((p) => p.ticket)).size).toBe(120);
   });
 
   it.each([
@@ -93,8 +93,8 @@ describe('phones, through the push service at the configured address', () => {
     await server.deliver();
     server.clock.now += RECEIPT_DELAY;
     await server.deliver();
-    expect(server.devices().map((d) => d.address)).toEqual([token('yeni')]);
-    expect(server.pending()).toEqual([]);
+    expect((await server.devices()).map((d) => d.address)).toEqual([token('yeni')]);
+    expect(await server.pending()).toEqual([]);
     expect(server.logs).toEqual([expect.stringContaining('cihaz artık kayıtlı değil')]);
   });
 
@@ -102,7 +102,7 @@ describe('phones, through the push service at the configured address', () => {
     relay.ticket.set(token('telefon'), 'MessageRateExceeded');
     await concludedRequestOf(1, ['telefon']);
     await server.deliver();
-    expect(server.pending()).toMatchObject([
+    expect(await server.pending()).toMatchObject([
       { attempts: 1, ticket: null, next_at: server.clock.now + 5000 },
     ]);
 
@@ -113,20 +113,20 @@ describe('phones, through the push service at the configured address', () => {
     expect(relay.messages).toHaveLength(2);
     server.clock.now += RECEIPT_DELAY;
     await server.deliver();
-    expect(server.pending()).toMatchObject([{ attempts: 2, ticket: 'ticket-1' }]);
+    expect(await server.pending()).toMatchObject([{ attempts: 2, ticket: 'ticket-1' }]);
 
     relay.receipt.delete(token('telefon'));
     server.clock.now += RECEIPT_DELAY;
     await server.deliver();
     expect(relay.receiptRequests).toEqual([['ticket-1'], ['ticket-1']]);
-    expect(server.pending()).toEqual([]);
+    expect(await server.pending()).toEqual([]);
   });
 
   it('a push service that fails the whole request leaves every message of it for a later try', async () => {
     relay.failNextSends = { status: 500, count: 1 };
     await concludedRequestOf(1, ['a', 'b']);
     await server.deliver();
-    expect(server.pending()).toMatchObject([{ attempts: 1 }, { attempts: 1 }]);
+    expect(await server.pending()).toMatchObject([{ attempts: 1 }, { attempts: 1 }]);
     expect(server.logs).toHaveLength(2);
     expect(server.logs.join('\n')).not.toContain('ExponentPushToken');
 
@@ -139,8 +139,8 @@ describe('phones, through the push service at the configured address', () => {
     relay.ticket.set(token('telefon'), 'MessageTooBig');
     await concludedRequestOf(1, ['telefon']);
     await server.deliver();
-    expect(server.pending()).toEqual([]);
-    expect(server.devices()).toHaveLength(1);
+    expect(await server.pending()).toEqual([]);
+    expect(await server.devices()).toHaveLength(1);
     expect(server.logs).toEqual([expect.stringContaining('(MessageTooBig); yeniden denenmeyecek')]);
   });
 });

@@ -14,7 +14,7 @@ export interface PushPluginOptions {
   db: Db;
   now: Clock;
   publicKey: string;
-  userForToken: (token: unknown) => UserRow | undefined;
+  userForToken: (token: unknown) => Promise<UserRow | undefined>;
 }
 
 const T = {
@@ -107,19 +107,19 @@ export const pushPlugin: FastifyPluginAsync<PushPluginOptions> = async (app, opt
 
   app.post('/push/user', async (request, reply) => {
     const body = bodyOf(request);
-    const user = options.userForToken(body.Token);
+    const user = await options.userForToken(body.Token);
     if (!user) return refuse(reply, 401, TEXTS.sessionExpired);
-    saveUser(db, user.id, userOf(body), now);
+    await saveUser(db, user.id, userOf(body), now);
     return ok();
   });
 
   app.post('/push/register', async (request, reply) => {
     const body = bodyOf(request);
-    const user = options.userForToken(body.Token);
+    const user = await options.userForToken(body.Token);
     if (!user) return refuse(reply, 401, TEXTS.sessionExpired);
     const device = deviceOf(body);
     if (!device) return refuse(reply, 400, T.badDevice);
-    saveDevice(db, user.id, device, now);
+    await saveDevice(db, user.id, device, now);
     return ok();
   });
 
@@ -130,7 +130,9 @@ export const pushPlugin: FastifyPluginAsync<PushPluginOptions> = async (app, opt
     const subscription = body.Subscription as { endpoint?: unknown } | undefined;
     const address =
       typeof subscription?.endpoint === 'string' ? subscription.endpoint : body.PushToken;
-    if (typeof address === 'string' && address.length <= MAX_ENDPOINT) removeDevice(db, address);
+    if (typeof address === 'string' && address.length <= MAX_ENDPOINT) {
+      await removeDevice(db, address);
+    }
     return ok();
   });
 };

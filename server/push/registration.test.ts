@@ -36,7 +36,7 @@ describe('device registration', () => {
         },
       });
     }
-    expect(server.devices()).toEqual([]);
+    expect(await server.devices()).toEqual([]);
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('device registration', () => {
       status: 400,
       body: { Success: false, Message: 'Bildirim aboneliği geçersiz.' },
     });
-    expect(server.devices()).toEqual([]);
+    expect(await server.devices()).toEqual([]);
   });
 
   it('registers a device once; another account signing in on it takes it over', async () => {
@@ -74,13 +74,13 @@ describe('device registration', () => {
       Subscription: subscription(ENDPOINT),
     });
     await server.post('/push/register', { Token: first.token, PushToken: 'ExponentPushToken[p]' });
-    expect(server.devices()).toEqual([
+    expect(await server.devices()).toEqual([
       { user_id: first.userId, kind: 'web', address: ENDPOINT },
       { user_id: first.userId, kind: 'expo', address: 'ExponentPushToken[p]' },
     ]);
 
     await server.post('/push/register', { Token: second.token, PushToken: 'ExponentPushToken[p]' });
-    expect(server.devices()).toEqual([
+    expect(await server.devices()).toEqual([
       { user_id: first.userId, kind: 'web', address: ENDPOINT },
       { user_id: second.userId, kind: 'expo', address: 'ExponentPushToken[p]' },
     ]);
@@ -91,7 +91,7 @@ describe('device registration', () => {
     for (let i = 0; i <= MAX_DEVICES_PER_USER; i++) {
       await server.post('/push/register', { Token: token, PushToken: `ExponentPushToken[d${i}]` });
     }
-    const kept = server.devices().map((d) => d.address);
+    const kept = (await server.devices()).map((d) => d.address);
     expect(kept).toHaveLength(MAX_DEVICES_PER_USER);
     expect(kept).not.toContain('ExponentPushToken[d0]');
     expect(kept).toContain(`ExponentPushToken[d${MAX_DEVICES_PER_USER}]`);
@@ -115,7 +115,7 @@ describe('device registration', () => {
     expect(
       (await server.post('/push/unregister', { PushToken: 'ExponentPushToken[yok]' })).status,
     ).toBe(200);
-    expect(server.devices()).toEqual([]);
+    expect(await server.devices()).toEqual([]);
   });
 
   it('keeps the user record told after each sign-in, the gender as it came', async () => {
@@ -133,7 +133,7 @@ describe('device registration', () => {
       (await server.post('/push/user', { Token: token, ...user, Gender: 2 })).body.Success,
     ).toBe(true);
     await server.post('/push/user', { Token: token, ...user, Name: 'Ayşe Nur', Gender: 'K' });
-    expect(userRecord(server.app.ferivo.db, userId)).toEqual({
+    expect(await userRecord(server.app.ferivo.db, userId)).toEqual({
       email: 'ayse@ornek.example',
       mobileNumber: '5320000001',
       name: 'Ayşe Nur',
@@ -193,14 +193,18 @@ describe('a conclusion by the staff command, in a process of its own', () => {
       Token: token,
       Subscription: subscription(`${endpoint.origin}/sub/staff`),
     });
-    const request = server.request(userId);
+    const request = await server.request(userId);
     const run = await new Promise<{ code: number; stdout: string }>((resolve) =>
       execFile(
         'npx',
         ['tsx', 'server/staff.ts', 'conclude', request.sr_number, 'Ekipler yönlendirildi.'],
         {
           cwd: path.join(__dirname, '..', '..'),
-          env: { ...process.env, FERIVO_DATA_DIR: server.dataDir },
+          env: {
+            ...process.env,
+            FERIVO_DATA_DIR: server.dataDir,
+            FERIVO_DATABASE_URL: server.databaseUrl ?? '',
+          },
           timeout: 30_000,
         },
         (error, stdout) => resolve({ code: error ? -1 : 0, stdout }),

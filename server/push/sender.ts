@@ -119,9 +119,9 @@ export class PushSender {
 
   private async run(): Promise<void> {
     const { db, now } = this.options;
-    expandEvents(db, now);
+    await expandEvents(db, now);
     for (;;) {
-      const due = claimDue(db, now, this.timing.leaseMs, BATCH);
+      const due = await claimDue(db, now, this.timing.leaseMs, BATCH);
       if (due.length === 0) return;
       const web = due.filter((d) => d.kind === 'web');
       const phones = due.filter((d) => d.kind === 'expo' && !d.ticket);
@@ -136,7 +136,7 @@ export class PushSender {
             ),
           ),
         );
-        slice.forEach((d, k) => this.settle(d, outcomes[k]));
+        await Promise.all(slice.map((d, k) => this.settle(d, outcomes[k])));
       }
       if (phones.length > 0) {
         const outcomes = await this.phones.send(
@@ -145,34 +145,34 @@ export class PushSender {
             message: conclusionMessage(d.sr_number, d.title),
           })),
         );
-        phones.forEach((d, k) => this.settle(d, outcomes[k]));
+        await Promise.all(phones.map((d, k) => this.settle(d, outcomes[k])));
       }
       if (receipts.length > 0) {
         const outcomes = await this.phones.receipts(receipts.map((d) => d.ticket!));
-        receipts.forEach((d, k) => this.settle(d, outcomes[k]));
+        await Promise.all(receipts.map((d, k) => this.settle(d, outcomes[k])));
       }
       if (due.length < BATCH || this.stopped) return;
     }
   }
 
-  private settle(delivery: DueDelivery, outcome: Outcome): void {
+  private async settle(delivery: DueDelivery, outcome: Outcome): Promise<void> {
     const { db, now, log } = this.options;
     const what = `bildirim ${delivery.id} (cihaz ${delivery.device_id}, başvuru ${delivery.sr_number})`;
     const attempts = delivery.attempts + 1;
     switch (outcome.kind) {
       case 'sent':
-        deliveryDone(db, delivery.id);
+        await deliveryDone(db, delivery.id);
         return;
       case 'gone':
         log(`${what}: cihaz artık kayıtlı değil, kaydı silindi.`);
-        removeDeviceById(db, delivery.device_id);
+        await removeDeviceById(db, delivery.device_id);
         return;
       case 'failed':
         log(`${what} gönderilemedi (${outcome.reason}); yeniden denenmeyecek.`);
-        deliveryDone(db, delivery.id);
+        await deliveryDone(db, delivery.id);
         return;
       case 'ticket':
-        deliveryLater(
+        await deliveryLater(
           db,
           delivery.id,
           now() + this.timing.receiptDelayMs,
@@ -185,7 +185,7 @@ export class PushSender {
         const reason = outcome.kind === 'wait' ? 'alındı bilgisi henüz yok' : outcome.reason;
         if (attempts >= this.timing.maxAttempts) {
           log(`${what}: ${attempts}. denemede de olmadı (${reason}); vazgeçildi.`);
-          deliveryDone(db, delivery.id);
+          await deliveryDone(db, delivery.id);
           return;
         }
         const wait =
@@ -194,7 +194,7 @@ export class PushSender {
           `${what}: ${attempts}. deneme olmadı (${reason}); ${Math.round(wait / 1000)} sn sonra yeniden.`,
         );
         const ticket = outcome.kind === 'wait' ? delivery.ticket : null;
-        deliveryLater(db, delivery.id, now() + wait, attempts, ticket);
+        await deliveryLater(db, delivery.id, now() + wait, attempts, ticket);
         return;
       }
     }

@@ -46,12 +46,12 @@ describe('a concluded request reaches its owner’s browsers', () => {
     const phone = await subscribe(token, '/sub/phone-browser');
     const laptop = await subscribe(token, '/sub/laptop');
     await subscribe(other.token, '/sub/someone-else');
-    const request = server.request(
+    const request = await server.request(
       userId,
       'Parkın girişindeki sokak lambası üç gündür yanmıyor, akşamları çocuklar karanlıkta kalıyor.',
     );
 
-    concludeRequest(
+    await concludeRequest(
       server.app.ferivo.db,
       request.id,
       'Lamba değiştirildi.',
@@ -95,17 +95,17 @@ describe('a concluded request reaches its owner’s browsers', () => {
         expect(text).not.toContain(personal);
       }
     }
-    expect(server.pending()).toEqual([]);
+    expect(await server.pending()).toEqual([]);
   });
 
   it('once per conclusion: a second look sends nothing, and neither does a conclusion again', async () => {
     const { token, userId } = await server.account(1);
     await subscribe(token, '/sub/a');
-    const request = server.request(userId);
-    concludeRequest(server.app.ferivo.db, request.id, 'Yapıldı.');
+    const request = await server.request(userId);
+    await concludeRequest(server.app.ferivo.db, request.id, 'Yapıldı.');
     await server.deliver();
     await server.deliver();
-    concludeRequest(server.app.ferivo.db, request.id, 'Cevap düzeltildi.');
+    await concludeRequest(server.app.ferivo.db, request.id, 'Cevap düzeltildi.');
     await server.deliver();
     expect(endpoint.received).toHaveLength(1);
   });
@@ -119,11 +119,17 @@ describe('what the browser’s push service answers', () => {
       await subscribe(token, '/sub/gone');
       await subscribe(token, '/sub/kept');
       endpoint.answer.set('/sub/gone', status);
-      concludeRequest(server.app.ferivo.db, server.request(userId).id, 'Yapıldı.');
+      await concludeRequest(
+        server.app.ferivo.db,
+        (await await server.request(userId)).id,
+        'Yapıldı.',
+      );
       await server.deliver();
 
-      expect(server.devices().map((d) => d.address)).toEqual([`${endpoint.origin}/sub/kept`]);
-      expect(server.pending()).toEqual([]);
+      expect((await server.devices()).map((d) => d.address)).toEqual([
+        `${endpoint.origin}/sub/kept`,
+      ]);
+      expect(await server.pending()).toEqual([]);
       expect(server.logs.join('\n')).toContain('cihaz artık kayıtlı değil');
       // The log never shows the endpoint: it is the subscription's only secret.
       expect(server.logs.join('\n')).not.toContain('/sub/gone');
@@ -134,22 +140,30 @@ describe('what the browser’s push service answers', () => {
     const { token, userId } = await server.account(1);
     await subscribe(token, '/sub/flaky');
     endpoint.answer.set('/sub/flaky', 503);
-    concludeRequest(server.app.ferivo.db, server.request(userId).id, 'Yapıldı.');
+    await concludeRequest(
+      server.app.ferivo.db,
+      (await await server.request(userId)).id,
+      'Yapıldı.',
+    );
 
     await server.deliver();
-    expect(server.pending()).toMatchObject([{ attempts: 1, next_at: server.clock.now + 5000 }]);
+    expect(await server.pending()).toMatchObject([
+      { attempts: 1, next_at: server.clock.now + 5000 },
+    ]);
     await server.deliver(); // not due yet
     expect(endpoint.received).toHaveLength(1);
 
     server.clock.now += 5000;
     await server.deliver();
-    expect(server.pending()).toMatchObject([{ attempts: 2, next_at: server.clock.now + 10_000 }]);
+    expect(await server.pending()).toMatchObject([
+      { attempts: 2, next_at: server.clock.now + 10_000 },
+    ]);
 
     server.clock.now += 10_000;
     await server.deliver();
     expect(endpoint.received).toHaveLength(3);
-    expect(server.pending()).toEqual([]);
-    expect(server.devices()).toHaveLength(1);
+    expect(await server.pending()).toEqual([]);
+    expect(await server.devices()).toHaveLength(1);
     expect(server.logs).toEqual([
       expect.stringMatching(/1\. deneme olmadı \(HTTP 503\); 5 sn sonra yeniden/),
       expect.stringMatching(/2\. deneme olmadı \(HTTP 503\); 10 sn sonra yeniden/),
@@ -161,13 +175,13 @@ describe('what the browser’s push service answers', () => {
     const { token, userId } = await server.account(1);
     const who = await subscribe(token, '/sub/flaky');
     endpoint.answer.set('/sub/flaky', 500);
-    const request = server.request(userId);
-    concludeRequest(server.app.ferivo.db, request.id, 'Yapıldı.');
+    const request = await server.request(userId);
+    await concludeRequest(server.app.ferivo.db, request.id, 'Yapıldı.');
     await server.deliver();
     endpoint.answer.delete('/sub/flaky');
     server.clock.now += 5000;
     await server.deliver();
-    expect(server.pending()).toEqual([]);
+    expect(await server.pending()).toEqual([]);
     expect(JSON.parse(decrypt(who, endpoint.received[1].body)).data).toEqual({
       SRNumber: request.sr_number,
     });
@@ -177,10 +191,14 @@ describe('what the browser’s push service answers', () => {
     const { token, userId } = await server.account(1);
     await subscribe(token, '/sub/refuses');
     endpoint.answer.set('/sub/refuses', 400);
-    concludeRequest(server.app.ferivo.db, server.request(userId).id, 'Yapıldı.');
+    await concludeRequest(
+      server.app.ferivo.db,
+      (await await server.request(userId)).id,
+      'Yapıldı.',
+    );
     await server.deliver();
-    expect(server.pending()).toEqual([]);
-    expect(server.devices()).toHaveLength(1);
+    expect(await server.pending()).toEqual([]);
+    expect(await server.devices()).toHaveLength(1);
     expect(server.logs).toEqual([expect.stringContaining('(HTTP 400); yeniden denenmeyecek')]);
   });
 
@@ -192,11 +210,11 @@ describe('what the browser’s push service answers', () => {
       Token: token,
       Subscription: { endpoint: `${down.origin}/sub/x`, keys: newSubscriber().keys },
     });
-    const request = server.request(userId);
-    const concluded = concludeRequest(server.app.ferivo.db, request.id, 'Yapıldı.');
+    const request = await server.request(userId);
+    const concluded = await concludeRequest(server.app.ferivo.db, request.id, 'Yapıldı.');
     expect(concluded?.concluded).toBe(1);
     await server.deliver();
-    expect(server.pending()).toMatchObject([{ attempts: 1 }]);
+    expect(await server.pending()).toMatchObject([{ attempts: 1 }]);
     expect(server.logs[0]).toMatch(/1\. deneme olmadı \(.*ECONNREFUSED.*\)/);
   });
 });

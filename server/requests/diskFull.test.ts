@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { SqliteDatabase } from '../common/db';
 import {
   citizen,
   multipart,
@@ -25,10 +26,10 @@ const MESSAGE =
   'Sunucuda şu anda yeni dosyalar için yer kalmadı. Lütfen bir süre sonra tekrar deneyiniz.';
 
 /** The faults of a full disk, each made by the system itself. */
-const FULL: [string, () => () => void][] = [
+const FULL: [string, () => Promise<() => unknown>][] = [
   [
     'the files (written to /dev/full)',
-    () => {
+    async () => {
       jest
         .spyOn(fs, 'createWriteStream')
         .mockImplementation(((target: fs.PathLike, options?: object) =>
@@ -39,12 +40,22 @@ const FULL: [string, () => () => void][] = [
     },
   ],
   [
-    'the database (no page left to grow by)',
-    () => {
+    'the database (no page left to grow by; on PostgreSQL its disk_full refusal)',
+    async () => {
       const db = server.app.ferivo.db;
-      const pages = db.pragma('page_count', { simple: true }) as number;
-      db.pragma(`max_page_count = ${pages}`);
-      return () => db.pragma('max_page_count = 4294967294');
+      if (db instanceof SqliteDatabase) {
+        const pages = db.raw.pragma('page_count', { simple: true }) as number;
+        db.raw.pragma(`max_page_count = ${pages}`);
+        return async () => void db.raw.pragma('max_page_count = 4294967294');
+      }
+      await db.exec(`
+        CREATE FUNCTION test_full() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'could not extend file' USING ERRCODE = 'disk_full'; END $$;
+        CREATE TRIGGER test_full BEFORE INSERT ON attachments
+        FOR EACH ROW EXECUTE FUNCTION test_full();`);
+      return async () => {
+        await db.exec('DROP TRIGGER test_full ON attachments; DROP FUNCTION test_full()');
+      };
     },
   ],
 ];
@@ -52,9 +63,9 @@ const FULL: [string, () => () => void][] = [
 test.each(FULL)(
   'a full disk under %s answers 507 with a message and a time to wait; nothing is kept',
   async (_what, fill) => {
-    const count = requestCount(server);
+    const count = await requestCount(server);
     const files = storedFiles(server);
-    const empty = fill();
+    const empty = await fill();
     let answer;
     try {
       answer = await upload(
@@ -65,7 +76,7 @@ test.each(FULL)(
         ]),
       );
     } finally {
-      empty();
+      await empty();
     }
     expect(answer.status).toBe(507);
     expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
@@ -76,7 +87,7 @@ test.each(FULL)(
       ErrorList: [MESSAGE],
     });
     expect(storedFiles(server)).toEqual(files);
-    expect(requestCount(server)).toBe(count);
+    expect(await requestCount(server)).toBe(count);
 
     // Room again: the same upload goes through.
     const again = await upload(

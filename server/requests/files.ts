@@ -14,9 +14,9 @@ const STORED_NAME = /^[A-Za-z0-9_-]{43}\.(jpeg|mp4)$/;
  * Removes stored files that no request names: what a run killed between a file's move and
  * its request's commit left. Answers how many went. Only names of our own making are touched.
  */
-export function sweepOrphans(db: Db, filesDir: string): number {
+export async function sweepOrphans(db: Db, filesDir: string): Promise<number> {
   const named = new Set(
-    (db.prepare('SELECT file_name FROM attachments').all() as { file_name: string }[]).map(
+    (await db.all<{ file_name: string }>('SELECT file_name FROM attachments')).map(
       (row) => row.file_name,
     ),
   );
@@ -60,7 +60,7 @@ export async function sendAttachment(
   filesDir: string,
 ): Promise<FastifyReply> {
   const name = request.params.name;
-  const row = STORED_NAME.test(name) ? attachmentByName(db, name) : undefined;
+  const row = STORED_NAME.test(name) ? await attachmentByName(db, name) : undefined;
   if (!row) return refuse(reply, 404, TEXTS.notFound);
   const file = path.join(filesDir, row.file_name);
   let size: number;

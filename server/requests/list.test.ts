@@ -3,12 +3,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { listStatement } from './list';
+import { listSql } from './list';
 import { concludeRequest, createRequest, type RequestInput, type Sender } from './store';
-import { openDatabase } from '../common/db';
-import { citizen, requestInput, signUp, startServer, type TestServer } from '../test/helpers';
+import type { Database } from '../common/db';
+import {
+  citizen,
+  otherConnection,
+  requestInput,
+  signUp,
+  startServer,
+  type TestServer,
+} from '../test/helpers';
 
 const GOLDEN = path.join(__dirname, '__fixtures__', 'userlist.golden.json');
 
@@ -28,22 +33,20 @@ const TITLES = [
   '</script><b>&amp;</b>',
 ];
 
-function insertRequests(userId: number, tckn: string, count: number, idBase: number) {
+async function insertRequests(userId: number, tckn: string, count: number, idBase: number) {
   const db = server.app.ferivo.db;
-  const add = db.prepare(
-    `INSERT INTO requests (id, sr_number, security_number, user_id, tckn, first_name, last_name,
+  const add = `INSERT INTO requests (id, sr_number, security_number, user_id, tckn, first_name, last_name,
        email, mobile_phone, title, address, district_code, neighborhood_code, avenue_code,
        street_code, door_number_code, floor_number_code, latitude, longitude, source,
        concluded, answer, created_at, concluded_at)
      VALUES (?, ?, ?, ?, ?, 'Ayşe', 'Demir', 'a@b.example', '5320000001', ?, ?, '1107', '',
-       '', '', '', '', ?, ?, 'Mobil', ?, ?, ?, ?)`,
-  );
+       '', '', '', '', ?, ?, 'Mobil', ?, ?, ?, ?)`;
   for (let i = 0; i < count; i++) {
     const n = idBase + i;
     const concluded = i % 3 === 0 ? 1 : 0;
     // Pairs share a creation time: ties keep the order of insertion, newest first.
     const created = Date.parse('2025-01-01T08:00:00Z') + Math.floor(i / 2) * 3_600_000;
-    add.run(
+    await db.run(add, [
       n.toString(16).padStart(32, '0'),
       `2025${String(n).padStart(6, '0')}`,
       String(10_000_000 + n * 7),
@@ -57,7 +60,7 @@ function insertRequests(userId: number, tckn: string, count: number, idBase: num
       concluded ? `Yanıt ${i}` : '',
       created,
       concluded ? created + 86_400_000 : null,
-    );
+    ]);
   }
 }
 
@@ -67,14 +70,13 @@ beforeAll(async () => {
   token = await signUp(server, who);
   const other = citizen(62);
   await signUp(server, other);
-  const ids = server.app.ferivo.db.prepare('SELECT id, tckn FROM users ORDER BY id').all() as {
-    id: number;
-    tckn: string;
-  }[];
+  const ids = await server.app.ferivo.db.all<{ id: number; tckn: string }>(
+    'SELECT id, tckn FROM users ORDER BY id',
+  );
   const mine = ids.find((u) => u.tckn === who.Username)!;
   const theirs = ids.find((u) => u.tckn === other.Username)!;
-  insertRequests(mine.id, mine.tckn, 40, 1);
-  insertRequests(theirs.id, theirs.tckn, 7, 500);
+  await insertRequests(mine.id, mine.tckn, 40, 1);
+  await insertRequests(theirs.id, theirs.tckn, 7, 500);
 }, 30_000);
 afterAll(() => server.close());
 
@@ -110,16 +112,33 @@ test('the recorded answers hold the cases they are meant to cover', () => {
   expect(golden['']).toContain('Ayraç\u2028ve');
 });
 
+// PostgreSQL sorts each section's few elements itself; what matters there is the index.
+const PLANS = {
+  sqlite: {
+    explain: 'EXPLAIN QUERY PLAN',
+    uses: /USING INDEX requests_user \(user_id=\?\)/,
+    never: /TEMP B-TREE|SCAN requests/,
+  },
+  postgres: {
+    explain: 'EXPLAIN',
+    uses: /Index Scan using requests_user|Bitmap Index Scan on requests_user/,
+    never: /Seq Scan/,
+  },
+};
+
 test.each(['', 'Y', 'N'] as const)(
   'the list for isStatus "%s" is read through the user index, in order, without a sort',
-  (filter) => {
+  async (filter) => {
     const db = server.app.ferivo.db;
-    const sql = listStatement(db, filter).source;
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1) as { detail: string }[])
-      .map((step) => step.detail)
-      .join(' | ');
-    expect(plan).toMatch(/USING INDEX requests_user \(user_id=\?\)/);
-    expect(plan).not.toMatch(/TEMP B-TREE|SCAN requests/);
+    const plan = PLANS[db.dialect];
+    const steps = await db.transaction(async (q) => {
+      // A table this small would be read whole; the plan a city-sized one gets is wanted.
+      if (q.dialect === 'postgres') await q.exec('SET LOCAL enable_seqscan = off');
+      return q.all<Record<string, string>>(`${plan.explain} ${listSql(q.dialect, filter)}`, [1]);
+    });
+    const text = steps.map((step) => step.detail ?? step['QUERY PLAN']).join(' | ');
+    expect(text).toMatch(plan.uses);
+    expect(text).not.toMatch(plan.never);
   },
 );
 
@@ -131,22 +150,23 @@ describe('the list element kept with each request', () => {
   async function newUser(on: TestServer, n: number): Promise<{ sender: Sender; token: string }> {
     const who = citizen(n);
     const userToken = await signUp(on, who);
-    const sender = on.app.ferivo.db
-      .prepare('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?')
-      .get(who.Username) as Sender;
+    const sender = (await on.app.ferivo.db.get<Sender>(
+      'SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?',
+      [who.Username],
+    ))!;
     return { sender, token: userToken };
   }
 
-  const storedItem = (db: Database.Database, id: string) =>
-    (db.prepare('SELECT list_item FROM requests WHERE id = ?').get(id) as { list_item: string })
+  const storedItem = async (db: Database, id: string) =>
+    (await db.get<{ list_item: string }>('SELECT list_item FROM requests WHERE id = ?', [id]))!
       .list_item;
 
   test('is written with the request from the stored text, and is what the list shows', async () => {
     const { sender, token: mine } = await newUser(server, 63);
     const db = server.app.ferivo.db;
-    const row = createRequest(db, sender, input('Yarım \ud83d vekil'), [], () => at);
-    const item = storedItem(db, row.id);
-    // SQLite keeps the lone surrogate as replacement characters; the element shows the text as
+    const row = await createRequest(db, sender, input('Yarım \ud83d vekil'), [], () => at);
+    const item = await storedItem(db, row.id);
+    // The lone surrogate is stored as replacement characters; the element shows the text as
     // stored (as every other answer does), not the one sent.
     expect(row.title).toMatch(/^Yarım \ufffd+ vekil$/);
     expect(JSON.parse(item)).toEqual({
@@ -168,8 +188,8 @@ describe('the list element kept with each request', () => {
     );
 
     // Concluding (what the staff command runs) writes the concluded form at once.
-    concludeRequest(db, row.sr_number, 'Kaldırım onarıldı.');
-    expect(JSON.parse(storedItem(db, row.id))).toEqual({
+    await concludeRequest(db, row.sr_number, 'Kaldırım onarıldı.');
+    expect(JSON.parse(await storedItem(db, row.id))).toEqual({
       Status: 'Başvurunuz Sonuçlanmıştır',
       SRNumber: row.sr_number,
       ORUSecurityNumber: row.security_number,
@@ -182,16 +202,22 @@ describe('the list element kept with each request', () => {
 
   test('a shown field changed by any other writer is shown changed', async () => {
     const { sender, token: mine } = await newUser(server, 64);
-    const first = createRequest(server.app.ferivo.db, sender, input('Birinci'), [], () => at);
-    const second = createRequest(server.app.ferivo.db, sender, input('İkinci'), [], () => at + 1);
+    const first = await createRequest(server.app.ferivo.db, sender, input('Birinci'), [], () => at);
+    const second = await createRequest(
+      server.app.ferivo.db,
+      sender,
+      input('İkinci'),
+      [],
+      () => at + 1,
+    );
     // Another connection, as an operator's tool would: no list element written by it.
-    const other = await openDatabase(server.dataDir);
+    const other = await otherConnection(server);
     try {
-      other.prepare('UPDATE requests SET concluded = 1 WHERE id = ?').run(first.id);
-      other.prepare("UPDATE requests SET title = 'İkinci, düzeltildi' WHERE id = ?").run(second.id);
-      other.prepare("UPDATE requests SET answer = 'Not' WHERE id = ?").run(second.id);
+      await other.run('UPDATE requests SET concluded = 1 WHERE id = ?', [first.id]);
+      await other.run("UPDATE requests SET title = 'İkinci, düzeltildi' WHERE id = ?", [second.id]);
+      await other.run("UPDATE requests SET answer = 'Not' WHERE id = ?", [second.id]);
     } finally {
-      other.close();
+      await other.close();
     }
     const data = JSON.parse(await rawList('', server, mine)).Data;
     expect(data.Forwarded).toEqual([
@@ -217,28 +243,34 @@ describe('the list element kept with each request', () => {
    * A stopped server's data with a user's five requests (three concluded) and its answers;
    * `change` alters the data as something else left it, then a new start must answer the same.
    */
-  async function sameAnswersAfter(n: number, change: (raw: Database.Database) => void) {
+  async function sameAnswersAfter(n: number, change: (other: Database) => Promise<void>) {
     const old = await startServer();
     try {
       const { sender, token: mine } = await newUser(old, n);
       for (let i = 0; i < 5; i++) {
-        const row = createRequest(old.app.ferivo.db, sender, input(`Başvuru ${i}`), [], () => at);
-        if (i % 2 === 0) concludeRequest(old.app.ferivo.db, row.id, 'Tamam.');
+        const row = await createRequest(
+          old.app.ferivo.db,
+          sender,
+          input(`Başvuru ${i}`),
+          [],
+          () => at,
+        );
+        if (i % 2 === 0) await concludeRequest(old.app.ferivo.db, row.id, 'Tamam.');
       }
       const before = await Promise.all(['', 'Y', 'N'].map((f) => rawList(f, old, mine)));
       await old.app.close();
-      const raw = new Database(`${old.dataDir}/ferivo.sqlite`);
-      change(raw);
-      raw.close();
+      const other = await otherConnection(old);
+      await change(other);
+      await other.close();
 
       const reopened = await startServer({ dataDir: old.dataDir });
       try {
         const after = await Promise.all(['N', 'Y', ''].map((f) => rawList(f, reopened, mine)));
         expect(after.reverse()).toEqual(before);
-        const missing = reopened.app.ferivo.db
-          .prepare('SELECT count(*) AS n FROM requests WHERE list_item IS NULL')
-          .get() as { n: number };
-        expect(missing.n).toBe(0);
+        const missing = await reopened.app.ferivo.db.get<{ n: number }>(
+          'SELECT count(*) AS n FROM requests WHERE list_item IS NULL',
+        );
+        expect(missing!.n).toBe(0);
       } finally {
         await reopened.close();
       }
@@ -249,15 +281,16 @@ describe('the list element kept with each request', () => {
 
   test('a database from before the element was kept answers the same list', () =>
     // What an older version left: no column, no trigger, no record of the schema's steps.
-    sameAnswersAfter(65, (raw) =>
-      raw.exec(
-        'DROP TRIGGER requests_list_item_stale; ALTER TABLE requests DROP COLUMN list_item; DROP TABLE migrations',
+    sameAnswersAfter(65, (other) =>
+      other.exec(
+        `DROP TRIGGER requests_list_item_stale${other.dialect === 'postgres' ? ' ON requests' : ''};
+         ALTER TABLE requests DROP COLUMN list_item; DROP TABLE migrations`,
       ),
     ));
 
   test('elements kept in the form of another version are written afresh', () =>
-    sameAnswersAfter(66, (raw) => {
-      raw.exec(`UPDATE requests SET list_item = '{"eski":1}'`);
-      raw.exec(`UPDATE meta SET value = 'eski' WHERE name = 'list-item-form'`);
+    sameAnswersAfter(66, async (other) => {
+      await other.exec(`UPDATE requests SET list_item = '{"eski":1}'`);
+      await other.exec(`UPDATE meta SET value = 'eski' WHERE name = 'list-item-form'`);
     }));
 });

@@ -1,11 +1,9 @@
-// The request list. Each request keeps its list element as the answer writes it, and SQLite
-// joins a user's elements into the two sections: one value per section reaches JavaScript,
-// as bytes, instead of every field of every request as a string.
-import type Database from 'better-sqlite3';
-
+// The request list. Each request keeps its list element as the answer writes it, and the
+// database joins a user's elements into the two sections: one value per section reaches
+// JavaScript instead of every field of every request as a string.
 import { listItem } from './shapes';
 import type { RequestRow } from './store';
-import { type Db, prepared } from '../common/db';
+import type { Db, Dialect, Queries } from '../common/db';
 
 export type StatusFilter = '' | 'Y' | 'N';
 
@@ -50,32 +48,35 @@ const FORM = [0, 1].map((concluded) => listItemJson({ ...SAMPLE, concluded })).j
  * Drops every stored list element when they were written in another form than this code
  * writes (an element, a date or an escape changed since), so reads write them afresh.
  */
-export function dropOutdatedListItems(db: Db): void {
-  db.transaction(() => {
-    const kept = db.prepare("SELECT value FROM meta WHERE name = 'list-item-form'").get() as
-      { value: string } | undefined;
+export async function dropOutdatedListItems(db: Db): Promise<void> {
+  await db.transaction(async (q) => {
+    await q.lock('list-item-form');
+    const kept = await q.get<{ value: string }>(
+      "SELECT value FROM meta WHERE name = 'list-item-form'",
+    );
     if (kept?.value === FORM) return;
-    db.exec('UPDATE requests SET list_item = NULL WHERE list_item IS NOT NULL');
-    db.prepare(
+    await q.run('UPDATE requests SET list_item = NULL WHERE list_item IS NOT NULL');
+    await q.run(
       `INSERT INTO meta (name, value) VALUES ('list-item-form', ?)
        ON CONFLICT(name) DO UPDATE SET value = excluded.value`,
-    ).run(FORM);
-  }).immediate();
+      [FORM],
+    );
+  });
 }
 
-function writeListItems(db: Db, rows: ListRow[]): void {
-  const write = prepared<[string, string]>(db, 'UPDATE requests SET list_item = ? WHERE id = ?');
-  for (const row of rows) write.run(listItemJson(row), row.id);
+async function writeListItems(q: Queries, rows: ListRow[]): Promise<void> {
+  for (const row of rows) {
+    await q.run('UPDATE requests SET list_item = ? WHERE id = ?', [listItemJson(row), row.id]);
+  }
 }
 
 /**
- * Writes a request's list element afresh from what is stored (not from what was sent: SQLite
- * keeps a lone surrogate as replacement characters, and the element shows the stored text).
+ * Writes a request's list element afresh from what is stored (not from what was sent: a lone
+ * surrogate is stored as a replacement character, and the element shows the stored text).
  */
-export function refreshListItem(db: Db, id: string): void {
-  const read = prepared<[string], ListRow>(db, `SELECT ${LIST_COLUMNS} FROM requests WHERE id = ?`);
-  const row = read.get(id);
-  if (row) writeListItems(db, [row]);
+export async function refreshListItem(q: Queries, id: string): Promise<void> {
+  const row = await q.get<ListRow>(`SELECT ${LIST_COLUMNS} FROM requests WHERE id = ?`, [id]);
+  if (row) await writeListItems(q, [row]);
 }
 
 const CONDITION: Record<StatusFilter, string> = {
@@ -85,37 +86,47 @@ const CONDITION: Record<StatusFilter, string> = {
 };
 
 /** Concluded elements, elements in process (each joined with commas), elements missing. */
-type Sections = [Buffer, Buffer, number];
+interface Sections {
+  done: Buffer | string;
+  open: Buffer | string;
+  missing: number;
+}
 
-// Newest first, walking the index on (user_id, created_at) backwards; its rowid tail breaks
-// ties the same way, so SQLite needs no sort of its own. An aggregate such as group_concat
-// takes a FROM subquery's rows in the subquery's order (SQLite keeps that ORDER BY for it).
-const sectionsSql = (filter: StatusFilter) => `
-  SELECT CAST(coalesce(group_concat(CASE WHEN concluded THEN list_item END, ','), '') AS BLOB),
+const SECTIONS: Record<Dialect, (filter: StatusFilter) => string> = {
+  // Newest first, walking the index on (user_id, created_at) backwards; its rowid tail breaks
+  // ties the same way, so SQLite needs no sort of its own. An aggregate such as group_concat
+  // takes a FROM subquery's rows in the subquery's order (SQLite keeps that ORDER BY for it).
+  // The sections come as bytes.
+  sqlite: (filter) => `
+  SELECT CAST(coalesce(group_concat(CASE WHEN concluded THEN list_item END, ','), '') AS BLOB)
+           AS done,
          CAST(coalesce(group_concat(CASE WHEN concluded THEN NULL ELSE list_item END, ','), '')
-              AS BLOB),
-         count(*) - count(list_item)
+              AS BLOB) AS open,
+         count(*) - count(list_item) AS missing
   FROM (SELECT concluded, list_item FROM requests WHERE user_id = ? ${CONDITION[filter]}
-        ORDER BY created_at DESC, rowid DESC)`;
+        ORDER BY created_at DESC, rowid DESC)`,
+  // The same order, with the insertion order column for ties.
+  postgres: (filter) => {
+    const ordered = `string_agg(list_item, ',' ORDER BY created_at DESC, rowid DESC)`;
+    return `
+  SELECT coalesce(${ordered} FILTER (WHERE concluded = 1), '') AS done,
+         coalesce(${ordered} FILTER (WHERE concluded = 0), '') AS open,
+         count(*) - count(list_item) AS missing
+  FROM requests WHERE user_id = ? ${CONDITION[filter]}`;
+  },
+};
 
-type SectionsStatement = Database.Statement<[number], Sections>;
-const sectionStatements = new WeakMap<Db, Map<StatusFilter, SectionsStatement>>();
-
-/** The list query for a filter, prepared once per database. */
-export function listStatement(db: Db, filter: StatusFilter): SectionsStatement {
-  let cache = sectionStatements.get(db);
-  if (!cache) sectionStatements.set(db, (cache = new Map()));
-  let statement = cache.get(filter);
-  if (!statement) {
-    statement = db.prepare<[number], Sections>(sectionsSql(filter)).raw(true);
-    cache.set(filter, statement);
-  }
-  return statement;
+/** The list query of a filter on a driver. */
+export function listSql(dialect: Dialect, filter: StatusFilter): string {
+  return SECTIONS[dialect](filter);
 }
 
 const HEAD = Buffer.from('{"Success":true,"Message":"","ErrorList":[],"Data":{"Forwarded":[');
 const BETWEEN = Buffer.from('],"NotForwared":[');
 const TAIL = Buffer.from(']}}');
+
+const bytes = (section: Buffer | string) =>
+  typeof section === 'string' ? Buffer.from(section) : section;
 
 /**
  * The list answer of a user, as the bytes of its JSON: concluded requests under `Forwarded`,
@@ -123,20 +134,18 @@ const TAIL = Buffer.from(']}}');
  * only. Elements not stored yet (older rows, rows a changed field made stale) are written
  * first.
  */
-export function listAnswer(db: Db, userId: number, filter: StatusFilter): Buffer {
-  const statement = listStatement(db, filter);
-  let sections = statement.get(userId)!;
-  if (sections[2] > 0) {
-    sections = db
-      .transaction(() => {
-        const missing = prepared<[number], ListRow>(
-          db,
-          `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ? AND list_item IS NULL`,
-        );
-        writeListItems(db, missing.all(userId));
-        return statement.get(userId)!;
-      })
-      .immediate();
+export async function listAnswer(db: Db, userId: number, filter: StatusFilter): Promise<Buffer> {
+  const sql = listSql(db.dialect, filter);
+  let sections = (await db.get<Sections>(sql, [userId]))!;
+  if (sections.missing > 0) {
+    sections = await db.transaction(async (q) => {
+      const missing = await q.all<ListRow>(
+        `SELECT ${LIST_COLUMNS} FROM requests WHERE user_id = ? AND list_item IS NULL`,
+        [userId],
+      );
+      await writeListItems(q, missing);
+      return (await q.get<Sections>(sql, [userId]))!;
+    });
   }
-  return Buffer.concat([HEAD, sections[0], BETWEEN, sections[1], TAIL]);
+  return Buffer.concat([HEAD, bytes(sections.done), BETWEEN, bytes(sections.open), TAIL]);
 }

@@ -1,17 +1,13 @@
 // The request list's kept answers: the bytes sent in each encoding, dropped by every kind of
 // write to the user's requests.
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
-
-import Database from 'better-sqlite3';
 
 import { ListCache, listCache, listEncoding } from './listCache';
 import { concludeRequest, createRequest, type RequestInput, type Sender } from './store';
-import { openDatabase } from '../common/db';
-import { citizen, signUp, startServer, type TestServer } from '../test/helpers';
+import type { Database } from '../common/db';
+import { openTestDatabase } from '../test/database';
+import { citizen, otherConnection, signUp, startServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 
@@ -38,11 +34,12 @@ async function newUser(n: number, requests: number): Promise<{ sender: Sender; t
   const who = citizen(n);
   const token = await signUp(server, who);
   const db = server.app.ferivo.db;
-  const sender = db
-    .prepare('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?')
-    .get(who.Username) as Sender;
+  const sender = (await db.get<Sender>(
+    'SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?',
+    [who.Username],
+  ))!;
   for (let i = 0; i < requests; i++) {
-    createRequest(db, sender, input(`Başvuru ${i}: kaldırım onarılmalı`), [], () => 1e12 + i);
+    await createRequest(db, sender, input(`Başvuru ${i}: kaldırım onarılmalı`), [], () => 1e12 + i);
   }
   return { sender, token };
 }
@@ -132,29 +129,27 @@ describe('the list answer in each encoding', () => {
 
 describe('a kept list is dropped when the user’s requests change', () => {
   // Each writer runs after the list was sent (and kept) in every filter and encoding.
-  const writers: [
-    string,
-    (db: Database.Database, sender: Sender, firstId: string) => string | Promise<string>,
-  ][] = [
+  const writers: [string, (db: Database, sender: Sender, firstId: string) => Promise<string>][] = [
     [
       'a new request',
-      (db, sender) => createRequest(db, sender, input('Yeni başvuru'), [], () => 2e12).title,
+      async (db, sender) =>
+        (await createRequest(db, sender, input('Yeni başvuru'), [], () => 2e12)).title,
     ],
     [
       'a conclusion',
-      (db, _sender, firstId) => {
-        concludeRequest(db, firstId, 'Onarıldı.');
+      async (db, _sender, firstId) => {
+        await concludeRequest(db, firstId, 'Onarıldı.');
         return 'Başvuru 0: kaldırım onarılmalı';
       },
     ],
     [
-      'another connection’s change (an operator’s tool)',
+      'another connection’s change (an operator’s tool, another instance)',
       async (_db, _sender, firstId) => {
-        const other = await openDatabase(server.dataDir);
+        const other = await otherConnection(server);
         try {
-          other.prepare("UPDATE requests SET title = 'Düzeltildi' WHERE id = ?").run(firstId);
+          await other.run("UPDATE requests SET title = 'Düzeltildi' WHERE id = ?", [firstId]);
         } finally {
-          other.close();
+          await other.close();
         }
         return 'Düzeltildi';
       },
@@ -166,11 +161,10 @@ describe('a kept list is dropped when the user’s requests change', () => {
     async (_name, write, n) => {
       const { sender, token } = await newUser(n, 3);
       const db = server.app.ferivo.db;
-      const firstId = (
-        db
-          .prepare('SELECT id FROM requests WHERE user_id = ? ORDER BY created_at')
-          .get(sender.id) as { id: string }
-      ).id;
+      const firstId = (await db.get<{ id: string }>(
+        'SELECT id FROM requests WHERE user_id = ? ORDER BY created_at',
+        [sender.id],
+      ))!.id;
       const encodings = [undefined, 'gzip', 'br'];
       const before = await Promise.all(encodings.map((e) => rawList(token, e)));
       for (const filter of ['Y', 'N']) await rawList(token, 'br', filter);
@@ -192,29 +186,25 @@ describe('a kept list is dropped when the user’s requests change', () => {
     await rawList(token, 'br');
     const cache = listCache(server.app.ferivo.db);
     const kept = cache.size;
-    createRequest(server.app.ferivo.db, other, input('Başkasının'), [], () => 3e12);
+    await createRequest(server.app.ferivo.db, other, input('Başkasının'), [], () => 3e12);
     expect(cache.size).toBe(kept);
     expect(descriptions((await rawList(token, 'br')).text)).not.toContain('Başkasının');
   });
 });
 
 describe('ListCache', () => {
-  let dir: string;
-  let db: Database.Database;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-list-cache-'));
-    db = new Database(path.join(dir, 'a.sqlite'));
+  let db: Database;
+  let remove: () => Promise<void>;
+  beforeEach(async () => {
+    ({ db, remove } = await openTestDatabase());
   });
-  afterEach(() => {
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterEach(() => remove());
 
   const json = (n: number, size = 2000) => Buffer.from(`{"n":${n},"x":"${'a'.repeat(size)}"}`);
 
   test('builds once, and again after the user is forgotten', async () => {
     const cache = new ListCache(db);
-    const build = jest.fn(() => json(1));
+    const build = jest.fn(async () => json(1));
     await cache.answer(1, '', 'br', build);
     const kept = await cache.answer(1, '', 'br', build);
     expect(build).toHaveBeenCalledTimes(1);
@@ -229,7 +219,7 @@ describe('ListCache', () => {
 
   test('an answer built before a write that came during its compression is sent, not kept', async () => {
     const cache = new ListCache(db);
-    const build = jest.fn(() => json(1));
+    const build = jest.fn(async () => json(1));
     const first = cache.answer(1, '', 'gzip', build);
     cache.forget(1);
     await first;
@@ -241,13 +231,14 @@ describe('ListCache', () => {
   test('keeps at most its limit, the least recently sent going first', async () => {
     const size = json(0, 5000).length;
     const cache = new ListCache(db, size * 3);
-    for (const user of [1, 2, 3]) await cache.answer(user, '', 'identity', () => json(user, 5000));
-    await cache.answer(1, '', 'identity', () => json(1, 5000)); // 1 is now the latest sent
-    await cache.answer(4, '', 'identity', () => json(4, 5000)); // 2 goes
+    for (const user of [1, 2, 3])
+      await cache.answer(user, '', 'identity', async () => json(user, 5000));
+    await cache.answer(1, '', 'identity', async () => json(1, 5000)); // 1 is now the latest sent
+    await cache.answer(4, '', 'identity', async () => json(4, 5000)); // 2 goes
     expect(cache.size).toBe(size * 3);
     const built: number[] = [];
     for (const user of [1, 2, 3, 4]) {
-      await cache.answer(user, '', 'identity', () => (built.push(user), json(user, 5000)));
+      await cache.answer(user, '', 'identity', async () => (built.push(user), json(user, 5000)));
     }
     expect(built[0]).toBe(2);
     expect(cache.size).toBeLessThanOrEqual(size * 3);

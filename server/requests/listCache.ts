@@ -1,8 +1,9 @@
 // The request list's answers kept as sent: per user, filter and encoding, so a list asked for
 // again (every open of my requests, every pull to refresh) costs a map lookup instead of a query
 // and a compression. A user's answers are dropped whenever one of that user's requests is
-// written here, and all of them when another connection writes the database (`npm run staff`
-// from another process, a hand edit).
+// written here, and not sent once another connection wrote the database (`npm run staff`
+// from another process, a hand edit, another instance): each answer is kept with the
+// database's mark of change at the time, and sent again only while the mark is the same.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -45,24 +46,43 @@ export interface SentAnswer {
   encoding: ListEncoding;
 }
 
+interface KeptAnswer extends SentAnswer {
+  mark: number;
+}
+
+/**
+ * What changes when another connection writes the user's requests. SQLite counts the commits
+ * of other connections (`data_version`); on PostgreSQL a trigger counts the writes of each
+ * user's requests (`list_versions`), so instances sharing it notice each other's.
+ */
+export function changeMark(db: Db): (userId: number) => Promise<number> {
+  if (db.dialect === 'sqlite') {
+    return async () =>
+      (await db.get<{ data_version: number }>('PRAGMA data_version'))!.data_version;
+  }
+  return async (userId) =>
+    (
+      await db.get<{ version: number }>('SELECT version FROM list_versions WHERE user_id = ?', [
+        userId,
+      ])
+    )?.version ?? 0;
+}
+
 const key = (userId: number, filter: StatusFilter, encoding: ListEncoding) =>
   `${userId}\u0000${filter}\u0000${encoding}`;
 
 export class ListCache {
-  private readonly kept = new Map<string, SentAnswer>();
+  private readonly kept = new Map<string, KeptAnswer>();
   private keptBytes = 0;
   /** Raised by every write to the user's requests: an answer built before it is not kept. */
   private readonly generation = new Map<number, number>();
-  private readonly dataVersion: () => number;
-  private seenVersion: number;
+  private readonly markOf: (userId: number) => Promise<number>;
 
   constructor(
     db: Db,
     private readonly limit = KEPT_BYTES,
   ) {
-    const statement = db.prepare('PRAGMA data_version').pluck();
-    this.dataVersion = () => statement.get() as number;
-    this.seenVersion = this.dataVersion();
+    this.markOf = changeMark(db);
   }
 
   /** Drops the user's answers: call it with every write to the user's requests. */
@@ -81,28 +101,27 @@ export class ListCache {
     userId: number,
     filter: StatusFilter,
     encoding: ListEncoding,
-    build: () => Buffer,
+    build: () => Promise<Buffer>,
   ): Promise<SentAnswer> {
-    this.noticeOtherWriters();
+    const generation = this.generation.get(userId) ?? 0;
+    const mark = await this.markOf(userId);
     const k = key(userId, filter, encoding);
     const hit = this.kept.get(k);
-    if (hit) {
+    if (hit && hit.mark === mark) {
       // Most recently sent last, so the eviction takes the least recently sent first.
       this.kept.delete(k);
       this.kept.set(k, hit);
-      return hit;
+      return { body: hit.body, encoding: hit.encoding };
     }
-    const generation = this.generation.get(userId) ?? 0;
-    const version = this.seenVersion;
-    const json = build();
+    const json = await build();
     const sent: SentAnswer =
       encoding === 'identity' || json.length < COMPRESS_FROM
         ? { body: json, encoding: 'identity' }
         : { body: await encode(json, encoding), encoding };
-    // A write during the compression makes this answer stale: send it, keep it not.
-    this.noticeOtherWriters();
-    if ((this.generation.get(userId) ?? 0) === generation && this.seenVersion === version) {
-      this.keep(k, sent);
+    // A write during the build or the compression makes this answer stale: send it, keep it not.
+    const unchanged = (await this.markOf(userId)) === mark;
+    if (unchanged && (this.generation.get(userId) ?? 0) === generation) {
+      this.keep(k, { ...sent, mark });
     }
     return sent;
   }
@@ -112,23 +131,15 @@ export class ListCache {
     return this.keptBytes;
   }
 
-  private noticeOtherWriters(): void {
-    const version = this.dataVersion();
-    if (version === this.seenVersion) return;
-    this.seenVersion = version;
-    this.kept.clear();
-    this.keptBytes = 0;
-  }
-
-  private keep(k: string, sent: SentAnswer): void {
-    if (sent.body.length > this.limit) return;
+  private keep(k: string, answer: KeptAnswer): void {
+    if (answer.body.length > this.limit) return;
     this.drop(k);
-    this.kept.set(k, sent);
-    this.keptBytes += sent.body.length;
-    for (const [oldest, answer] of this.kept) {
+    this.kept.set(k, answer);
+    this.keptBytes += answer.body.length;
+    for (const [oldest, kept] of this.kept) {
       if (this.keptBytes <= this.limit) break;
       this.kept.delete(oldest);
-      this.keptBytes -= answer.body.length;
+      this.keptBytes -= kept.body.length;
     }
   }
 

@@ -45,10 +45,10 @@ test('requests an older version keyed at random are keyed by their number, files
     const server = await startServer({ dataDir });
     try {
       const db = server.app.ferivo.db;
-      expect(db.prepare('SELECT id, sr_number FROM requests ORDER BY id').all()).toEqual(
+      expect(await db.all('SELECT id, sr_number FROM requests ORDER BY id')).toEqual(
         sent.map(({ SRNumber }) => ({ id: SRNumber, sr_number: SRNumber })),
       );
-      expect(db.pragma('foreign_key_check')).toEqual([]);
+      expect(await db.all('PRAGMA foreign_key_check')).toEqual([]);
 
       const login = await server.post('/api/Public/Login', {
         Username: citizen(70).Username,
@@ -73,7 +73,7 @@ test('requests an older version keyed at random are keyed by their number, files
       expect(Buffer.from(await file.arrayBuffer()).equals(PHOTO)).toBe(true);
 
       // One number everywhere: concluded, the same number.
-      expect(concludeRequest(db, sent[0].SRNumber, 'Onarıldı.')).toMatchObject({
+      expect(await concludeRequest(db, sent[0].SRNumber, 'Onarıldı.')).toMatchObject({
         id: sent[0].SRNumber,
         concluded: 1,
       });

@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from '../common/db';
+import { freshDatabase } from '../test/database';
 import {
   multipart,
+  otherConnection,
   startServer,
   storedFiles,
   type TestServer,
@@ -19,10 +20,11 @@ const root = path.join(__dirname, '..', '..');
 
 test('a server killed between the files and the request leaves no file without a request', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-crash-'));
+  const { databaseUrl = '' } = await freshDatabase(dataDir);
   const child = spawn(
     process.execPath,
     // Through tsx's loader rather than its command, so that the kill reaches the server itself.
-    ['--import', 'tsx', 'server/test/crash-server.ts', dataDir],
+    ['--import', 'tsx', 'server/test/crash-server.ts', dataDir, databaseUrl],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
@@ -51,14 +53,14 @@ test('a server killed between the files and the request leaves no file without a
 
     const stored = () =>
       fs.readdirSync(path.join(dataDir, 'attachments')).filter((n) => n !== '.incoming');
-    const db = await openDatabase(dataDir);
-    const named = db.prepare('SELECT file_name FROM attachments').all() as { file_name: string }[];
-    db.close();
+    const db = await otherConnection({ dataDir, databaseUrl });
+    const named = await db.all<{ file_name: string }>('SELECT file_name FROM attachments');
+    await db.close();
     // The fault happened: four files, two of them named by no request.
     expect(named).toHaveLength(2);
     expect(stored()).toHaveLength(4);
 
-    server = await startServer({ dataDir });
+    server = await startServer({ dataDir, databaseUrl: databaseUrl || undefined });
     expect(storedFiles(server)).toEqual(named.map((r) => r.file_name).sort());
     expect(warn).toHaveBeenCalledWith('Başvurusu kaydedilmemiş 2 ek dosyası silindi.');
   } finally {

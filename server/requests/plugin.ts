@@ -24,7 +24,7 @@ export interface RequestPluginOptions {
   now: Clock;
   /** Where attachments are stored. */
   filesDir: string;
-  userForToken: (token: unknown) => UserRow | undefined;
+  userForToken: (token: unknown) => Promise<UserRow | undefined>;
   /** Searches (both kinds together) allowed per address and window (default 60 a minute). */
   lookupRateLimit?: { max: number; timeWindowMs: number };
   /** Wrong security numbers of one request number before its lookups are refused. */
@@ -64,19 +64,26 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
   for (const name of fs.readdirSync(incomingDir(filesDir))) {
     fs.rmSync(`${incomingDir(filesDir)}/${name}`, { force: true });
   }
-  const orphans = sweepOrphans(db, filesDir);
+  const orphans = await sweepOrphans(db, filesDir);
   if (orphans > 0) console.warn(`Başvurusu kaydedilmemiş ${orphans} ek dosyası silindi.`);
-  dropOutdatedListItems(db);
+  await dropOutdatedListItems(db);
   const lists = listCache(db);
 
   await app.register(multipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true });
 
   // One budget per address for both searches, and a lock per request number against
-  // guessing its security number. Kept in memory: a restart forgives everyone.
+  // guessing its security number. Kept in the database: every instance counts together.
   const rate = options.lookupRateLimit ?? { max: 60, timeWindowMs: MINUTE };
-  const lookups = new WindowCounter(rate.max, rate.timeWindowMs, options.now);
+  const lookups = new WindowCounter(db, 'lookup-address', rate.max, rate.timeWindowMs, options.now);
   const lock = options.lookupFailureLock ?? { max: 10, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE };
-  const wrongSecurity = new FailureLock(lock.max, lock.windowMs, lock.lockMs, options.now);
+  const wrongSecurity = new FailureLock(
+    db,
+    'lookup-number',
+    lock.max,
+    lock.windowMs,
+    lock.lockMs,
+    options.now,
+  );
 
   const quota = options.uploadQuota ?? { max: 30, windowMs: 60 * MINUTE };
 
@@ -96,10 +103,10 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     const token = textKey(body, 'Token');
     const filter = textKey(body, 'isStatus');
     if (token === undefined || filter === undefined) return refuse(reply, 400, TEXTS.badRequest);
-    const user = options.userForToken(token);
+    const user = await options.userForToken(token);
     if (!user) return refuse(reply, 401, TEXTS.sessionExpired);
     if (filter !== '' && filter !== 'Y' && filter !== 'N') return refuse(reply, 400, T.badFilter);
-    // The answer comes as JSON bytes, written by SQLite from the stored list elements, and is
+    // The answer comes as JSON bytes, written by the database from the stored list elements, and is
     // kept as sent (compressed) until the user's requests change.
     const sent = await lists.answer(
       user.id,
@@ -129,11 +136,11 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
    * shape of the sender's own list. Otherwise throws the refusal. Wrong security numbers of a
    * request number count towards its lock, whether or not the number exists.
    */
-  const lookUp = (
+  const lookUp = async (
     request: FastifyRequest,
     ownerAlone: boolean,
-  ): { row: RequestRow; byOwner: boolean } => {
-    if (!lookups.take(request.ip)) throw new Refusal(429, TEXTS.rateLimited);
+  ): Promise<{ row: RequestRow; byOwner: boolean }> => {
+    if (!(await lookups.take(request.ip))) throw new Refusal(429, TEXTS.rateLimited);
     const asked = readNumbers(request);
     if (!asked) throw new Refusal(400, TEXTS.badRequest);
     if (asked.number === '' || (!ownerAlone && asked.security === '')) {
@@ -145,26 +152,28 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
       const token = textKey(bodyOf(request), 'Token');
       if (token === undefined) throw new Refusal(400, TEXTS.badRequest);
       if (token === '') throw new Refusal(400, T.noNumber);
-      const user = options.userForToken(token);
+      const user = await options.userForToken(token);
       if (!user) throw new Refusal(401, TEXTS.sessionExpired);
-      const row = REQUEST_NUMBER.test(asked.number) ? findByNumber(db, asked.number) : undefined;
+      const row = REQUEST_NUMBER.test(asked.number)
+        ? await findByNumber(db, asked.number)
+        : undefined;
       if (!row || row.user_id !== user.id) throw new Refusal(404, T.notFound);
       return { row, byOwner: true };
     }
     if (!REQUEST_NUMBER.test(asked.number)) throw new Refusal(404, T.notFound);
-    const wait = wrongSecurity.lockedFor(asked.number);
+    const wait = await wrongSecurity.lockedFor(asked.number);
     if (wait > 0) throw new Refusal(429, T.numberLocked(Math.max(1, Math.ceil(wait / MINUTE))));
-    const row = findByNumber(db, asked.number);
+    const row = await findByNumber(db, asked.number);
     if (row && matches(asked.security, row)) return { row, byOwner: false };
-    wrongSecurity.fail(asked.number);
+    await wrongSecurity.fail(asked.number);
     throw new Refusal(404, T.notFound);
   };
 
   // A request of the sender's own list is opened by its number and the session (no security
   // number needed); any request by its number together with its security number.
   app.post('/search/userrequest', async (request) => {
-    const { row, byOwner } = lookUp(request, true);
-    const files = attachmentsOf(db, row.id);
+    const { row, byOwner } = await lookUp(request, true);
+    const files = await attachmentsOf(db, row.id);
     return ok({
       Data: byOwner
         ? keyedDetail(row, files, fileUrl(request))
@@ -174,8 +183,9 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
 
   // Both numbers required.
   app.post('/search/anonymousrequests', async (request) => {
-    const { row } = lookUp(request, false);
-    return ok({ Data: numberedDetail(row, attachmentsOf(db, row.id), fileUrl(request), true) });
+    const { row } = await lookUp(request, false);
+    const files = await attachmentsOf(db, row.id);
+    return ok({ Data: numberedDetail(row, files, fileUrl(request), true) });
   });
 
   app.post('/upload', async (request, reply) =>

@@ -1,9 +1,10 @@
-import { concludeRequest, openDatabase, readOutbox } from '../app';
+import { concludeRequest, readOutbox } from '../app';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../seed';
 import { STATUS_CONCLUDED } from './shapes';
 import {
   citizen,
   type Json,
+  otherConnection,
   signUp,
   startServer,
   type TestServer,
@@ -191,9 +192,9 @@ test('a whole journey: register, send with a photo and a video, follow, conclude
   });
 
   // Concluded with the same function the staff command uses.
-  const staffDb = await openDatabase(server.dataDir);
-  const concluded = concludeRequest(staffDb, id, 'Yol onarıldı.');
-  staffDb.close();
+  const staffDb = await otherConnection(server);
+  const concluded = await concludeRequest(staffDb, id, 'Yol onarıldı.');
+  await staffDb.close();
   expect(concluded).toMatchObject({ sr_number: SRNumber, security_number: SRSecurityNumber });
 
   const after = await list(token);

@@ -1,7 +1,7 @@
 import { refreshListItem } from './list';
 import { forgetLists } from './listCache';
 import { type Clock, serviceYear } from '../common/clock';
-import { type Db, prepared } from '../common/db';
+import type { Db, Queries } from '../common/db';
 import { randomDigits } from '../common/tokens';
 
 export interface RequestRow {
@@ -71,14 +71,13 @@ export interface StoredFile {
   size: number;
 }
 
-function nextRequestNumber(db: Db, year: number): string {
-  const row = db
-    .prepare(
-      `INSERT INTO counters (name, value) VALUES (?, 1)
-       ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value`,
-    )
-    .get(`request-${year}`) as { value: number };
-  return `${year}${String(row.value).padStart(6, '0')}`;
+async function nextRequestNumber(q: Queries, year: number): Promise<string> {
+  const row = await q.get<{ value: number }>(
+    `INSERT INTO counters (name, value) VALUES (?, 1)
+     ON CONFLICT(name) DO UPDATE SET value = counters.value + 1 RETURNING value`,
+    [`request-${year}`],
+  );
+  return `${year}${String(row!.value).padStart(6, '0')}`;
 }
 
 /** How many requests a user may record within a window. */
@@ -88,139 +87,151 @@ export interface Quota {
 }
 
 /** How many requests the user recorded from `since` on. */
-export function requestsSince(db: Db, userId: number, since: number): number {
-  const row = prepared<[number, number], { n: number }>(
-    db,
+export async function requestsSince(q: Queries, userId: number, since: number): Promise<number> {
+  const row = await q.get<{ n: number }>(
     'SELECT count(*) AS n FROM requests WHERE user_id = ? AND created_at > ?',
-  ).get(userId, since);
+    [userId, since],
+  );
   return row?.n ?? 0;
 }
 
+/** The columns of a request as `RequestRow` has them (PostgreSQL keeps an order column too). */
+const REQUEST = `SELECT id, sr_number, security_number, user_id, tckn, first_name, last_name, email,
+  mobile_phone, title, address, district_code, neighborhood_code, avenue_code, street_code,
+  door_number_code, floor_number_code, latitude, longitude, source, concluded, answer,
+  created_at, concluded_at, list_item FROM requests`;
+
+async function insertRequest(
+  q: Queries,
+  sender: Sender,
+  input: RequestInput,
+  files: StoredFile[],
+  t: number,
+): Promise<RequestRow> {
+  const srNumber = await nextRequestNumber(q, serviceYear(t));
+  const id = srNumber;
+  const securityNumber = randomDigits(8);
+  await q.run(
+    `INSERT INTO requests (id, sr_number, security_number, user_id, tckn, first_name, last_name,
+       email, mobile_phone, title, address, district_code, neighborhood_code, avenue_code,
+       street_code, door_number_code, floor_number_code, latitude, longitude, source, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      id,
+      srNumber,
+      securityNumber,
+      sender.id,
+      sender.tckn,
+      sender.name,
+      sender.surname,
+      sender.mail,
+      sender.phone,
+      input.title,
+      input.address,
+      input.districtCode,
+      input.neighborhoodCode,
+      input.avenueCode,
+      input.streetCode,
+      input.doorNumberCode,
+      input.floorNumberCode,
+      input.latitude,
+      input.longitude,
+      input.source,
+      t,
+    ],
+  );
+  for (const [position, file] of files.entries()) {
+    await q.run(
+      'INSERT INTO attachments (request_id, position, file_name, mime, size) VALUES (?, ?, ?, ?, ?)',
+      [id, position, file.fileName, file.mime, file.size],
+    );
+  }
+  await refreshListItem(q, id);
+  return (await findById(q, id))!;
+}
+
 /** Records a request with its stored files, in one transaction; its key is its request number. */
-export function createRequest(
+export async function createRequest(
   db: Db,
   sender: Sender,
   input: RequestInput,
   files: StoredFile[],
   now: Clock,
-): RequestRow {
+): Promise<RequestRow> {
   const t = now();
-  return db
-    .transaction(() => {
-      const srNumber = nextRequestNumber(db, serviceYear(t));
-      const id = srNumber;
-      const securityNumber = randomDigits(8);
-      db.prepare(
-        `INSERT INTO requests (id, sr_number, security_number, user_id, tckn, first_name, last_name,
-         email, mobile_phone, title, address, district_code, neighborhood_code, avenue_code,
-         street_code, door_number_code, floor_number_code, latitude, longitude, source, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        srNumber,
-        securityNumber,
-        sender.id,
-        sender.tckn,
-        sender.name,
-        sender.surname,
-        sender.mail,
-        sender.phone,
-        input.title,
-        input.address,
-        input.districtCode,
-        input.neighborhoodCode,
-        input.avenueCode,
-        input.streetCode,
-        input.doorNumberCode,
-        input.floorNumberCode,
-        input.latitude,
-        input.longitude,
-        input.source,
-        t,
-      );
-      const addFile = db.prepare(
-        'INSERT INTO attachments (request_id, position, file_name, mime, size) VALUES (?, ?, ?, ?, ?)',
-      );
-      files.forEach((file, position) =>
-        addFile.run(id, position, file.fileName, file.mime, file.size),
-      );
-      refreshListItem(db, id);
-      forgetLists(db, sender.id);
-      return findById(db, id)!;
-    })
-    .immediate();
+  const row = await db.transaction((q) => insertRequest(q, sender, input, files, t));
+  forgetLists(db, sender.id);
+  return row;
 }
 
-export function findById(db: Db, id: string): RequestRow | undefined {
-  return db.prepare('SELECT * FROM requests WHERE id = ?').get(id) as RequestRow | undefined;
+export function findById(q: Queries, id: string): Promise<RequestRow | undefined> {
+  return q.get<RequestRow>(`${REQUEST} WHERE id = ?`, [id]);
 }
 
-export function findByNumber(db: Db, srNumber: string): RequestRow | undefined {
-  return db.prepare('SELECT * FROM requests WHERE sr_number = ?').get(srNumber) as
-    RequestRow | undefined;
+export function findByNumber(q: Queries, srNumber: string): Promise<RequestRow | undefined> {
+  return q.get<RequestRow>(`${REQUEST} WHERE sr_number = ?`, [srNumber]);
 }
 
-export function attachmentsOf(db: Db, requestId: string): AttachmentRow[] {
-  return db
-    .prepare('SELECT * FROM attachments WHERE request_id = ? ORDER BY position')
-    .all(requestId) as AttachmentRow[];
+const ATTACHMENT = 'SELECT request_id, position, file_name, mime, size FROM attachments';
+
+export function attachmentsOf(q: Queries, requestId: string): Promise<AttachmentRow[]> {
+  return q.all<AttachmentRow>(`${ATTACHMENT} WHERE request_id = ? ORDER BY position`, [requestId]);
 }
 
-export function attachmentByName(db: Db, fileName: string): AttachmentRow | undefined {
-  return db.prepare('SELECT * FROM attachments WHERE file_name = ?').get(fileName) as
-    AttachmentRow | undefined;
+export function attachmentByName(q: Queries, fileName: string): Promise<AttachmentRow | undefined> {
+  return q.get<AttachmentRow>(`${ATTACHMENT} WHERE file_name = ?`, [fileName]);
 }
 
 /** Every request, newest first (staff listing). */
-export function listAll(db: Db): RequestRow[] {
-  return db
-    .prepare('SELECT * FROM requests ORDER BY created_at DESC, rowid DESC')
-    .all() as RequestRow[];
+export function listAll(q: Queries): Promise<RequestRow[]> {
+  return q.all<RequestRow>(`${REQUEST} ORDER BY created_at DESC, rowid DESC`);
 }
 
 /**
  * Records the request unless the sender has used up the quota (then answers undefined and
- * records nothing). The count and the insert share the write lock, so parallel uploads cannot
- * pass the quota together.
+ * records nothing). The count and the insert hold the sender's lock (SQLite: the write
+ * lock), so parallel uploads, on any instance, cannot pass the quota together.
  */
-export function createWithinQuota(
+export async function createWithinQuota(
   db: Db,
   sender: Sender,
   input: RequestInput,
   files: StoredFile[],
   now: Clock,
   quota: Quota,
-): RequestRow | undefined {
-  return db
-    .transaction(() =>
-      requestsSince(db, sender.id, now() - quota.windowMs) >= quota.max
-        ? undefined
-        : createRequest(db, sender, input, files, now),
-    )
-    .immediate();
+): Promise<RequestRow | undefined> {
+  const row = await db.transaction(async (q) => {
+    await q.lock(`uploads:${sender.id}`);
+    const t = now();
+    if ((await requestsSince(q, sender.id, t - quota.windowMs)) >= quota.max) return undefined;
+    return insertRequest(q, sender, input, files, t);
+  });
+  if (row) forgetLists(db, sender.id);
+  return row;
 }
 
 /**
  * Concludes a request, found by its request number, with the administration's answer.
  * Answers the updated request, or undefined when none matches.
  */
-export function concludeRequest(
+export async function concludeRequest(
   db: Db,
   srNumber: string,
   answer: string,
   now: Clock = Date.now,
-): RequestRow | undefined {
-  return db
-    .transaction(() => {
-      const row = findByNumber(db, srNumber.trim());
-      if (!row) return undefined;
-      db.prepare(
-        'UPDATE requests SET concluded = 1, answer = ?, concluded_at = ? WHERE id = ?',
-      ).run(answer, now(), row.id);
-      // The list shows it as concluded from now on.
-      refreshListItem(db, row.id);
-      forgetLists(db, row.user_id);
-      return findById(db, row.id);
-    })
-    .immediate();
+): Promise<RequestRow | undefined> {
+  const row = await db.transaction(async (q) => {
+    const found = await findByNumber(q, srNumber.trim());
+    if (!found) return undefined;
+    await q.run('UPDATE requests SET concluded = 1, answer = ?, concluded_at = ? WHERE id = ?', [
+      answer,
+      now(),
+      found.id,
+    ]);
+    // The list shows it as concluded from now on.
+    await refreshListItem(q, found.id);
+    return findById(q, found.id);
+  });
+  if (row) forgetLists(db, row.user_id);
+  return row;
 }

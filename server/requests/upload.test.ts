@@ -96,7 +96,7 @@ describe('refused uploads leave no record and no file behind', () => {
   ])(
     '%s',
     async (_what, values, files, status, message) => {
-      const count = requestCount(server);
+      const count = await requestCount(server);
       const answer = await upload(
         server,
         multipart(uploadFields({ Token: token, ...values }), files),
@@ -111,20 +111,20 @@ describe('refused uploads leave no record and no file behind', () => {
         expect(Object.keys(answer.body).sort()).toEqual(['ErrorList', 'Message', 'Success']);
       }
       await waitFor(() => storedFiles(server).length === 0);
-      expect(requestCount(server)).toBe(count);
+      expect(await requestCount(server)).toBe(count);
     },
     30_000,
   );
 
   test('too many fields', async () => {
     const extra: [string, string][] = Array.from({ length: 30 }, (_, i) => [`X${i}`, 'x']);
-    const count = requestCount(server);
+    const count = await requestCount(server);
     const answer = await upload(
       server,
       multipart([...uploadFields({ Token: token }), ...extra], []),
     );
     expect(answer.status).toBe(413);
-    expect(requestCount(server)).toBe(count);
+    expect(await requestCount(server)).toBe(count);
   });
 
   test('a body that is not a form', async () => {
@@ -134,7 +134,7 @@ describe('refused uploads leave no record and no file behind', () => {
   });
 
   test('a connection dropped in the middle of a file', async () => {
-    const count = requestCount(server);
+    const count = await requestCount(server);
     const body = multipart(uploadFields({ Token: token }), [photo(), video(50 * 1024 * 1024)]);
     // The server holds the first file and part of the second when the connection drops.
     await dropUpload(
@@ -146,7 +146,7 @@ describe('refused uploads leave no record and no file behind', () => {
     await waitFor(() => storedFiles(server).length === 0);
     await new Promise((r) => setTimeout(r, 200));
     expect(storedFiles(server)).toEqual([]);
-    expect(requestCount(server)).toBe(count);
+    expect(await requestCount(server)).toBe(count);
   });
 });
 
@@ -163,7 +163,7 @@ describe('a refused form is answered at its first file part, before the file is 
   ])(
     '%s',
     async (_what, values, file, message) => {
-      const count = requestCount(server);
+      const count = await requestCount(server);
       const body = multipart(uploadFields({ Token: token, ...values }), [file]);
       const req = uploadRequest(server, body);
       const answered = new Promise<{ status: number; body: Record<string, unknown> }>(
@@ -206,7 +206,7 @@ describe('a refused form is answered at its first file part, before the file is 
       }
       await new Promise((r) => req.end(r));
       expect(storedFiles(server)).toEqual([]);
-      expect(requestCount(server)).toBe(count);
+      expect(await requestCount(server)).toBe(count);
     },
     30_000,
   );
@@ -228,5 +228,5 @@ test('a file just under the limit and four more are kept, under names the server
   const files = storedFiles(server);
   expect(files).toHaveLength(5);
   for (const name of files) expect(name).toMatch(/^[A-Za-z0-9_-]{43}\.(jpeg|mp4)$/);
-  expect(requestCount(server)).toBe(1);
+  expect(await requestCount(server)).toBe(1);
 }, 30_000);

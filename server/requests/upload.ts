@@ -73,10 +73,13 @@ const T = {
     'Sunucuda şu anda yeni dosyalar için yer kalmadı. Lütfen bir süre sonra tekrar deneyiniz.',
 };
 
-/** A write the disk (or the database on it) had no room for. */
+/**
+ * A write the disk (or the database on it) had no room for: the system's, SQLite's, or
+ * PostgreSQL's (class 53: insufficient resources, disk_full).
+ */
 function isDiskFull(err: unknown): boolean {
   const code = (err as { code?: unknown }).code;
-  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100';
 }
 
 /**
@@ -91,7 +94,7 @@ const DISCARD_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
 export interface UploadDeps {
   db: Db;
   now: Clock;
-  userForToken: (token: unknown) => UserRow | undefined;
+  userForToken: (token: unknown) => Promise<UserRow | undefined>;
   /** Folder of the stored attachments; files arrive in its `.incoming` folder first. */
   filesDir: string;
   /** Requests an account may record within a window; only recorded requests count. */
@@ -236,13 +239,14 @@ export async function handleUpload(
   let admitted: { user: UserRow; input: RequestInput } | undefined;
   let parsing = true;
 
-  const admit = () => {
+  const admit = async () => {
     if (fieldRefusal) throw fieldRefusal;
-    const user = deps.userForToken(fields.get('Token'));
+    const user = await deps.userForToken(fields.get('Token'));
     if (!user) throw actionable(TEXTS.sessionExpired);
     const input = readInput(fields);
     // Checked here so a refused form is not read; the recording checks again under its lock.
-    if (requestsSince(deps.db, user.id, deps.now() - deps.quota.windowMs) >= deps.quota.max) {
+    const since = deps.now() - deps.quota.windowMs;
+    if ((await requestsSince(deps.db, user.id, since)) >= deps.quota.max) {
       throw actionable(T.tooManyRequests);
     }
     return { user, input };
@@ -260,7 +264,7 @@ export async function handleUpload(
         else fields.set(part.fieldname, String(part.value));
         continue;
       }
-      admitted ??= admit();
+      admitted ??= await admit();
       if (part.fieldname !== 'Files') throw new Refusal(400, T.badFilePart);
       const declared = FILE_TYPES[part.mimetype];
       if (!declared) throw actionable(T.badFileType);
@@ -271,7 +275,7 @@ export async function handleUpload(
       received.push({ tmp, extension: declared.extension, mime, size });
     }
     parsing = false;
-    const { user, input } = admitted ?? admit();
+    const { user, input } = admitted ?? (await admit());
 
     const stored: StoredFile[] = [];
     const finals: string[] = [];
@@ -286,7 +290,7 @@ export async function handleUpload(
       // A crash from here to the commit leaves files that no request names: the next start
       // removes them.
       await deps.afterFilesMoved?.();
-      const row = createWithinQuota(
+      const row = await createWithinQuota(
         deps.db,
         {
           id: user.id,

@@ -5,10 +5,11 @@ import path from 'node:path';
 import { buildServer } from '../app';
 
 async function main(): Promise<void> {
-  const dataDir = process.argv[2];
+  const [dataDir, databaseUrl] = process.argv.slice(2);
   let uploads = 0;
   const app = await buildServer({
     dataDir,
+    databaseUrl: databaseUrl || undefined,
     scryptN: 2 ** 10,
     printMessages: false,
     seedSamples: false,
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
-  process.stdout.write(`port ${port} token ${app.ferivo.identity.createSession(id)}\n`);
+  process.stdout.write(`port ${port} token ${await app.ferivo.identity.createSession(id)}\n`);
 }
 
 main().catch((err: unknown) => {

@@ -6,7 +6,9 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
+import { freshDatabase } from './database';
 import { buildServer, type BuildServerOptions, readOutbox } from '../app';
+import { type Database, type DatabaseSettings, openStore } from '../common/db';
 import type { RequestInput } from '../requests/store';
 
 export type Json = Record<string, any>;
@@ -16,6 +18,8 @@ export interface TestServer {
   base: string;
   port: number;
   dataDir: string;
+  /** The server's PostgreSQL database (PostgreSQL project). */
+  databaseUrl?: string;
   outbox: string;
   clock: { now: number };
   post: (url: string, body?: unknown) => Promise<{ status: number; body: Json }>;
@@ -26,6 +30,9 @@ export interface TestServer {
 
 export const START = Date.parse('2025-03-03T09:00:00Z');
 
+/** The database of each data folder a test server used (PostgreSQL project). */
+const databases = new Map<string, DatabaseSettings>();
+
 /**
  * A fresh server on a free loopback port, a temporary data folder (or the one given, which
  * closing removes too) and a movable clock.
@@ -34,6 +41,12 @@ export async function startServer(options: Partial<BuildServerOptions> = {}): Pr
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-test-'));
   const outbox = path.join(dataDir, 'outbox.jsonl');
   const clock = { now: START };
+  // On the PostgreSQL project a server gets a database of its own (the same one again when
+  // the test hands over a data folder a closed server used).
+  const { databaseUrl } = options.databaseUrl
+    ? options
+    : (databases.get(dataDir) ?? (await freshDatabase(dataDir)));
+  if (databaseUrl) databases.set(dataDir, { dataDir, databaseUrl });
   const app = await buildServer({
     outboxPath: outbox,
     scryptN: 2 ** 10,
@@ -42,6 +55,7 @@ export async function startServer(options: Partial<BuildServerOptions> = {}): Pr
     now: () => clock.now,
     ...options,
     dataDir,
+    databaseUrl,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
@@ -51,6 +65,7 @@ export async function startServer(options: Partial<BuildServerOptions> = {}): Pr
     base,
     port,
     dataDir,
+    databaseUrl,
     outbox,
     clock,
     post: async (url, body) => {
@@ -72,6 +87,17 @@ export async function startServer(options: Partial<BuildServerOptions> = {}): Pr
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Another connection to a test server's database, as an operator's tool would open. */
+export function otherConnection(server: {
+  dataDir: string;
+  databaseUrl?: string;
+}): Promise<Database> {
+  const { dataDir, databaseUrl } = server;
+  return openStore(
+    databaseUrl ? { dataDir, databaseUrl } : (databases.get(dataDir) ?? { dataDir }),
+  );
 }
 
 /** Makes valid identity numbers from nine leading digits. */
@@ -337,9 +363,8 @@ export function storedFiles(server: TestServer): string[] {
   return out.sort();
 }
 
-export function requestCount(server: TestServer): number {
-  return (server.app.ferivo.db.prepare('SELECT COUNT(*) AS n FROM requests').get() as { n: number })
-    .n;
+export async function requestCount(server: TestServer): Promise<number> {
+  return (await server.app.ferivo.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM requests'))!.n;
 }
 
 export async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {

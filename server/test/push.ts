@@ -9,11 +9,13 @@ export interface PushTestServer extends TestServer {
   /** Signs up citizen `n`; answers the token and the account's id. */
   account: (n: number) => Promise<{ token: string; userId: number }>;
   /** Records a request of the account, as an upload would. */
-  request: (userId: number, title?: string) => RequestRow;
+  request: (userId: number, title?: string) => Promise<RequestRow>;
   /** One look at the push queue. */
   deliver: () => Promise<void>;
-  pending: () => { device_id: number; attempts: number; next_at: number; ticket: string | null }[];
-  devices: () => { user_id: number; kind: string; address: string }[];
+  pending: () => Promise<
+    { device_id: number; attempts: number; next_at: number; ticket: string | null }[]
+  >;
+  devices: () => Promise<{ user_id: number; kind: string; address: string }[]>;
 }
 
 /** A test server whose push queue runs only when the test says, its log kept. */
@@ -32,22 +34,22 @@ export async function startPushServer(
     account: async (n: number) => {
       const who = citizen(n);
       const token = await signUp(server, who);
-      const row = db.prepare('SELECT id FROM users WHERE tckn = ?').get(who.Username) as {
-        id: number;
-      };
-      return { token, userId: row.id };
+      const row = await db.get<{ id: number }>('SELECT id FROM users WHERE tckn = ?', [
+        who.Username,
+      ]);
+      return { token, userId: row!.id };
     },
-    request: (userId: number, title = 'Kaldırım taşları yerinden çıkmış.') => {
-      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as {
+    request: async (userId: number, title = 'Kaldırım taşları yerinden çıkmış.') => {
+      const user = await db.get<{
         tckn: string;
         name: string;
         surname: string;
         mail: string;
         phone: string;
-      };
+      }>('SELECT tckn, name, surname, mail, phone FROM users WHERE id = ?', [userId]);
       return createRequest(
         db,
-        { id: userId, ...user },
+        { id: userId, ...user! },
         requestInput({ title }),
         [],
         () => server.clock.now,
@@ -55,12 +57,12 @@ export async function startPushServer(
     },
     deliver: () => server.app.ferivo.push.runOnce(),
     pending: () =>
-      db
-        .prepare('SELECT device_id, attempts, next_at, ticket FROM push_deliveries ORDER BY id')
-        .all() as ReturnType<PushTestServer['pending']>,
+      db.all<{ device_id: number; attempts: number; next_at: number; ticket: string | null }>(
+        'SELECT device_id, attempts, next_at, ticket FROM push_deliveries ORDER BY id',
+      ),
     devices: () =>
-      db.prepare('SELECT user_id, kind, address FROM push_devices ORDER BY id').all() as ReturnType<
-        PushTestServer['devices']
-      >,
+      db.all<{ user_id: number; kind: string; address: string }>(
+        'SELECT user_id, kind, address FROM push_devices ORDER BY id',
+      ),
   });
 }
