@@ -1,8 +1,8 @@
-import { Keyboard, View } from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
 
 import type { KeyboardSeam } from './keyboard.types';
 
-export type { KeyboardListeners } from './keyboard.types';
+export type { KeyboardAwareScrollViewProps, KeyboardListeners } from './keyboard.types';
 
 /** Blurs the focused field. */
 export const dismissKeyboard: KeyboardSeam['dismissKeyboard'] = () => {
@@ -16,3 +16,10 @@ export const subscribeKeyboard: KeyboardSeam['subscribeKeyboard'] = () => () => 
 export const KeyboardDismissArea: KeyboardSeam['KeyboardDismissArea'] = ({ children, style }) => (
   <View style={style}>{children}</View>
 );
+
+/** The page scrolls the focused field into view itself. */
+export const KeyboardAwareScrollView: KeyboardSeam['KeyboardAwareScrollView'] = (props) => (
+  <ScrollView keyboardShouldPersistTaps="handled" {...props} />
+);
+
+export const useKeyboardOverlap: KeyboardSeam['useKeyboardOverlap'] = () => 0;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackButton } from '@/platform/backButton';
-import { KeyboardDismissArea } from '@/platform/keyboard';
+import { KeyboardAwareScrollView, KeyboardDismissArea } from '@/platform/keyboard';
 import { useAppSelector } from '@/state/store';
 import { HeaderBar, type HeaderNavigation } from '@/ui/HeaderBar';
 import type { NoticeGlyph } from '@/ui/NoticeBar';
@@ -71,7 +71,7 @@ export function AccountScreen({
   return (
     <ScreenMain style={styles.screen} testID={testID}>
       <HeaderBar title={title} navigation={navigation} />
-      <ScrollView
+      <KeyboardAwareScrollView
         ref={scroller}
         style={styles.fill}
         contentContainerStyle={styles.scroll}
@@ -90,7 +90,7 @@ export function AccountScreen({
         ) : (
           <View style={styles.area}>{column}</View>
         )}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </ScreenMain>
   );
 }

@@ -10,6 +10,7 @@ jest.mock('@/platform/push', () => ({ updatePushUser: jest.fn() }));
 jest.mock('@/platform/keyboard', () => {
   const { View } = require('react-native');
   return {
+    KeyboardAwareScrollView: jest.requireActual('@/platform/keyboard').KeyboardAwareScrollView,
     dismissKeyboard: jest.fn(),
     subscribeKeyboard: () => () => {},
     KeyboardDismissArea: ({ children }: { children: unknown }) => <View>{children}</View>,

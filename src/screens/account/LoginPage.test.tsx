@@ -20,6 +20,7 @@ const mockKeyboard: { listeners?: { onShow: (h: number) => void; onHide: () => v
 jest.mock('@/platform/keyboard', () => {
   const { View } = require('react-native');
   return {
+    KeyboardAwareScrollView: jest.requireActual('@/platform/keyboard').KeyboardAwareScrollView,
     dismissKeyboard: jest.fn(),
     subscribeKeyboard: (listeners: never) => {
       mockKeyboard.listeners = listeners;

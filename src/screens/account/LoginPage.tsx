@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Dimensions,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { exitApp, useBackButton } from '@/platform/backButton';
-import { dismissKeyboard, KeyboardDismissArea, subscribeKeyboard } from '@/platform/keyboard';
+import {
+  dismissKeyboard,
+  KeyboardAwareScrollView,
+  KeyboardDismissArea,
+  subscribeKeyboard,
+} from '@/platform/keyboard';
 import { SideMenuDrawer } from '@/screens/menu/SideMenu';
 import type { LoginAnswer } from '@/services/answers';
 import { useActionCreators, useAppSelector } from '@/state/store';
@@ -102,7 +99,7 @@ function LoginForm({ openMenu }: { openMenu: () => void }) {
   const formWidth = Math.min(width, FORM_MAX_WIDTH);
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
       style={styles.fill}
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
@@ -189,7 +186,7 @@ function LoginForm({ openMenu }: { openMenu: () => void }) {
           </View>
         </View>
       </KeyboardDismissArea>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

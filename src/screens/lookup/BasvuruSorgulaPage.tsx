@@ -1,8 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBackButton } from '@/platform/backButton';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector } from '@/state/store';
 import { HeaderBar } from '@/ui/HeaderBar';
@@ -89,7 +90,7 @@ export function BasvuruSorgulaPage({ navigation, route }: Props) {
       <HeaderBar title={lookupTitle(route.params?.title)} navigation={navigation} />
       <OfflineNotice visible={!networkConnected} ref={offlineNotice} />
       <WarningNotice message={warningMessage} />
-      <ScrollView
+      <KeyboardAwareScrollView
         style={styles.fill}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
@@ -128,7 +129,7 @@ export function BasvuruSorgulaPage({ navigation, route }: Props) {
             testID="lookup-submit"
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </ScreenMain>
   );
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, Keyboard, Platform } from 'react-native';
 
 import type { AlertButton } from '@/platform/alert.types';
 import { requestCamera } from '@/platform/permissions';
@@ -157,6 +158,37 @@ describe('a draft in the detail', () => {
     expect(askCamera).toHaveBeenCalledTimes(2);
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ gallery: true }));
   });
+});
+
+describe('typing in a draft', () => {
+  test.each(['ios', 'android'] as const)(
+    '%s: a field opens the sheet fully; on Android the panel ends above the keyboard',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const keyboard: ((e: { endCoordinates: { height: number } }) => void)[] = [];
+      jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+        if (event === 'keyboardDidShow') keyboard.push(listener as never);
+        return { remove: () => {} } as never;
+      });
+      await startWith([draft(1)]);
+      await open(0);
+      const panel = () => screen.getByTestId('sheet-content');
+      expect(panel().props.scrollEnabled).toBe(false);
+      fireEvent(screen.getByTestId('draft-message'), 'focus');
+      // Fully open, the panel scrolls (to the field, as the platform does).
+      await waitFor(() => expect(panel().props.scrollEnabled).toBe(true));
+
+      const windowHeight = Dimensions.get('window').height;
+      expect(panel()).toHaveStyle({ height: windowHeight });
+      act(() => keyboard.forEach((listener) => listener({ endCoordinates: { height: 300 } })));
+      // Android: the sheet's top rests 70 below the window's; iOS adjusts the scroll insets.
+      expect(panel()).toHaveStyle({
+        height: os === 'android' ? windowHeight - 70 - 300 : windowHeight,
+      });
+      expect(panel().props.automaticallyAdjustKeyboardInsets).toBe(true);
+      jest.restoreAllMocks();
+    },
+  );
 });
 
 describe('deleting a draft', () => {

@@ -1,8 +1,9 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
+import { useKeyboardOverlap } from '@/platform/keyboard';
 import { MapView } from '@/platform/MapView';
 import type { MapViewHandle } from '@/platform/MapView.types';
 import { SideMenuDrawer } from '@/screens/menu/SideMenu';
@@ -47,6 +48,13 @@ const MIDDLE = 1;
 const SHEET_MAX_WIDTH = 560;
 
 /** The home screen of a signed-in user: the map, the sheet with the list or a detail. */
+/** Opens the sheet fully unless it is already. */
+function useSheetOpener(sheet: RefObject<SnappingSheetHandle | null>, currentSnapPoint: number) {
+  return useCallback(() => {
+    if (currentSnapPoint !== 0) sheet.current?.snapTo(0);
+  }, [sheet, currentSnapPoint]);
+}
+
 export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
   const actions = useActionCreators();
   // Snap points follow the window height at start-up.
@@ -91,9 +99,13 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
     },
     [currentSnapPoint, snapTo],
   );
-  const openForKeyboard = useCallback(() => {
-    if (currentSnapPoint !== 0) snapTo(0);
-  }, [currentSnapPoint, snapTo]);
+  // Typing needs the sheet fully open: a browser's keyboard focus, a phone's keyboard.
+  const openForKeyboard = useSheetOpener(sheet, currentSnapPoint);
+  // Where the keyboard covers the open sheet's foot (Android), the detail panel ends above it,
+  // so that the field being typed in scrolls into sight.
+  const keyboardOverlap = useKeyboardOverlap();
+  const detailPanelHeight =
+    keyboardOverlap > 0 ? Math.max(0, windowHeight - points[0] - keyboardOverlap) : windowHeight;
   const list = useMemo(
     () =>
       basvuruListesi({
@@ -144,7 +156,7 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
                 ref={panel}
                 currentSnapPoint={currentSnapPoint}
                 snapTo={snapTo}
-                height={windowHeight}
+                height={detailPanelHeight}
                 testID="sheet-content"
               >
                 <BasvuruDetayi
@@ -153,6 +165,7 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
                   draftParts={{
                     ...draftParts(basvuruDetail, {
                       edit: ops.editDetail,
+                      focus: openForKeyboard,
                       locate: () => void draft.getLocationData(),
                       openChooser: draft.openChooser,
                       send: draft.postBasvuru,

@@ -21,6 +21,7 @@ function EditField(props: {
   onChange: (text: string) => void;
   label: string;
   testID: string;
+  onFocus: () => void;
   extra?: ReactNode;
 }) {
   const [height, setHeight] = useState(MIN_HEIGHT);
@@ -35,6 +36,7 @@ function EditField(props: {
           onChange={props.onChange}
           height={height}
           onContent={(content) => setHeight(Math.max(MIN_HEIGHT, Math.ceil(content)))}
+          onFocus={props.onFocus}
           accessibilityLabel={props.label}
           testID={props.testID}
         />
@@ -45,6 +47,8 @@ function EditField(props: {
 
 export interface DraftHandlers {
   edit: (patch: Partial<RequestDetail>) => void;
+  /** A field took the focus: the sheet opens fully, so that it can scroll the field into sight. */
+  focus: () => void;
   locate: () => void;
   openChooser: () => void;
   send: () => void;
@@ -60,6 +64,7 @@ export function draftParts(detail: RequestDetail, on: DraftHandlers): DraftParts
         onChange={(adres) => on.edit({ adres })}
         label={T.editAddress}
         testID="draft-address"
+        onFocus={on.focus}
         extra={
           <View style={styles.locate}>
             <LocateButton onPress={on.locate} />
@@ -73,6 +78,7 @@ export function draftParts(detail: RequestDetail, on: DraftHandlers): DraftParts
         onChange={(mesaj) => on.edit({ mesaj })}
         label={T.editMessage}
         testID="draft-message"
+        onFocus={on.focus}
       />
     ),
     addFileButton: <AddFileButton onPress={on.openChooser} />,

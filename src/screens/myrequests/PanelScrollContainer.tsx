@@ -93,6 +93,8 @@ function PanelScrollContainerInner<T>(
     overScrollMode: 'never' as const,
     bounces: false,
     keyboardShouldPersistTaps: 'handled' as const,
+    // iOS: room for the keyboard, and the focused field scrolled into sight above it.
+    automaticallyAdjustKeyboardInsets: true,
     testID,
   };
 

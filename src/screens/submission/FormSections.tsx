@@ -36,6 +36,8 @@ export type MeasuredFieldProps = {
   fieldStyle: object;
   placeholder?: string;
   editable?: boolean;
+  /** The field took the focus (the keyboard comes up). */
+  onFocus?: () => void;
   accessibilityLabel: string;
   testID: string;
 };
@@ -69,6 +71,7 @@ export function MeasuredField(props: MeasuredFieldProps) {
         value={props.value}
         editable={props.editable}
         onChangeText={props.onChange}
+        onFocus={props.onFocus}
         placeholder={props.placeholder}
         placeholderTextColor={GREY[500]}
         accessibilityLabel={props.accessibilityLabel}

@@ -1,16 +1,10 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { useBackButton } from '@/platform/backButton';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector } from '@/state/store';
 import type { RequestRecord } from '@/storage/types';
@@ -208,7 +202,7 @@ export function YeniBasvuruPage(_props: Props) {
     <ScreenMain style={styles.screen} testID="new-request">
       <HeaderBar title={formTexts.title} navigation={{ goBack: back }} />
       <OfflineNotice visible={!networkConnected} />
-      <ScrollView
+      <KeyboardAwareScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -278,7 +272,7 @@ export function YeniBasvuruPage(_props: Props) {
             testID="send-request"
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
 
       <AttachmentChooser
         visible={attachments.modalVisible}
