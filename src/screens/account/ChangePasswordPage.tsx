@@ -5,16 +5,16 @@ import { useStore } from 'react-redux';
 
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, type RootState } from '@/state/store';
-import { LabelledInput } from '@/ui/LabelledInput';
 import type { NoticeHandle } from '@/ui/Notices';
 
 import { AccountScreen, headerTitle } from './AccountScreen';
 import { tokenOf } from './accountSession';
 import { DoneView } from './DoneView';
-import { FormBlock, MainButton, Separator } from './formParts';
+import { FormBlock, MainButton } from './formParts';
 import type { ErrorText } from './formPattern';
 import { newPasswordNotice } from './newPassword';
 import { endSessionAfterLeaving, toLoginEndingSession } from './sessionEnd';
+import { NewPasswordFields } from './sharedFields';
 import { changePasswordTexts, formTexts } from './strings';
 import { useAccountForm } from './useAccountForm';
 
@@ -70,27 +70,20 @@ export function ChangePasswordPage({ navigation, route }: Props) {
       {status === 'info' ? (
         <View testID="change-password-info">
           <FormBlock>
-            <LabelledInput
-              icon="password1-icon"
-              placeholder={changePasswordTexts.newPassword}
-              secureTextEntry
-              value={yenisifre1}
-              onChangeText={setYenisifre1}
-              errorText={ErrorText.NewPassword}
-              autoCapitalize="none"
-              autoComplete="new-password"
-            />
-            <Separator />
-            <LabelledInput
-              icon="password1-icon"
-              placeholder={changePasswordTexts.newPasswordAgain}
-              secureTextEntry
-              value={yenisifre2}
-              onChangeText={setYenisifre2}
-              errorText={ErrorText.NewPassword}
-              autoCapitalize="none"
-              autoComplete="new-password"
-              onSubmitEditing={change}
+            <NewPasswordFields
+              first={{
+                value: yenisifre1,
+                onChange: setYenisifre1,
+                placeholder: changePasswordTexts.newPassword,
+                error: ErrorText.NewPassword,
+              }}
+              second={{
+                value: yenisifre2,
+                onChange: setYenisifre2,
+                placeholder: changePasswordTexts.newPasswordAgain,
+                error: ErrorText.NewPassword,
+              }}
+              onSubmit={change}
             />
           </FormBlock>
           <MainButton

@@ -28,6 +28,7 @@ import {
   type ResetStep,
   type WarningType,
 } from './passwordReset';
+import { IdentityPhoneFields, NewPasswordFields } from './sharedFields';
 import { formTexts, resetTexts } from './strings';
 import { useAccountForm } from './useAccountForm';
 
@@ -131,30 +132,26 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
     >
       {status === 'info' ? (
         <View testID="reset-info">
-          <FormBlock>
-            <LabelledInput
-              icon="profile-icon"
-              placeholder={resetTexts.tcknPlaceholder}
-              keyboardType="numeric"
-              maxLength={RESET_TCKN_LENGTH}
-              value={tcNo}
-              onChangeText={setTcNo}
-              errorText={ErrorText.Username}
-              autoComplete="username"
-            />
-            <Separator />
-            <LabelledInput
-              icon="phone-icon"
-              placeholder={resetTexts.phonePlaceholder}
-              keyboardType="numeric"
-              maxLength={RESET_PHONE_LENGTH}
-              value={phoneNumber}
-              onChangeText={setPhoneNumber}
-              errorText={ErrorText.MobilePhoneNumber}
-              autoComplete="tel-national"
-              onSubmitEditing={requestCode}
-            />
-          </FormBlock>
+          <IdentityPhoneFields
+            identity={{
+              icon: 'profile-icon',
+              placeholder: resetTexts.tcknPlaceholder,
+              maxLength: RESET_TCKN_LENGTH,
+              value: tcNo,
+              onChange: setTcNo,
+              error: ErrorText.Username,
+            }}
+            phone={{
+              placeholder: resetTexts.phonePlaceholder,
+              keyboardType: 'numeric',
+              maxLength: RESET_PHONE_LENGTH,
+              value: phoneNumber,
+              onChange: setPhoneNumber,
+              error: ErrorText.MobilePhoneNumber,
+              autoComplete: 'tel-national',
+            }}
+            onSubmit={requestCode}
+          />
           <MainButton
             text={resetTexts.sendCode}
             onPress={requestCode}
@@ -176,26 +173,19 @@ export function ForgotPasswordPage({ navigation, route }: Props) {
                 textContentType="oneTimeCode"
               />
               <Separator />
-              <LabelledInput
-                icon="password1-icon"
-                placeholder={resetTexts.newPassword}
-                secureTextEntry
-                value={newPass1}
-                onChangeText={setNewPass1}
-                errorText={ErrorText.NewPass1}
-                autoCapitalize="none"
-                autoComplete="new-password"
-              />
-              <Separator />
-              <LabelledInput
-                icon="password1-icon"
-                placeholder={resetTexts.newPasswordAgain}
-                secureTextEntry
-                value={newPass2}
-                onChangeText={setNewPass2}
-                errorText={ErrorText.NewPass2}
-                autoCapitalize="none"
-                autoComplete="new-password"
+              <NewPasswordFields
+                first={{
+                  value: newPass1,
+                  onChange: setNewPass1,
+                  placeholder: resetTexts.newPassword,
+                  error: ErrorText.NewPass1,
+                }}
+                second={{
+                  value: newPass2,
+                  onChange: setNewPass2,
+                  placeholder: resetTexts.newPasswordAgain,
+                  error: ErrorText.NewPass2,
+                }}
               />
             </FormBlock>
             <View

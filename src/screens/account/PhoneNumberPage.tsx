@@ -5,7 +5,6 @@ import { View } from 'react-native';
 import type { RenewVerificationAnswer } from '@/services/answers';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';
-import { LabelledInput } from '@/ui/LabelledInput';
 import type { NoticeHandle } from '@/ui/Notices';
 
 import { AccountScreen, headerTitle } from './AccountScreen';
@@ -17,8 +16,9 @@ import {
   verificationKeyOf,
 } from './contactChange';
 import { DoneView } from './DoneView';
-import { CodeStep, FormBlock, MainButton, Separator } from './formParts';
+import { CodeStep, MainButton } from './formParts';
 import { endSessionAfterLeaving, toLoginEndingSession } from './sessionEnd';
+import { IdentityPhoneFields } from './sharedFields';
 import { formTexts, phoneRenewalTexts } from './strings';
 import { useAccountForm } from './useAccountForm';
 
@@ -77,29 +77,25 @@ export function PhoneNumberPage({ navigation, route }: Props) {
     >
       {status === 'info' ? (
         <View testID="phone-renewal-info">
-          <FormBlock>
-            <LabelledInput
-              icon="password2-icon"
-              placeholder={phoneRenewalTexts.tcknPlaceholder}
-              keyboardType="numeric"
-              maxLength={RENEWAL_TCKN_LENGTH}
-              value={tc}
-              onChangeText={setTc}
-              errorText={ErrorText.Username}
-              autoComplete="username"
-            />
-            <Separator />
-            <LabelledInput
-              icon="phone-icon"
-              placeholder={phoneRenewalTexts.newPhone}
-              keyboardType="phone-pad"
-              value={telNo}
-              onChangeText={setTelNo}
-              errorText={ErrorText.PhoneNumber}
-              autoComplete="tel"
-              onSubmitEditing={requestCode}
-            />
-          </FormBlock>
+          <IdentityPhoneFields
+            identity={{
+              icon: 'password2-icon',
+              placeholder: phoneRenewalTexts.tcknPlaceholder,
+              maxLength: RENEWAL_TCKN_LENGTH,
+              value: tc,
+              onChange: setTc,
+              error: ErrorText.Username,
+            }}
+            phone={{
+              placeholder: phoneRenewalTexts.newPhone,
+              keyboardType: 'phone-pad',
+              value: telNo,
+              onChange: setTelNo,
+              error: ErrorText.PhoneNumber,
+              autoComplete: 'tel',
+            }}
+            onSubmit={requestCode}
+          />
           <MainButton
             text={phoneRenewalTexts.submit}
             onPress={requestCode}
