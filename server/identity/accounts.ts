@@ -70,7 +70,8 @@ export async function register(ctx: IdentityContext, body: Body, address: string
   if (existing && !(await accountMay(ctx, existing.id, 'register'))) {
     return no(429, T.tooManyCodes);
   }
-  const hash = await hashPassword(ctx.hashes.scrypt, f.Password, ctx.scryptN);
+  const scrypt = ctx.hashes.for({ address, account: tckn });
+  const hash = await hashPassword(scrypt, f.Password, ctx.scryptN);
 
   // Re-read after the hashing wait: a pending registration is replaced, a confirmed one kept.
   const current = await userByTckn(ctx.db, tckn);
@@ -159,10 +160,11 @@ export async function login(ctx: IdentityContext, body: Body, address: string): 
   let matches: boolean;
   try {
     user = await userByTckn(ctx.db, tckn);
+    const scrypt = ctx.hashes.for({ address, account: tckn });
     // An unknown identity number costs one hash too: the answer takes as long.
     matches = user
-      ? await verifyPassword(ctx.hashes.scrypt, f.Password, user.password_hash)
-      : (await dummyVerify(ctx.hashes.scrypt, f.Password, ctx.scryptN), false);
+      ? await verifyPassword(scrypt, f.Password, user.password_hash)
+      : (await dummyVerify(scrypt, f.Password, ctx.scryptN), false);
   } catch (err) {
     await addressLock.release(address);
     await identityLock.release(tckn);

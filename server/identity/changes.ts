@@ -32,7 +32,11 @@ export async function forgotPassword(
   return ok({ VerificationKey: key }, T.codeSentSms);
 }
 
-export async function finalizeForgotPassword(ctx: IdentityContext, body: Body): Promise<Answer> {
+export async function finalizeForgotPassword(
+  ctx: IdentityContext,
+  body: Body,
+  address: string,
+): Promise<Answer> {
   const f = texts(body, [
     'VerificationKey',
     'VerificationNumber',
@@ -52,7 +56,8 @@ export async function finalizeForgotPassword(ctx: IdentityContext, body: Body): 
   const result = await ctx.codes.check(row, f.VerificationNumber.trim());
   if (result !== 'ok') return codeRefusal(result, row, true);
 
-  const hash = await hashPassword(ctx.hashes.scrypt, f.NewPassword, ctx.scryptN);
+  const scrypt = ctx.hashes.for({ address, account: user.tckn });
+  const hash = await hashPassword(scrypt, f.NewPassword, ctx.scryptN);
   await ctx.db.transaction(async (q) => {
     await q.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, user.id]);
     await q.run('DELETE FROM sessions WHERE user_id = ?', [user.id]);
@@ -61,14 +66,20 @@ export async function finalizeForgotPassword(ctx: IdentityContext, body: Body): 
   return ok({}, T.passwordChanged);
 }
 
-export async function modifyPassword(ctx: IdentityContext, body: Body): Promise<Answer> {
+export async function modifyPassword(
+  ctx: IdentityContext,
+  body: Body,
+  address: string,
+): Promise<Answer> {
   const f = texts(body, ['Token', 'NewPassword', 'NewPasswordAgain'] as const);
   if (!f) return badRequest();
   const user = await ctx.sessions.userFor(f.Token);
   if (!user) return sessionExpired();
   const items = newPasswordItems(f.NewPassword, f.NewPasswordAgain, 'NewPassword', 'NewPassword');
   if (items.length > 0) return fieldErrors(items);
-  const hash = await hashPassword(ctx.hashes.scrypt, f.NewPassword, ctx.scryptN);
+  // One account's (or one session's) flood holds only its share of the hashing threads.
+  const scrypt = ctx.hashes.for({ address, account: user.tckn });
+  const hash = await hashPassword(scrypt, f.NewPassword, ctx.scryptN);
   await ctx.db.transaction(async (q) => {
     await q.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, user.id]);
     // Every other session of the user ends; the one that asked stays.

@@ -4,7 +4,15 @@ import path from 'node:path';
 
 import { poolSize } from './hashing';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../seed';
-import { citizen, multipart, signUp, startServer, upload, uploadFields } from '../test/helpers';
+import {
+  citizen,
+  multipart,
+  postFrom,
+  signUp,
+  startServer,
+  upload,
+  uploadFields,
+} from '../test/helpers';
 
 const MIB = 1024 * 1024;
 
@@ -28,7 +36,7 @@ describe('a login burst queues on the hashing pool', () => {
     const server = await startServer({
       webRoot,
       scryptN: 2 ** 14,
-      hashing: { threads: 1, queue: 60 },
+      hashing: { threads: 1, queue: 60, perAddress: 1000 },
       limits: { loginFailuresPerAddress: 1000, loginFailuresPerIdentity: 1000 },
     });
     const timed = async <T>(work: () => Promise<T>) => {
@@ -71,7 +79,7 @@ describe('a login burst queues on the hashing pool', () => {
   test('past the queue a readable refusal, which takes no login attempt', async () => {
     const server = await startServer({
       scryptN: 2 ** 15,
-      hashing: { threads: 1, queue: 1 },
+      hashing: { threads: 1, queue: 1, perAccount: 1000 },
       limits: { loginFailuresPerIdentity: 3 },
     });
     try {
@@ -101,4 +109,83 @@ describe('a login burst queues on the hashing pool', () => {
       await server.close();
     }
   });
+});
+
+describe('each sender holds only its share of the hashing threads', () => {
+  const BUSY = 'Şu anda çok sayıda istek işleniyor. Lütfen biraz sonra tekrar deneyiniz.';
+
+  test("40 password changes at once from one account: another person's login within 5 s", async () => {
+    // A cost of tens of milliseconds a hash on one thread: the flood alone would take seconds.
+    const server = await startServer({ scryptN: 2 ** 14, hashing: { threads: 1, queue: 8 } });
+    try {
+      const attacker = await signUp(server, citizen(61));
+      const victim = citizen(62);
+      await signUp(server, victim);
+      const change = (i: number) =>
+        server.post('/api/Public/ModifyPassword', {
+          Token: attacker,
+          NewPassword: `Yeni${i}parola`,
+          NewPasswordAgain: `Yeni${i}parola`,
+        });
+      const flood = Array.from({ length: 40 }, (_, i) => change(i));
+      await new Promise((r) => setTimeout(r, 20));
+      const start = performance.now();
+      const login = await postFrom(server, '127.0.0.2', '/api/Public/Login', {
+        Username: victim.Username,
+        Password: victim.Password,
+      });
+      const ms = performance.now() - start;
+      const answers = await Promise.all(flood);
+
+      expect(login.status).toBe(200);
+      expect(login.body.Success).toBe(true);
+      expect(ms).toBeLessThan(5000);
+      // Two of the flood hashed at a time; the rest were told to wait, as a refusal of their
+      // own (a change may end before the last of the flood arrives and let one more in).
+      const statuses = answers.map((a) => a.status);
+      expect(statuses.filter((status) => status !== 200 && status !== 429)).toEqual([]);
+      expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(30);
+      expect(answers.find((a) => a.status === 429)!.body).toMatchObject({
+        Success: false,
+        Message: BUSY,
+      });
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+
+  test('one address holds 8 hashes at most, and waiting hashes take turns between addresses', async () => {
+    const server = await startServer({
+      scryptN: 2 ** 14,
+      hashing: { threads: 1, queue: 40 },
+      limits: { loginFailuresPerAddress: 1000 },
+    });
+    try {
+      const order: string[] = [];
+      const tryLogin = (from: string, who: number, tag: string) =>
+        postFrom(server, from, '/api/Public/Login', {
+          Username: citizen(who).Username,
+          Password: 'Yanlis1abc',
+        }).then((answer) => {
+          order.push(tag);
+          return answer;
+        });
+      const flood = Array.from({ length: 10 }, (_, i) => tryLogin('127.0.0.3', i, `A${i}`));
+      await new Promise((r) => setTimeout(r, 20));
+      const other = await tryLogin('127.0.0.4', 50, 'B');
+      const answers = await Promise.all(flood);
+
+      expect(other.status).toBe(401);
+      expect(answers.filter((a) => a.status === 401)).toHaveLength(8);
+      const refused = answers.filter((a) => a.status === 429);
+      expect(refused).toHaveLength(2);
+      expect(refused[0].body.Message).toBe(BUSY);
+      expect(Number(refused[0].retryAfter)).toBeGreaterThan(0);
+      // The other address waited for one turn, not behind the whole flood.
+      const hashed = order.filter((tag) => answers[Number(tag.slice(1))]?.status !== 429);
+      expect(hashed.indexOf('B')).toBeLessThanOrEqual(3);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });

@@ -20,12 +20,29 @@ export interface HashingOptions {
   queue?: number;
   /** Memory the running hashes may take together (default 512 MiB). */
   memoryBudgetBytes?: number;
+  /** Hashes one account (or session) may have running or waiting (default 2). */
+  perAccount?: number;
+  /** Hashes one address may have running or waiting (default 8). */
+  perAddress?: number;
+}
+
+/** Who a hash is for: its sender's address and, when known, the account or session. */
+export interface HashClient {
+  address: string;
+  account?: string;
 }
 
 /** Thrown when the pool and its queue are full: the caller answers "try again later". */
 export class HashingBusy extends Error {
   constructor() {
     super('password hashing is at capacity');
+  }
+}
+
+/** Thrown when the client already has its share of hashes running or waiting. */
+export class HashingLimited extends Error {
+  constructor() {
+    super('this client has its share of password hashes in progress');
   }
 }
 
@@ -44,18 +61,30 @@ export function poolSize(n: number, r: number, cores: number, budgetBytes: numbe
 /**
  * Password hashing on worker threads of our own, few and with a short queue: a burst of
  * logins waits here (or is refused) instead of on the thread pool that file work shares.
+ * Each account and each address may hold only a few hashes at once, and waiting hashes take
+ * the free threads by turns between addresses, so one sender's flood delays another person's
+ * login by one turn at most instead of filling the queue before it.
  */
 export class HashPool {
   readonly threads: number;
   readonly queue: number;
+  private readonly perAccount: number;
+  private readonly perAddress: number;
   private readonly pool: Piscina;
-  private inFlight = 0;
+  private running = 0;
+  private waiting = 0;
+  /** Hashes waiting for a thread, per address; the first address in the map goes next. */
+  private readonly turns = new Map<string, (() => void)[]>();
+  /** Hashes running or waiting per account and per address. */
+  private readonly held = new Map<string, number>();
 
   constructor(n: number, r: number, options: HashingOptions = {}) {
     this.threads =
       options.threads ??
       poolSize(n, r, os.availableParallelism(), options.memoryBudgetBytes ?? 512 * MIB);
     this.queue = options.queue ?? 8 * this.threads;
+    this.perAccount = options.perAccount ?? 2;
+    this.perAddress = options.perAddress ?? 8;
     this.pool = new Piscina({
       filename: path.join(__dirname, 'scrypt-worker.js'),
       minThreads: 1,
@@ -66,27 +95,69 @@ export class HashPool {
 
   /** Hashes now running or waiting. */
   get load(): number {
-    return this.inFlight;
+    return this.running + this.waiting;
   }
 
-  readonly scrypt: Scrypt = async (password, salt, n, r, p, keyLength) => {
-    if (this.inFlight >= this.threads + this.queue) throw new HashingBusy();
-    this.inFlight++;
+  /** scrypt on the pool for this client, within its share. */
+  for(client: HashClient): Scrypt {
+    return (password, salt, n, r, p, keyLength) =>
+      this.run(client, { password, salt, n, r, p, keyLength, maxmem: scryptMemory(n, r) });
+  }
+
+  /** scrypt for the service's own work (the demo account at start). */
+  readonly scrypt: Scrypt = this.for({ address: 'local' });
+
+  private async run(client: HashClient, task: Record<string, unknown>): Promise<Buffer> {
+    const shares: [string, number][] = [[`address:${client.address}`, this.perAddress]];
+    if (client.account !== undefined) shares.push([`account:${client.account}`, this.perAccount]);
+    if (shares.some(([key, max]) => (this.held.get(key) ?? 0) >= max)) throw new HashingLimited();
+    if (this.running >= this.threads && this.waiting >= this.queue) throw new HashingBusy();
+    for (const [key] of shares) this.held.set(key, (this.held.get(key) ?? 0) + 1);
     try {
-      const key: Uint8Array = await this.pool.run({
-        password,
-        salt,
-        n,
-        r,
-        p,
-        keyLength,
-        maxmem: scryptMemory(n, r),
-      });
-      return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+      await this.turn(client.address);
+      try {
+        const key: Uint8Array = await this.pool.run(task);
+        return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+      } finally {
+        this.running--;
+        this.next();
+      }
     } finally {
-      this.inFlight--;
+      for (const [key] of shares) {
+        const left = (this.held.get(key) ?? 1) - 1;
+        if (left > 0) this.held.set(key, left);
+        else this.held.delete(key);
+      }
     }
-  };
+  }
+
+  /** Resolves when a thread is this hash's: at once when one is free and no one waits. */
+  private turn(address: string): Promise<void> {
+    if (this.running < this.threads && this.waiting === 0) {
+      this.running++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const line = this.turns.get(address);
+      if (line) line.push(resolve);
+      else this.turns.set(address, [resolve]);
+      this.waiting++;
+    });
+  }
+
+  /** Gives free threads to waiting hashes, one address after another. */
+  private next(): void {
+    while (this.running < this.threads && this.waiting > 0) {
+      const [address, line] = this.turns.entries().next().value as [string, (() => void)[]];
+      const start = line.shift()!;
+      // The address goes to the back of the line (or leaves it when it has nothing left).
+      this.turns.delete(address);
+      if (line.length > 0) this.turns.set(address, line);
+      this.waiting--;
+      this.running++;
+      start();
+    }
+  }
 
   close(): Promise<void> {
     return this.pool.destroy();

@@ -5,6 +5,9 @@ import { citizen, startServer, type TestServer } from '../test/helpers';
 const login = (server: TestServer, Username: string, Password: string) =>
   server.post('/api/Public/Login', { Username, Password });
 
+/** No per-sender bound on the hashes in progress. */
+const UNSHARED = { perAccount: 1000, perAddress: 1000 };
+
 function tally(answers: { status: number }[]): Record<number, number> {
   const out: Record<number, number> = {};
   for (const a of answers) out[a.status] = (out[a.status] ?? 0) + 1;
@@ -20,7 +23,11 @@ describe('a burst of logins never checks more passwords than the limit', () => {
   const checked = () => checks.reduce((n, c) => n + c.mock.calls.length, 0);
 
   test('41 at once for one identity number: 10 checked, the right password after them refused', async () => {
-    const server = await startServer({ limits: { loginFailuresPerAddress: 1000 } });
+    // Each sender's share of the hashing threads is not what is looked at here.
+    const server = await startServer({
+      limits: { loginFailuresPerAddress: 1000 },
+      hashing: UNSHARED,
+    });
     try {
       const guesses = Array.from({ length: 40 }, (_, i) => `Yanlis${i}abc`);
       const answers = await Promise.all(
@@ -39,7 +46,7 @@ describe('a burst of logins never checks more passwords than the limit', () => {
   });
 
   test('120 at once from one address, each for another number: 50 checked', async () => {
-    const server = await startServer();
+    const server = await startServer({ hashing: UNSHARED });
     try {
       const answers = await Promise.all(
         Array.from({ length: 120 }, (_, i) => login(server, citizen(i).Username, 'Yanlis1abc')),
@@ -58,6 +65,7 @@ describe('a burst of logins never checks more passwords than the limit', () => {
   test('a success gives its reservation back', async () => {
     const server = await startServer({
       limits: { loginFailuresPerAddress: 3, loginFailuresPerIdentity: 3 },
+      hashing: UNSHARED,
     });
     try {
       // As many right logins at once as the limits, twice: each gives its attempt back.

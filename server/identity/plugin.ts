@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { HashingBusy } from './hashing';
+import { HashingBusy, HashingLimited } from './hashing';
 import type { Answer, IdentityService } from './service';
 import { no, T } from './texts';
 import { prepareJsonService } from '../common/context';
@@ -23,8 +23,9 @@ export const identityPlugin: FastifyPluginAsync<IdentityPluginOptions> = async (
     '/Public/RegisterIndividualUser': (body, address) => identity.register(body, address),
     '/Public/Verify': (body, address) => identity.verify(body, address),
     '/Public/ForgotPassword': (body, address) => identity.forgotPassword(body, address),
-    '/Public/FinalizeForgotPassword': (body) => identity.finalizeForgotPassword(body),
-    '/Public/ModifyPassword': (body) => identity.modifyPassword(body),
+    '/Public/FinalizeForgotPassword': (body, address) =>
+      identity.finalizeForgotPassword(body, address),
+    '/Public/ModifyPassword': (body, address) => identity.modifyPassword(body, address),
     '/Public/ModifyMail': (body, address) => identity.modifyMail(body, address),
     '/Public/FinalizeModify': (body) => identity.finalizeModify(body),
     '/Public/ValidateToken': (body) => identity.validateToken(body),
@@ -40,6 +41,11 @@ export const identityPlugin: FastifyPluginAsync<IdentityPluginOptions> = async (
         const answer = await run(bodyOf(request), request.ip);
         return reply.code(answer.status).send(answer.body);
       } catch (err) {
+        // The sender already has its share of hashes in progress: its own flood waits on it.
+        if (err instanceof HashingLimited) {
+          const limited = no(429, T.busy);
+          return reply.code(limited.status).header('retry-after', '5').send(limited.body);
+        }
         if (!(err instanceof HashingBusy)) throw err;
         // Every hashing thread is taken and the queue is full: a refusal, not a fault.
         const busy = no(503, T.busy);

@@ -50,9 +50,10 @@ export class IdentityService {
   validateToken = (body: Body): Promise<Answer> => this.ctx.sessions.validate(body);
   forgotPassword = (body: Body, address: string): Promise<Answer> =>
     changes.forgotPassword(this.ctx, body, address);
-  finalizeForgotPassword = (body: Body): Promise<Answer> =>
-    changes.finalizeForgotPassword(this.ctx, body);
-  modifyPassword = (body: Body): Promise<Answer> => changes.modifyPassword(this.ctx, body);
+  finalizeForgotPassword = (body: Body, address: string): Promise<Answer> =>
+    changes.finalizeForgotPassword(this.ctx, body, address);
+  modifyPassword = (body: Body, address: string): Promise<Answer> =>
+    changes.modifyPassword(this.ctx, body, address);
   modifyMail = (body: Body, address: string): Promise<Answer> =>
     changes.modifyMail(this.ctx, body, address);
   modifyPhone = (body: Body, address: string): Promise<Answer> =>

@@ -100,6 +100,48 @@ export function otherConnection(server: {
   );
 }
 
+/**
+ * A JSON POST from another loopback address (`127.0.0.2` and so on): the server sees another
+ * sender. Answers the status, the Retry-After header and the decoded body.
+ */
+export function postFrom(
+  server: TestServer,
+  from: string,
+  url: string,
+  body: unknown,
+): Promise<{ status: number; retryAfter?: string; body: Json }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        localAddress: from,
+        method: 'POST',
+        path: url,
+        agent: false,
+        headers: { 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve({
+              status: res.statusCode ?? 0,
+              retryAfter: res.headers['retry-after'],
+              body: JSON.parse(Buffer.concat(chunks).toString()),
+            });
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
 /** Makes valid identity numbers from nine leading digits. */
 export function tckn(first9: string): string {
   const d = [...first9].map(Number);
