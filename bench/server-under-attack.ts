@@ -1,8 +1,10 @@
 // The reference services under a hostile load, against a server in its own process (real
-// scrypt cost): a burst of guesses at one account and from one address, file work while
-// unauthenticated login loops run, and connections that stop half-way through an upload.
+// scrypt cost): a burst of guesses at one account and from one address, a flood of password
+// changes from one account beside another person's login, file work while unauthenticated
+// login loops run, and connections that stop half-way through an upload.
 // Each figure is printed beside the same measure without the load.
 // Run by hand: npx tsx bench/server-under-attack.ts [checkout to run the server from]
+// [--only=burst,passwordFlood,…] (the parts named in main below)
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -10,9 +12,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../server/seed';
-import { multipart, tckn, uploadFields } from '../server/test/helpers';
+import { readOutbox } from '../server/common/outbox';
+import { citizen, multipart, tckn, uploadFields } from '../server/test/helpers';
 
-const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..'));
+const args = process.argv.slice(2);
+const root = path.resolve(args.find((a) => !a.startsWith('--')) ?? path.join(__dirname, '..'));
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 const LOOPS = 20;
 const LOAD_MS = 8000;
 const HALF_SENT = 500;
@@ -40,7 +48,7 @@ function startServer(): Promise<Server> {
       FERIVO_DATA_DIR: dataDir,
       FERIVO_SEED_SAMPLES: '0',
       FERIVO_WEB_ROOT: webRoot,
-      FERIVO_DEV_OUTBOX: '',
+      FERIVO_DEV_OUTBOX: path.join(dataDir, 'outbox.jsonl'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -126,6 +134,63 @@ async function burst(): Promise<void> {
       ),
     );
     console.log(`120 logins at once, one address (limit 50):       ${tally(many)}`);
+  } finally {
+    await stop(server);
+  }
+}
+
+/** Registers and confirms a citizen through the service itself. */
+async function register(server: Server, n: number) {
+  const who = citizen(n);
+  await json(server, '/api/Public/RegisterIndividualUser', who);
+  const code = readOutbox(path.join(server.dataDir, 'outbox.jsonl'))
+    .filter((m) => m.to === who.MobilePhoneNumber)
+    .at(-1)!.code;
+  await json(server, '/api/Public/Verify', { Username: who.Username, VerificationNumber: code });
+  return who;
+}
+
+const ROUNDS = 5;
+
+/**
+ * Another person's correct login, alone and while one account sends 40 password changes at
+ * once, round by round (interleaved): the time it takes and its answer.
+ */
+async function passwordFlood(): Promise<void> {
+  const server = await startServer();
+  try {
+    const victim = await register(server, 2);
+    const token = JSON.parse((await login(server, DEFAULT_DEMO_TCKN, DEFAULT_DEMO_PASSWORD)).text)
+      .Token as string;
+    const victimLogin = async () => {
+      const start = performance.now();
+      const answer = await login(server, victim.Username, victim.Password, '127.0.2.1');
+      return { ms: performance.now() - start, status: answer.status };
+    };
+    const alone: { ms: number; status: number }[] = [];
+    const flooded: { ms: number; status: number }[] = [];
+    const flood: { status: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      alone.push(await victimLogin());
+      const changes = Array.from({ length: 40 }, (_, i) =>
+        json(server, '/api/Public/ModifyPassword', {
+          Token: token,
+          NewPassword: `Yeni${round}x${i}parola`,
+          NewPasswordAgain: `Yeni${round}x${i}parola`,
+        }),
+      );
+      await new Promise((r) => setTimeout(r, 20));
+      flooded.push(await victimLogin());
+      flood.push(...(await Promise.all(changes)));
+    }
+    const worst = (xs: { ms: number }[]) => Math.max(...xs.map((x) => x.ms));
+    console.log(
+      `
+another person's login, ${ROUNDS} rounds, alone / beside 40 password changes of one account:` +
+        `
+  slowest ${worst(alone).toFixed(0)} ms / ${worst(flooded).toFixed(0)} ms  ×${(worst(flooded) / worst(alone)).toFixed(1)}` +
+        `; answers ${tally(alone)} / ${tally(flooded)}; the changes ${tally(flood)}`,
+    );
   } finally {
     await stop(server);
   }
@@ -258,9 +323,21 @@ async function idleConnections(): Promise<void> {
 
 async function main(): Promise<void> {
   console.log(`server from ${root}\n`);
-  await burst();
-  await starvation();
-  await idleConnections();
+  console.log(
+    `load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}\n`,
+  );
+  const parts: Record<string, () => Promise<void>> = {
+    burst,
+    passwordFlood,
+    starvation,
+    idleConnections,
+  };
+  for (const [name, part] of Object.entries(parts)) {
+    if (!only || only.includes(name)) await part();
+  }
 }
 
 main().then(
