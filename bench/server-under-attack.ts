@@ -11,8 +11,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../server/seed';
 import { readOutbox } from '../server/common/outbox';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../server/seed';
 import { citizen, multipart, tckn, uploadFields } from '../server/test/helpers';
 
 const args = process.argv.slice(2);
