@@ -5,7 +5,7 @@ import { seriousViolations } from './screens/accessibility';
 import { attach, jpegBytes, keptFiles } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
-import { expectMyRequests } from './screens/myRequests';
+import { expectMyRequests, writeNewRequest } from './screens/myRequests';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -21,13 +21,7 @@ async function keepDraft(page: Page, message: string): Promise<Buffer> {
   await page.goto(server.url);
   await closeIntroduction(page);
   await signIn(page);
-  await page
-    .getByRole('button', { name: 'Yeni Başvuru', exact: true })
-    .filter({ visible: true })
-    .click();
-  await page.getByRole('button', { name: /^İlçe:/ }).click();
-  await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
-  await page.getByTestId('message-field').fill(message);
+  await writeNewRequest(page, { message });
   const photo = await jpegBytes(page);
   await page.getByRole('button', { name: 'Dosya Ekle' }).click();
   await attach(page, 'Galeriden Seç', { name: 'cesme.jpg', mimeType: 'image/jpeg', buffer: photo });

@@ -6,6 +6,7 @@ import { expectAccessible } from './screens/accessibility';
 import { closeIntroduction } from './screens/introduction';
 import { signIn as signInDemo } from './screens/login';
 import { menuRow, openMenu } from './screens/menu';
+import { writeNewRequest } from './screens/myRequests';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -213,13 +214,7 @@ test.describe('my requests', () => {
   test('opened offline: the alert, then only the drafts', async ({ page, context }) => {
     await signIn(page);
     // A draft kept on the phone, saved through the new request form.
-    await page
-      .getByRole('button', { name: 'Yeni Başvuru', exact: true })
-      .filter({ visible: true })
-      .click();
-    await page.getByRole('button', { name: /^İlçe:/ }).click();
-    await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
-    await page.getByTestId('message-field').fill(DRAFT);
+    await writeNewRequest(page, { message: DRAFT });
     await page.getByRole('button', { name: 'Taslak olarak Kaydet' }).click();
     await page
       .getByTestId('request-summary')

@@ -223,9 +223,11 @@ test.describe('new request', () => {
     await openForm(page);
     await page.getByTestId('message-field').fill('Yarım kalan başvuru');
     await page.getByTestId('address-field').fill('Liman Cd. 3');
-    await expect
-      .poll(() => page.evaluate(() => JSON.stringify(Object.values(sessionStorage))))
-      .toContain('Yarım kalan başvuru');
+    // The copy is kept sealed: the tab's storage holds it, but not what was typed.
+    const kept = () => page.evaluate(() => JSON.stringify(Object.values(sessionStorage)));
+    await expect.poll(kept).toMatch(/"[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]{40,}"/);
+    expect(await kept()).not.toContain('Yarım kalan');
+    expect(await kept()).not.toContain('Liman');
     // The reload keeps the form's address, so the form itself comes back.
     await page.reload();
     await expect(page).toHaveURL(/\/yeni-basvuru$/);

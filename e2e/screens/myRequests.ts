@@ -17,3 +17,18 @@ export async function openNewRequest(page: Page): Promise<void> {
     .click();
   await expect(page.getByTestId('new-request')).toBeVisible();
 }
+
+/**
+ * From my requests: opens the new request form, chooses the first district and writes the
+ * message (and the address, when given).
+ */
+export async function writeNewRequest(
+  page: Page,
+  fields: { message: string; address?: string },
+): Promise<void> {
+  await openNewRequest(page);
+  await page.getByRole('button', { name: /^İlçe:/ }).click();
+  await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
+  if (fields.address !== undefined) await page.getByTestId('address-field').fill(fields.address);
+  await page.getByTestId('message-field').fill(fields.message);
+}

@@ -1,4 +1,5 @@
 import { createDraftRepository, type DraftRepository } from './drafts';
+import { draftSealing } from './draftSealing';
 
 let opened: Promise<DraftRepository> | null = null;
 
@@ -10,7 +11,7 @@ export function drafts(): Promise<DraftRepository> {
   if (!opened) {
     opened = import('./expoSqliteDriver')
       .then((driver) => driver.openExpoSqliteDriver())
-      .then(createDraftRepository);
+      .then((driver) => createDraftRepository(driver, draftSealing));
     opened.catch(() => {
       opened = null;
     });

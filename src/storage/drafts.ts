@@ -1,3 +1,5 @@
+import type { DraftSealing } from './draftSealing.types';
+import { CLEAR_TEXT, rowSealing } from './sealedRows';
 import type { SqlDriver } from './sqlDriver';
 import {
   BASVURU_TEXT_FIELDS,
@@ -36,7 +38,7 @@ CREATE UNIQUE INDEX IF NOT EXISTS Basvuru_key ON Basvuru (DraftKey);
 
 const INSERT_BASVURU = `INSERT INTO Basvuru (${BASVURU_TEXT_FIELDS.join(', ')}, DraftKey) VALUES (${BASVURU_TEXT_FIELDS.map(() => '?').join(', ')}, ${NEW_KEY})`;
 
-type BasvuruRow = Omit<Basvuru, 'Files'> & { id: number; DraftKey: string };
+type BasvuruRow = Omit<Basvuru, 'Files'> & { id: number; DraftKey: string; Sealed?: unknown };
 type FileRow = Files & { basvuru_id: number };
 
 export interface DraftRepository {
@@ -64,16 +66,27 @@ function requireText(draft: Basvuru): void {
   }
 }
 
-/** Opens the draft repository on a driver; the schema is created on first use. */
-export async function createDraftRepository(driver: SqlDriver): Promise<DraftRepository> {
+/**
+ * Opens the draft repository on a driver; the schema is created on first use. `sealing` says
+ * how the text is kept (the browser seals it: draftSealing.web.ts).
+ */
+export async function createDraftRepository(
+  driver: SqlDriver,
+  sealing: DraftSealing = CLEAR_TEXT,
+): Promise<DraftRepository> {
+  const text = rowSealing(sealing);
   await driver.exec('PRAGMA foreign_keys = ON;');
+  // Sealed, a draft's deleted or replaced text leaves no clear bytes behind in the file.
+  if (text.sealed) await driver.exec('PRAGMA secure_delete = ON;');
   await driver.exec(SCHEMA);
   const table = await driver.all<{ name: string }>('PRAGMA table_info(Basvuru)', []);
+  const columns = table.map((column) => column.name);
   await driver.transaction(async () => {
-    if (!table.some((column) => column.name === 'DraftKey')) {
+    if (!columns.includes('DraftKey')) {
       await driver.exec('ALTER TABLE Basvuru ADD COLUMN DraftKey TEXT;');
     }
     await driver.exec(KEYS);
+    await text.sealClearRows(driver, columns);
   });
 
   // One serial queue for every statement: expo-sqlite's transactions are not exclusive,
@@ -91,7 +104,7 @@ export async function createDraftRepository(driver: SqlDriver): Promise<DraftRep
       [id],
     );
 
-  function withFiles(rows: BasvuruRow[], files: FileRow[]): StoredDraft[] {
+  function withFiles(rows: Omit<BasvuruRow, 'Sealed'>[], files: FileRow[]): StoredDraft[] {
     return rows.map(({ id, ...row }) => {
       const draft = { ...row, Files: [] as Files[] } as StoredDraft;
       for (const file of files) {
@@ -101,17 +114,26 @@ export async function createDraftRepository(driver: SqlDriver): Promise<DraftRep
     });
   }
 
-  /** The owner's draft a reference names; by key when it has one, never across owners. */
-  const rowOf = async (tckn: string, ref: DraftRef): Promise<BasvuruRow | undefined> => {
+  /** Rows as read back, their text opened; a row that cannot be opened is left out. */
+  async function openRows(rows: BasvuruRow[], tckn: string) {
+    const opened = await Promise.all(rows.map((row) => text.opened(row, tckn)));
+    return opened.filter((row) => row !== null);
+  }
+
+  /**
+   * The owner's draft a reference names; by key when it has one, never across owners.
+   * `owner` is the owner column's value.
+   */
+  const rowOf = async (owner: string, ref: DraftRef): Promise<BasvuruRow | undefined> => {
     const rows =
       typeof ref.DraftKey === 'string' && ref.DraftKey !== ''
         ? await driver.all<BasvuruRow>('SELECT * FROM Basvuru WHERE TCKN = ? AND DraftKey = ?', [
-            tckn,
+            owner,
             ref.DraftKey,
           ])
         : await driver.all<BasvuruRow>(
             'SELECT * FROM Basvuru WHERE TCKN = ? AND CreatedDate = ? ORDER BY id LIMIT 1',
-            [tckn, ref.CreatedDate],
+            [owner, ref.CreatedDate],
           );
     return rows[0];
   };
@@ -120,12 +142,13 @@ export async function createDraftRepository(driver: SqlDriver): Promise<DraftRep
     createDraft: (draft) =>
       serial(async () => {
         requireText(draft);
+        const stored = await text.values(draft, await text.owner(draft.TCKN));
         let key = '';
         await driver.transaction(async () => {
-          const { lastInsertRowId } = await driver.run(
-            INSERT_BASVURU,
-            BASVURU_TEXT_FIELDS.map((field) => draft[field]),
-          );
+          const { lastInsertRowId } = await driver.run(INSERT_BASVURU, stored);
+          if (text.sealed) {
+            await driver.run('UPDATE Basvuru SET Sealed = 1 WHERE id = ?', [lastInsertRowId]);
+          }
           for (const [position, file] of draft.Files.entries()) {
             await driver.run(
               'INSERT INTO Files (basvuru_id, position, uri, mime) VALUES (?, ?, ?, ?)',
@@ -143,22 +166,25 @@ export async function createDraftRepository(driver: SqlDriver): Promise<DraftRep
 
     listDrafts: (tckn) =>
       serial(async () => {
+        const owner = await text.owner(tckn);
         const rows = await driver.all<BasvuruRow>(
           'SELECT * FROM Basvuru WHERE TCKN = ? ORDER BY id',
-          [tckn],
+          [owner],
         );
         const files = await driver.all<FileRow>(
           'SELECT Files.basvuru_id, Files.uri, Files.mime FROM Files JOIN Basvuru ON Basvuru.id = Files.basvuru_id WHERE Basvuru.TCKN = ? ORDER BY Files.basvuru_id, Files.position',
-          [tckn],
+          [owner],
         );
-        return withFiles(rows, files);
+        return withFiles(await openRows(rows, tckn), files);
       }),
 
     deleteDraft: (tckn, ref) =>
       serial(async () => {
+        const owner = await text.owner(tckn);
         let deleted: StoredDraft | null = null;
         await driver.transaction(async () => {
-          const row = await rowOf(tckn, ref);
+          const found = await rowOf(owner, ref);
+          const row = found && (await text.opened(found, tckn));
           if (!row) return;
           [deleted] = withFiles([row], await filesOf(row.id));
           await driver.run('DELETE FROM Files WHERE basvuru_id = ?', [row.id]);
