@@ -167,7 +167,9 @@ describe('request service', () => {
 
   test('an upload with a photo and a video is stored as sent and found again', async () => {
     const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    // An MP4's first box names its brand; the service checks it against the part's kind.
     const video = Buffer.alloc(200_000, 9);
+    video.write('\0\0\0\x18ftypmp42', 0, 'latin1');
     const record: RequestRecord = {
       ...emptyRequestRecord(),
       Name: 'Deniz',
