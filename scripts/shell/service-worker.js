@@ -8,7 +8,7 @@ const PREFIX = 'ferivo-shell-';
 const CACHE = PREFIX + VERSION;
 
 // What the services answer is never kept: their paths, and the geographic proxy's queries.
-const SERVICE_PATH = /^\/(api|search|lovquery|upload|attachments|contact|tiles)(\/|$)/;
+const SERVICE_PATH = /^\/(api|search|lovquery|upload|attachments|contact|tiles|push)(\/|$)/;
 const SERVICE_QUERY = /^\?(infows|AdresBulBIM)(&|=|$)/;
 
 const kept = new Set(FILES);
@@ -65,4 +65,46 @@ self.addEventListener('fetch', (event) => {
         .then((hit) => hit || fetch(request)),
     );
   }
+});
+
+// Notifications: the push service's message names a concluded request; a tap opens its detail
+// in an open tab of the app (told by a message) or in a new one.
+const OPEN_MESSAGE = 'ferivo-push-open';
+const REQUEST_NUMBER = /^\d{1,20}$/;
+
+self.addEventListener('push', (event) => {
+  let message = null;
+  try {
+    message = event.data ? event.data.json() : null;
+  } catch {
+    message = null;
+  }
+  if (!message || typeof message.title !== 'string') return;
+  const number = message.data && message.data.SRNumber;
+  const data =
+    typeof number === 'string' && REQUEST_NUMBER.test(number) ? { SRNumber: number } : {};
+  event.waitUntil(
+    self.registration.showNotification(message.title, {
+      body: typeof message.body === 'string' ? message.body : '',
+      icon: '/icons/icon-192.png',
+      lang: 'tr',
+      tag: data.SRNumber ? 'basvuru-' + data.SRNumber : undefined,
+      data,
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const number = event.notification.data && event.notification.data.SRNumber;
+  const known = typeof number === 'string' && REQUEST_NUMBER.test(number);
+  const target = known ? '/basvurularim?basno=' + number : '/';
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((tabs) => {
+      const tab = tabs.find((client) => new URL(client.url).origin === self.location.origin);
+      if (!tab) return self.clients.openWindow(target);
+      if (known) tab.postMessage({ type: OPEN_MESSAGE, SRNumber: number });
+      return tab.focus();
+    }),
+  );
 });

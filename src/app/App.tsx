@@ -19,6 +19,7 @@ import { routes } from './routeScreens';
 import { SessionGate } from './SessionGate';
 import { StartupContext, type Startup } from './startup';
 import { useAddresses } from './useAddresses';
+import { usePushOpenings } from './usePushOpenings';
 
 const titles = {
   formatter: (_: unknown, route?: { name: string; params?: object }) =>
@@ -44,6 +45,7 @@ export default function App({ store: given, startup }: Props) {
   const addresses = useAddresses(store, startup !== undefined);
   // The main page starts it sooner; a start at another address gets it all the same.
   useEffect(() => afterFrameAndIdle(OTHER_START_MS, startBackgroundWork), []);
+  const onReady = usePushOpenings(store);
 
   return (
     <RootFrame>
@@ -53,6 +55,7 @@ export default function App({ store: given, startup }: Props) {
             <NavigationContainer
               ref={navigationRef}
               linking={addresses.linking}
+              onReady={onReady}
               documentTitle={titles}
             >
               <Stack.Navigator

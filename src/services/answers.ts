@@ -187,3 +187,9 @@ export interface AddressAnswer {
     };
   };
 }
+
+/** The push service's key for browser subscriptions. */
+export type PushKeyAnswer = ServiceAnswer<{ PublicKey?: string }>;
+
+/** The push service's user update, registration and unregistration. */
+export type PushAnswer = ServiceAnswer;

@@ -5,6 +5,13 @@ import type { SessionRecord } from '@/storage/types';
 import type { ActionType, AppAction } from './actionTypes';
 import type { NavStep } from './navigation';
 import {
+  markPushOffered,
+  pushOfferDue,
+  pushSwitchState,
+  turnPushOff,
+  turnPushOn,
+} from './pushClient';
+import {
   failureOf,
   serviceCalls,
   type AnyCall,
@@ -92,5 +99,10 @@ export const ActionCreators = {
   navHelper,
   signedIn,
   signOut,
+  pushSwitchState,
+  turnPushOn,
+  turnPushOff,
+  pushOfferDue,
+  markPushOffered,
   ...serviceCreators,
 };

@@ -1,4 +1,4 @@
-import { updatePushUser } from '@/platform/push';
+import { updatePushUser } from '@/platform/pushUser';
 import { memoryStore, sessionRecord } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
 
@@ -6,7 +6,7 @@ import { ActionCreators } from './creators';
 import { pushUserOf, signedIn, signOut } from './session';
 import { bindCreators, createAppStore } from './store';
 
-jest.mock('@/platform/push', () => ({ updatePushUser: jest.fn() }));
+jest.mock('@/platform/pushUser', () => ({ updatePushUser: jest.fn(), pushSignedOut: jest.fn() }));
 
 function setUp(stored: Record<string, string> = {}) {
   const log: string[] = [];
@@ -34,13 +34,16 @@ describe('signedIn', () => {
     const done = actions.signedIn(answer);
     // Held at once; the writes are not waited for.
     expect(store.getState().userDatas).toBe(answer);
-    expect(updatePushUser).toHaveBeenCalledWith({
-      email: 'ada@example.org',
-      mobileNumber: '5321234567',
-      name: 'Ada',
-      surname: 'Deniz',
-      gender: 1,
-    });
+    expect(updatePushUser).toHaveBeenCalledWith(
+      {
+        email: 'ada@example.org',
+        mobileNumber: '5321234567',
+        name: 'Ada',
+        surname: 'Deniz',
+        gender: 1,
+      },
+      'tok-7',
+    );
     await done;
     expect(phoneStore.current.setItem).toHaveBeenNthCalledWith(1, 'token', 'tok-7');
     expect(JSON.parse(phoneStore.current.values.get('userInfo')!)).toEqual(answer);

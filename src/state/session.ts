@@ -1,7 +1,7 @@
 // Beginning and ending a session: the stored record, the slice `userDatas` and the push user.
 import type { ThunkAction } from 'redux-thunk';
 
-import { updatePushUser, type PushUser } from '@/platform/push';
+import { pushSignedOut, updatePushUser, type PushUser } from '@/platform/pushUser';
 import type { LoginAnswer } from '@/services/answers';
 import { clearSession, saveSession, saveToken } from '@/storage/session';
 import type { SessionRecord } from '@/storage/types';
@@ -41,7 +41,7 @@ export function signedIn(answer: LoginAnswer): SessionThunk {
     const record = answer as SessionRecord;
     writes.push(saveSession(record).catch(warnIfFails('store the session')));
     dispatch({ type: 'SET_USER_DATAS', payload: record });
-    updatePushUser(pushUserOf(answer));
+    updatePushUser(pushUserOf(answer), typeof answer.Token === 'string' ? answer.Token : undefined);
     await Promise.all(writes);
   };
 }
@@ -53,7 +53,8 @@ export function signedIn(answer: LoginAnswer): SessionThunk {
 export const BACK_TO_MAIN: NavStep = { route: 'MainPage' };
 
 /**
- * Ends the session: removes the stored record (the token stays), then clears `userDatas`.
+ * Ends the session: the push service forgets this device, the stored record is removed (the
+ * token stays), then `userDatas` is cleared.
  * `then` is a navigation requested between the two, so that the screen it opens is first
  * drawn with the session already gone (`BACK_TO_MAIN` for a sign-out or a refused token).
  */
@@ -62,6 +63,7 @@ export function signOut(then?: NavStep): SessionThunk {
     const held = () => (getState() as { userDatas?: unknown }).userDatas != null;
     // Nothing to end (a signed-out flow, or ended meanwhile): the user is left where they are.
     const ending = held();
+    pushSignedOut();
     await clearSession().catch(warnIfFails('remove the stored session'));
     if (then && ending && held()) dispatch({ type: 'NAV_HELPER', payload: then });
     dispatch({ type: 'SET_USER_DATAS', payload: null });

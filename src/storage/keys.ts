@@ -3,6 +3,10 @@ export const StoredKeys = {
   firstTime: 'firstTime',
   userInfo: 'userInfo',
   token: 'token',
+  /** This device's push setting and its registered address (JSON). */
+  pushDevice: 'pushDevice',
+  /** Per identity number, the concluded requests whose answer the citizen has looked at. */
+  seenAnswers: 'seenAnswers',
 } as const;
 
 export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];

@@ -12,3 +12,7 @@ jest.mock(
 
 // The phone's key-value store is kept in memory (`phoneStore.current`, see keyValueMock.ts).
 jest.mock('@/storage/keyValue', () => require('@/test/keyValueMock'));
+
+// Notifications on the phone: a controllable stand-in (notificationsMock.ts).
+jest.mock('expo-notifications', () => require('@/test/notificationsMock').notificationsModule);
+jest.mock('expo-device', () => require('@/test/notificationsMock').deviceModule);

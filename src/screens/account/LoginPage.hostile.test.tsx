@@ -6,7 +6,7 @@ import { renderWithProviders } from '@/test/render';
 import { LoginBody } from './LoginPage';
 
 jest.mock('@/platform/backButton');
-jest.mock('@/platform/push', () => ({ updatePushUser: jest.fn() }));
+jest.mock('@/platform/pushUser', () => ({ updatePushUser: jest.fn(), pushSignedOut: jest.fn() }));
 jest.mock('@/platform/keyboard', () => {
   const { View } = require('react-native');
   return {

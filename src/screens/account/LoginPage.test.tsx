@@ -3,7 +3,7 @@ import { Animated, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { exitApp, useBackButton } from '@/platform/backButton';
-import { updatePushUser } from '@/platform/push';
+import { updatePushUser } from '@/platform/pushUser';
 import * as identity from '@/services/identity';
 import { setNetworkState } from '@/state/creators';
 import { createAppStore } from '@/state/store';
@@ -14,7 +14,7 @@ import { LoginBody } from './LoginPage';
 
 jest.mock('@/services/identity');
 jest.mock('@/platform/backButton');
-jest.mock('@/platform/push', () => ({ updatePushUser: jest.fn() }));
+jest.mock('@/platform/pushUser', () => ({ updatePushUser: jest.fn(), pushSignedOut: jest.fn() }));
 
 const mockKeyboard: { listeners?: { onShow: (h: number) => void; onHide: () => void } } = {};
 jest.mock('@/platform/keyboard', () => {
@@ -157,13 +157,16 @@ describe('the login screen', () => {
       expect(phoneStore.current.values.get('token')).toBe(session.Token);
       expect(JSON.parse(phoneStore.current.values.get('userInfo')!)).toEqual(session);
       expect(store.getState().userDatas).toEqual(session);
-      expect(updatePushUser).toHaveBeenCalledWith({
-        email: 'ada@example.org',
-        mobileNumber: '5321234567',
-        name: 'Ada',
-        surname: 'Deniz',
-        gender: 1,
-      });
+      expect(updatePushUser).toHaveBeenCalledWith(
+        {
+          email: 'ada@example.org',
+          mobileNumber: '5321234567',
+          name: 'Ada',
+          surname: 'Deniz',
+          gender: 1,
+        },
+        session.Token,
+      );
       expect(signIn()).not.toBeBusy();
       // The form stays under my requests: Back must not show what was typed.
       expect(tckn()).toHaveDisplayValue('');

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBackButton } from '@/platform/backButton';
+import { PushSwitchRow } from '@/screens/push/PushSwitchRow';
 import type { PlainRoute, RootStackParamList } from '@/state/routes';
 import { useActionCreators } from '@/state/store';
 import { HeaderBar } from '@/ui/HeaderBar';
@@ -23,7 +24,7 @@ const ROWS: readonly { text: string; route: PlainRoute }[] = [
   { text: settingsTexts.changePhone, route: 'ChangePhoneNumberPage' },
 ];
 
-/** The three account changes, one row each. */
+/** The three account changes, one row each, and this device's notification switch. */
 export function SettingsPage({ navigation, route }: Props) {
   const actions = useActionCreators();
   const { height } = useWindowDimensions();
@@ -50,6 +51,8 @@ export function SettingsPage({ navigation, route }: Props) {
           <View style={styles.line} />
         </View>
       ))}
+      <PushSwitchRow />
+      <View style={styles.line} />
     </ScreenMain>
   );
 }

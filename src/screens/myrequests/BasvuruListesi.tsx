@@ -16,6 +16,8 @@ const placeholder = require('@/images/loading_content.png');
 
 export interface BasvuruListesiProps {
   markers: RequestListItem[];
+  /** Request numbers answered since the citizen last looked. */
+  answered?: ReadonlySet<string>;
   onOpen: (id: number) => void;
   /** A draft's row slid open and its "Taslağı Sil" pressed. */
   onRemoveDraft: (item: RequestListItem) => void;
@@ -85,12 +87,14 @@ function EmptyList() {
 /** The list view of the sheet: the head with the count, the cards or the empty state. */
 export function basvuruListesi({
   markers,
+  answered,
   onOpen,
   onRemoveDraft,
   onNewRequest,
 }: BasvuruListesiProps): PanelListProps<RequestListItem> {
   const renderItem = ({ item }: { item: RequestListItem }): ReactElement => {
-    const card = <RequestCard data={item} onPress={() => onOpen(item.id)} />;
+    const isNew = !!item.srNumber && !!answered?.has(item.srNumber);
+    const card = <RequestCard data={item} answeredNew={isNew} onPress={() => onOpen(item.id)} />;
     if (!item.isRealm) return card;
     return (
       <SwipeRow

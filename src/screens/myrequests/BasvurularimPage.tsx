@@ -11,7 +11,7 @@ import { AttachmentChooser } from '@/screens/submission/AttachmentChooser';
 import { SendingWindow } from '@/screens/submission/SendingWindow';
 import { settings } from '@/services/settings';
 import type { RootStackParamList } from '@/state/routes';
-import { useActionCreators } from '@/state/store';
+import { useActionCreators, useAppSelector } from '@/state/store';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { Icon } from '@/ui/Icon';
 import { GREY, WHITE } from '@/ui/palette';
@@ -34,6 +34,7 @@ import {
 import { MyRequestsHeader } from './MyRequestsHeader';
 import { PanelScrollContainer, type PanelHandle } from './PanelScrollContainer';
 import { myRequestsTexts as T } from './strings';
+import { useAnsweredMarks } from './useAnsweredMarks';
 import { useDraftDetail } from './useDraftDetail';
 import { useMyRequests, type RouteRequest } from './useMyRequests';
 
@@ -76,13 +77,23 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
   const draft = useDraftDetail(ops);
 
   const { markers, basvuruDetail, currentSnapPoint } = state;
+  const uid = useAppSelector((s) => String(s.userDatas?.UserInfo?.Uid ?? ''));
+  const answered = useAnsweredMarks(markers, uid, routeRequest.basno);
+  const { markSeen } = answered;
+  const openItem = useCallback(
+    (id: number) => {
+      markSeen(markers.find((item) => item.id === id)?.srNumber);
+      ops.openItem(id);
+    },
+    [markSeen, markers, ops],
+  );
   const pins = useMemo(
     () =>
       markersToDraw(markers, basvuruDetail).map((marker) => ({
         ...marker,
-        onPress: marker.itemId === undefined ? undefined : () => ops.openItem(marker.itemId!),
+        onPress: marker.itemId === undefined ? undefined : () => openItem(marker.itemId!),
       })),
-    [markers, basvuruDetail, ops],
+    [markers, basvuruDetail, openItem],
   );
   const snapTo = useCallback((index: number) => sheet.current?.snapTo(index), []);
   const canDrag = useCallback(
@@ -110,11 +121,12 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
     () =>
       basvuruListesi({
         markers,
-        onOpen: ops.openItem,
+        answered: answered.marked,
+        onOpen: openItem,
         onRemoveDraft: draft.removeDraft,
         onNewRequest: () => actions.navHelper({ route: 'YeniBasvuruPage', params: {} }),
       }),
-    [markers, ops, actions, draft.removeDraft],
+    [markers, answered.marked, openItem, actions, draft.removeDraft],
   );
 
   return (

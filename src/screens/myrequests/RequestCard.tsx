@@ -1,20 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { GREY, WHITE } from '@/ui/palette';
+import { BLUE, GREY, WHITE } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
 import { statusText } from './listRules';
+import { myRequestsTexts as T } from './strings';
 import type { RequestListItem } from './types';
 
 export interface RequestCardProps {
   data: RequestListItem;
+  /** Answered since the citizen last looked. */
+  answeredNew?: boolean;
   onPress: () => void;
 }
 
 /** One row of the list: the title, then the status and the date. */
-export function RequestCard({ data, onPress }: RequestCardProps) {
+export function RequestCard({ data, answeredNew, onPress }: RequestCardProps) {
   const status = statusText(data.status);
   const title = data.title ?? '';
   return (
@@ -22,10 +25,17 @@ export function RequestCard({ data, onPress }: RequestCardProps) {
       type="highlight"
       onPress={onPress}
       style={styles.card}
-      accessibilityLabel={[title, status, data.date].filter(Boolean).join(' ')}
+      accessibilityLabel={[answeredNew ? T.answeredNew : '', title, status, data.date]
+        .filter(Boolean)
+        .join(' ')}
       testID={`request-card-${data.id}`}
     >
       <View style={styles.top}>
+        {answeredNew ? (
+          <View style={styles.badge} testID={`answered-new-${data.id}`}>
+            <Text style={styles.badgeText}>{T.answeredNew}</Text>
+          </View>
+        ) : null}
         <Text style={styles.title} numberOfLines={2}>
           {title}
           {/* Spaces keep the parts apart in the text a browser reads out. */}{' '}
@@ -64,4 +74,12 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 8 },
   statusText: { fontSize: 13, color: GREY[800], marginLeft: 6 },
   date: { fontSize: 12, color: GREY[700] },
+  badge: {
+    backgroundColor: BLUE[900],
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 8,
+  },
+  badgeText: { ...fonts.bold, fontSize: 12, color: WHITE },
 });

@@ -3,6 +3,8 @@ export const myRequestsTexts = {
   title: 'Ferivo',
   inProcess: 'İşleniyor',
   concluded: 'Başvurunuz Sonuçlanmıştır',
+  /** The mark of a request answered since the citizen last looked. */
+  answeredNew: 'Yeni cevap',
   openMenu: 'Menüyü aç',
   filter: 'Filtrele',
   myLocation: 'Konumum',

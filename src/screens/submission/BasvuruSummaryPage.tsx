@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { useBackButton } from '@/platform/backButton';
 import { copyText } from '@/platform/clipboard';
+import { PushOffer } from '@/screens/push/PushOffer';
 import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector } from '@/state/store';
 import { HeaderBar } from '@/ui/HeaderBar';
@@ -154,6 +155,7 @@ export function BasvuruSummaryPage({ route }: Props) {
               {texts.closing}
             </Text>
           </View>
+          {isRealm ? null : <PushOffer />}
 
           <PrimaryButton
             text={summaryTexts.ok}
