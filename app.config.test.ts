@@ -112,6 +112,11 @@ describe('the addresses of a build', () => {
     expect(() => addressesFor({ ...android, EAS_BUILD_PLATFORM: 'ios' })).not.toThrow();
   });
 
+  test('phones get their push tokens for the build service project given', () => {
+    expect(buildConfig({}).extra?.eas).toBeUndefined();
+    expect(buildConfig({ EAS_PROJECT_ID: 'proje-1' }).extra?.eas).toEqual({ projectId: 'proje-1' });
+  });
+
   test('the app learns whether the Android map can be drawn', () => {
     expect(buildConfig({}).extra?.ANDROID_MAP_READY).toBe(false);
     expect(buildConfig({ ANDROID_MAPS_API_KEY: 'k' }).extra?.ANDROID_MAP_READY).toBe(true);
@@ -142,6 +147,10 @@ async function introspect(env: Record<string, string> = {}) {
       'android:value'
     ],
     infoPlist: results.ios.infoPlist as Record<string, unknown>,
+    entitlements: results.ios.entitlements as Record<string, unknown>,
+    metaData: Object.fromEntries(
+      metaData.map((m) => [m.$['android:name'], m.$['android:value'] ?? m.$['android:resource']]),
+    ),
     application: manifest.application[0].$ as Record<string, string>,
   };
 }
@@ -192,6 +201,16 @@ describe('the final native configuration', () => {
         'Uygulamayı kullanırken başvurunuzun adresini bulunduğunuz konumdan almak ve haritada yerinizi göstermek için konumunuz kullanılır.',
     });
   });
+
+  test('notifications: the channel the service names and the colour; APNs by build profile', async () => {
+    expect(plain.metaData).toMatchObject({
+      'com.google.firebase.messaging.default_notification_channel_id': 'basvurular',
+      'expo.modules.notifications.default_notification_color': '@color/notification_icon_color',
+    });
+    expect(plain.entitlements['aps-environment']).toBe('development');
+    const release = await introspect({ ...RELEASE, EAS_BUILD_PROFILE: 'production' });
+    expect(release.entitlements['aps-environment']).toBe('production');
+  }, 60_000);
 
   test('the Android maps key goes into the manifest only when given', async () => {
     expect(plain.mapsKey).toBeUndefined();

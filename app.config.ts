@@ -86,6 +86,12 @@ const BLUE_900 = '#0D47A1';
 export function buildConfig(env: Env): ExpoConfig {
   const addresses = addressesFor(env);
   const mapsKey = env.ANDROID_MAPS_API_KEY || '';
+  // Push: a release build registers with the production APNs environment; the phones' push
+  // tokens are issued for the build service's project (EAS_PROJECT_ID).
+  const pushMode = RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '')
+    ? 'production'
+    : 'development';
+  const easProjectId = env.EAS_PROJECT_ID || '';
   return {
     name: 'Ferivo',
     slug: 'ferivo',
@@ -151,6 +157,7 @@ export function buildConfig(env: Env): ExpoConfig {
           backgroundColor: BLUE_900,
         },
       ],
+      ['expo-notifications', { color: BLUE_900, defaultChannel: 'basvurular', mode: pushMode }],
       ['./plugins/withComponentName', 'ferivo'],
     ],
     extra: {
@@ -160,6 +167,7 @@ export function buildConfig(env: Env): ExpoConfig {
       // Time limits in milliseconds; empty or invalid values take the defaults (30 s, 60 s).
       JSON_TIMEOUT_MS: env.EXPO_PUBLIC_JSON_TIMEOUT_MS || '',
       UPLOAD_STALL_MS: env.EXPO_PUBLIC_UPLOAD_STALL_MS || '',
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };
 }
