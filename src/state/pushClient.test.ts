@@ -26,7 +26,7 @@ import {
 } from '../../server/app';
 import { createRequest } from '../../server/requests/store';
 import { startExpoStandIn, type ExpoStandIn } from '../../server/test/expoStandIn';
-import { requestInput, waitFor } from '../../server/test/helpers';
+import { requestInput } from '../../server/test/helpers';
 
 let server: FastifyInstance;
 let relay: ExpoStandIn;
@@ -57,12 +57,23 @@ afterAll(async () => {
 });
 
 const db = () => server.ferivo.db;
-const devices = () =>
-  (db().prepare('SELECT address FROM push_devices').all() as { address: string }[]).map(
-    (d) => d.address,
+const devices = async () =>
+  (await db().all<{ address: string }>('SELECT address FROM push_devices')).map((d) => d.address);
+const pushUser = () =>
+  db().get<{ email: string; name: string; surname: string }>(
+    'SELECT email, name, surname FROM push_users',
   );
-const demoId = () =>
-  (db().prepare('SELECT id FROM users WHERE tckn = ?').get(DEFAULT_DEMO_TCKN) as { id: number }).id;
+const demoId = async () =>
+  (await db().get<{ id: number }>('SELECT id FROM users WHERE tckn = ?', [DEFAULT_DEMO_TCKN]))!.id;
+
+/** Waits until `check` holds (the push client works on its own after a sign-in). */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
 
 function phone() {
   const store = createAppStore({ navigator: { navigate: jest.fn(), goBack: jest.fn() } });
@@ -76,11 +87,11 @@ async function signIn(actions: ReturnType<typeof phone>['actions']) {
   return answer.value;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPhonePush();
   phoneStore.current = memoryStore();
-  db().prepare('DELETE FROM push_devices').run();
-  db().prepare('DELETE FROM push_users').run();
+  await db().run('DELETE FROM push_devices');
+  await db().run('DELETE FROM push_users');
 });
 
 describe.each(['android', 'ios'] as const)('on %s', (os) => {
@@ -90,8 +101,8 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     const { actions } = phone();
     const session = await signIn(actions);
     // The user update of the sign-in, and no question asked for it.
-    await waitFor(() => db().prepare('SELECT 1 FROM push_users').get() !== undefined);
-    expect(db().prepare('SELECT email, name, surname FROM push_users').get()).toEqual({
+    await eventually(async () => (await pushUser()) !== undefined);
+    expect(await pushUser()).toEqual({
       email: session.UserInfo?.MailAddress,
       name: session.UserInfo?.Name,
       surname: session.UserInfo?.Surname,
@@ -108,17 +119,24 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
         { id: 'basvurular', name: 'Başvuru cevapları', importance: 4 },
       ]);
     }
-    expect(devices()).toEqual(['ExponentPushToken[deneme-telefon]']);
+    expect(await devices()).toEqual(['ExponentPushToken[deneme-telefon]']);
     expect(await actions.pushSwitchState()).toBe('on');
 
-    const request = createRequest(
+    const request = await createRequest(
       db(),
-      { id: demoId(), tckn: DEFAULT_DEMO_TCKN, name: 'Ada', surname: 'Deniz', mail: '', phone: '' },
+      {
+        id: await demoId(),
+        tckn: DEFAULT_DEMO_TCKN,
+        name: 'Ada',
+        surname: 'Deniz',
+        mail: '',
+        phone: '',
+      },
       requestInput({ title: 'Çöp konteyneri taşmış' }),
       [],
       Date.now,
     );
-    concludeRequest(db(), request.id, 'Konteyner boşaltıldı.');
+    await concludeRequest(db(), request.sr_number, 'Konteyner boşaltıldı.');
     relay.messages.length = 0;
     await server.ferivo.push.runOnce();
     expect(relay.messages.map((m) => m.message)).toEqual([
@@ -136,13 +154,13 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     const { actions } = phone();
     await signIn(actions);
     await actions.turnPushOn();
-    expect(devices()).toHaveLength(1);
+    expect(await devices()).toHaveLength(1);
 
     await actions.signOut();
-    await waitFor(() => devices().length === 0);
+    await eventually(async () => (await devices()).length === 0);
 
     await signIn(actions);
-    await waitFor(() => devices().length === 1);
+    await eventually(async () => (await devices()).length === 1);
     expect(phonePush.current.asked).toBe(1);
   });
 
@@ -151,11 +169,14 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     await signIn(actions);
     await actions.turnPushOn();
     await actions.turnPushOff();
-    expect(devices()).toEqual([]);
+    expect(await devices()).toEqual([]);
     expect(await actions.pushSwitchState()).toBe('off');
+    await db().run('DELETE FROM push_users');
     await signIn(actions);
-    await waitFor(() => db().prepare('SELECT 1 FROM push_users').get() !== undefined);
-    expect(devices()).toEqual([]);
+    // The client registers (or not) after the user update it sends first.
+    await eventually(async () => (await pushUser()) !== undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await devices()).toEqual([]);
   });
 });
 
@@ -184,7 +205,7 @@ describe('when the switch cannot turn on', () => {
     await signIn(actions);
     arrange();
     expect(await actions.turnPushOn()).toEqual({ ok: false, reason });
-    expect(devices()).toEqual([]);
+    expect(await devices()).toEqual([]);
     expect(await actions.pushSwitchState()).toBe(shown);
   });
 
