@@ -1,6 +1,7 @@
 // The reference services under a hostile load, against a server in its own process (real
 // scrypt cost): a burst of guesses at one account and from one address, a flood of password
-// changes from one account beside another person's login, file work while unauthenticated
+// changes from one account beside another person's login, a flood of new map tiles beside
+// another client's tile, file work while unauthenticated
 // login loops run, and connections that stop half-way through an upload.
 // Each figure is printed beside the same measure without the load.
 // Run by hand: npx tsx bench/server-under-attack.ts [checkout to run the server from]
@@ -12,8 +13,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { readOutbox } from '../server/common/outbox';
+import { CITY_CENTER } from '../server/geo/city';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../server/seed';
 import { citizen, multipart, tckn, uploadFields } from '../server/test/helpers';
+import { project } from '../server/tiles/draw';
 
 const args = process.argv.slice(2);
 const root = path.resolve(args.find((a) => !a.startsWith('--')) ?? path.join(__dirname, '..'));
@@ -196,6 +199,51 @@ another person's login, ${ROUNDS} rounds, alone / beside 40 password changes of 
   }
 }
 
+/**
+ * Another client's new zoom-19 tile, alone and while one client asks for 400 new ones at
+ * once, round by round (interleaved): the time it takes, and what the flood was answered.
+ */
+async function tileFlood(): Promise<void> {
+  const server = await startServer();
+  try {
+    const z = 19;
+    const [px, py] = project(CITY_CENTER.longitude, CITY_CENTER.latitude, z);
+    const [cx, cy] = [Math.floor(px / 256), Math.floor(py / 256)];
+    // Every round and every request a tile not drawn before (zoom 19 is never kept anyway).
+    let next = 0;
+    const fresh = () => {
+      const i = next++;
+      return `/tiles/${z}/${cx - 40 + (i % 80)}/${cy - 40 + Math.floor(i / 80)}.png`;
+    };
+    const otherTile = async () => {
+      const start = performance.now();
+      const answer = await send(server, { method: 'GET', path: fresh(), from: '127.0.3.1' });
+      return { ms: performance.now() - start, status: answer.status };
+    };
+    await otherTile();
+    const alone: { ms: number; status: number }[] = [];
+    const flooded: { ms: number; status: number }[] = [];
+    const flood: { status: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      alone.push(await otherTile());
+      const tiles = Array.from({ length: 400 }, () =>
+        send(server, { method: 'GET', path: fresh(), from: '127.0.3.2' }),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      flooded.push(await otherTile());
+      flood.push(...(await Promise.all(tiles)));
+    }
+    const worst = (xs: { ms: number }[]) => Math.max(...xs.map((x) => x.ms));
+    console.log(
+      `\nanother client's new zoom-19 tile, ${ROUNDS} rounds, alone / beside 400 new tiles of one client:` +
+        `\n  slowest ${worst(alone).toFixed(0)} ms / ${worst(flooded).toFixed(0)} ms  ×${(worst(flooded) / worst(alone)).toFixed(1)}` +
+        `; answers ${tally(alone)} / ${tally(flooded)}; the flood ${tally(flood)}`,
+    );
+  } finally {
+    await stop(server);
+  }
+}
+
 async function upload20k(server: Server, token: string) {
   const body = multipart(uploadFields({ Token: token }), [{ type: 'image/jpeg', size: 20_000 }]);
   const chunks: Buffer[] = [];
@@ -332,6 +380,7 @@ async function main(): Promise<void> {
   const parts: Record<string, () => Promise<void>> = {
     burst,
     passwordFlood,
+    tileFlood,
     starvation,
     idleConnections,
   };

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Piscina from 'piscina';
 
+import { FairGate, GateFull } from '../common/fairGate';
+
 /** scrypt as the password functions call it. */
 export type Scrypt = (
   password: string,
@@ -71,10 +73,8 @@ export class HashPool {
   private readonly perAccount: number;
   private readonly perAddress: number;
   private readonly pool: Piscina;
-  private running = 0;
-  private waiting = 0;
-  /** Hashes waiting for a thread, per address; the first address in the map goes next. */
-  private readonly turns = new Map<string, (() => void)[]>();
+  /** Threads taken by turns between addresses; the queue waits on it. */
+  private readonly gate: FairGate;
   /** Hashes running or waiting per account and per address. */
   private readonly held = new Map<string, number>();
 
@@ -85,6 +85,7 @@ export class HashPool {
     this.queue = options.queue ?? 8 * this.threads;
     this.perAccount = options.perAccount ?? 2;
     this.perAddress = options.perAddress ?? 8;
+    this.gate = new FairGate(this.threads, this.queue);
     this.pool = new Piscina({
       filename: path.join(__dirname, 'scrypt-worker.js'),
       minThreads: 1,
@@ -95,7 +96,7 @@ export class HashPool {
 
   /** Hashes now running or waiting. */
   get load(): number {
-    return this.running + this.waiting;
+    return this.gate.load;
   }
 
   /** scrypt on the pool for this client, within its share. */
@@ -111,51 +112,18 @@ export class HashPool {
     const shares: [string, number][] = [[`address:${client.address}`, this.perAddress]];
     if (client.account !== undefined) shares.push([`account:${client.account}`, this.perAccount]);
     if (shares.some(([key, max]) => (this.held.get(key) ?? 0) >= max)) throw new HashingLimited();
-    if (this.running >= this.threads && this.waiting >= this.queue) throw new HashingBusy();
     for (const [key] of shares) this.held.set(key, (this.held.get(key) ?? 0) + 1);
     try {
-      await this.turn(client.address);
-      try {
-        const key: Uint8Array = await this.pool.run(task);
-        return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
-      } finally {
-        this.running--;
-        this.next();
-      }
+      const key: Uint8Array = await this.gate.run(client.address, () => this.pool.run(task));
+      return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+    } catch (err) {
+      throw err instanceof GateFull ? new HashingBusy() : err;
     } finally {
       for (const [key] of shares) {
         const left = (this.held.get(key) ?? 1) - 1;
         if (left > 0) this.held.set(key, left);
         else this.held.delete(key);
       }
-    }
-  }
-
-  /** Resolves when a thread is this hash's: at once when one is free and no one waits. */
-  private turn(address: string): Promise<void> {
-    if (this.running < this.threads && this.waiting === 0) {
-      this.running++;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => {
-      const line = this.turns.get(address);
-      if (line) line.push(resolve);
-      else this.turns.set(address, [resolve]);
-      this.waiting++;
-    });
-  }
-
-  /** Gives free threads to waiting hashes, one address after another. */
-  private next(): void {
-    while (this.running < this.threads && this.waiting > 0) {
-      const [address, line] = this.turns.entries().next().value as [string, (() => void)[]];
-      const start = line.shift()!;
-      // The address goes to the back of the line (or leaves it when it has nothing left).
-      this.turns.delete(address);
-      if (line.length > 0) this.turns.set(address, line);
-      this.waiting--;
-      this.running++;
-      start();
     }
   }
 

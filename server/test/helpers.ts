@@ -101,45 +101,55 @@ export function otherConnection(server: {
 }
 
 /**
- * A JSON POST from another loopback address (`127.0.0.2` and so on): the server sees another
- * sender. Answers the status, the Retry-After header and the decoded body.
+ * A request from another loopback address (`127.0.0.2` and so on): the server sees another
+ * sender. Answers the status, the headers and the body's bytes.
  */
-export function postFrom(
+export function requestFrom(
   server: TestServer,
   from: string,
-  url: string,
-  body: unknown,
-): Promise<{ status: number; retryAfter?: string; body: Json }> {
+  options: { method: string; path: string; json?: unknown },
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
         port: server.port,
         localAddress: from,
-        method: 'POST',
-        path: url,
+        method: options.method,
+        path: options.path,
         agent: false,
-        headers: { 'Content-Type': 'application/json' },
+        headers: options.json === undefined ? {} : { 'Content-Type': 'application/json' },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          try {
-            resolve({
-              status: res.statusCode ?? 0,
-              retryAfter: res.headers['retry-after'],
-              body: JSON.parse(Buffer.concat(chunks).toString()),
-            });
-          } catch (err) {
-            reject(err);
-          }
-        });
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            bytes: Buffer.concat(chunks),
+          }),
+        );
       },
     );
     req.on('error', reject);
-    req.end(JSON.stringify(body));
+    req.end(options.json === undefined ? undefined : JSON.stringify(options.json));
   });
+}
+
+/** A JSON POST from another loopback address; answers the status, Retry-After and body. */
+export async function postFrom(
+  server: TestServer,
+  from: string,
+  url: string,
+  body: unknown,
+): Promise<{ status: number; retryAfter?: string; body: Json }> {
+  const res = await requestFrom(server, from, { method: 'POST', path: url, json: body });
+  return {
+    status: res.status,
+    retryAfter: res.headers['retry-after'],
+    body: JSON.parse(res.bytes.toString()) as Json,
+  };
 }
 
 /** Makes valid identity numbers from nine leading digits. */

@@ -7,6 +7,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { backgroundSvg, type TileAddress, tileSvg, touchesCity } from './draw';
 import { findLabelFont, type LabelFont } from './fonts';
 import { narrowTree, PRIVATE_DIR_MODE, privateDir } from '../common/folders';
+import { FairGate, GateFull } from '../common/fairGate';
 import { installErrorHandling, refuse } from '../common/http';
 
 export interface TilePluginOptions {
@@ -26,6 +27,11 @@ export const MAX_KEPT_ZOOM = 16;
 const STYLE = 'v1';
 /** Tiles drawn at once; the rest wait (drawing runs on the thread pool file reads share). */
 const DRAWING_AT_ONCE = 2;
+/** Tiles waiting to be drawn, in all and for one address (a large screen shows about 70). */
+export const MAX_WAITING = 512;
+export const MAX_WAITING_PER_CLIENT = 96;
+/** Seconds a client is asked to wait when the line is full. */
+const RETRY_AFTER_S = 2;
 
 const NUMBER = /^\d{1,6}$/;
 const PICTURE = /^(\d{1,6})\.png$/;
@@ -33,6 +39,7 @@ const PICTURE = /^(\d{1,6})\.png$/;
 const T = {
   badTile: 'Geçersiz harita karesi.',
   noTile: 'Bu harita karesi yok.',
+  busy: 'Harita şu anda çok yoğun. Lütfen biraz sonra tekrar deneyiniz.',
 };
 
 /** Parses z/x/y: undefined when malformed, 'absent' when outside the zoom range or grid. */
@@ -48,22 +55,6 @@ export function tileAddress(
   const side = 2 ** tile.z;
   if (tile.x >= side || tile.y >= side) return 'absent';
   return tile;
-}
-
-/** A small counting gate: at most `limit` holders at once. */
-function gate(limit: number) {
-  let active = 0;
-  const waiting: (() => void)[] = [];
-  return async <T>(work: () => Promise<T>): Promise<T> => {
-    if (active >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
-    active++;
-    try {
-      return await work();
-    } finally {
-      active--;
-      waiting.shift()?.();
-    }
-  };
 }
 
 /**
@@ -87,10 +78,12 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
   // Drawn when first asked for: the city's map is built only once a tile needs it.
   let blank: Promise<Buffer> | undefined;
   const drawing = new Map<string, Promise<Buffer>>();
-  const draw = gate(DRAWING_AT_ONCE);
+  // Tiles wait their turn by address: one client's flood delays another's tile by a turn.
+  const gate = new FairGate(DRAWING_AT_ONCE, MAX_WAITING, MAX_WAITING_PER_CLIENT);
 
-  const cached = async (tile: TileAddress): Promise<Buffer> => {
-    if (tile.z > MAX_KEPT_ZOOM) return draw(() => render(tileSvg(tile, font?.family)));
+  const cached = async (tile: TileAddress, client: string): Promise<Buffer> => {
+    const draw = () => gate.run(client, () => render(tileSvg(tile, font?.family)));
+    if (tile.z > MAX_KEPT_ZOOM) return draw();
     // Only validated numbers make up the path.
     const file = path.join(dir, String(tile.z), String(tile.x), `${tile.y}.png`);
     try {
@@ -98,7 +91,7 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
     } catch {
       // not drawn yet
     }
-    const png = await draw(() => render(tileSvg(tile, font?.family)));
+    const png = await draw();
     await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_DIR_MODE });
     const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
     await fs.promises.writeFile(part, png);
@@ -121,10 +114,15 @@ export const tilePlugin: FastifyPluginAsync<TilePluginOptions> = async (app, opt
         const key = `${tile.z}/${tile.x}/${tile.y}`;
         let pending = drawing.get(key);
         if (!pending) {
-          pending = cached(tile).finally(() => drawing.delete(key));
+          pending = cached(tile, request.ip).finally(() => drawing.delete(key));
           drawing.set(key, pending);
         }
-        png = await pending;
+        try {
+          png = await pending;
+        } catch (err) {
+          if (!(err instanceof GateFull)) throw err;
+          return refuse(reply.header('Retry-After', String(RETRY_AFTER_S)), 503, T.busy);
+        }
       }
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     },

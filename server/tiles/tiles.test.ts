@@ -7,9 +7,9 @@ import Fastify from 'fastify';
 import { COLOURS, project } from './draw';
 import { cityMap } from './features';
 import { findLabelFont } from './fonts';
-import { MAX_KEPT_ZOOM, MAX_ZOOM, MIN_ZOOM, tilePlugin } from './plugin';
+import { MAX_KEPT_ZOOM, MAX_WAITING_PER_CLIENT, MAX_ZOOM, MIN_ZOOM, tilePlugin } from './plugin';
 import { CITY_CENTER } from '../geo/city';
-import { startServer, type TestServer } from '../test/helpers';
+import { requestFrom, startServer, type TestServer } from '../test/helpers';
 import { colourCounts, decodePng, PNG_SIGNATURE } from '../test/png';
 
 let server: TestServer;
@@ -171,4 +171,52 @@ describe('names on the map', () => {
     expect(findLabelFont([missing])).toBeUndefined();
     fs.rmSync(dir, { recursive: true, force: true });
   });
+});
+
+describe('tiles wait their turn by client', () => {
+  test("another client's new tile comes within 2 s while one client asks for 400 at once", async () => {
+    const own = await startServer();
+    try {
+      const centre = tileAt(MAX_ZOOM);
+      const flood = Array.from({ length: 400 }, (_, i) => {
+        const tile = {
+          z: MAX_ZOOM,
+          x: centre.x - 10 + (i % 20),
+          y: centre.y - 10 + Math.floor(i / 20),
+        };
+        return requestFrom(own, '127.0.0.5', { method: 'GET', path: url(tile) });
+      });
+      const done: string[] = [];
+      flood.forEach((answer, i) => answer.then((a) => a.status === 200 && done.push(`flood${i}`)));
+      await new Promise((r) => setTimeout(r, 100));
+      const start = performance.now();
+      const other = await requestFrom(own, '127.0.0.6', {
+        method: 'GET',
+        path: url({ z: MAX_ZOOM, x: centre.x + 30, y: centre.y + 30 }),
+      });
+      const ms = performance.now() - start;
+      const drawnBefore = done.length;
+      const answers = await Promise.all(flood);
+
+      expect(other.status).toBe(200);
+      expect(other.bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+      expect(ms).toBeLessThan(2000);
+      // The line is bounded: past its share the flood is told to come back.
+      const drawn = answers.filter((a) => a.status === 200);
+      const refused = answers.filter((a) => a.status === 503);
+      expect(drawn.length + refused.length).toBe(400);
+      expect(drawn.length).toBeLessThanOrEqual(MAX_WAITING_PER_CLIENT + 50);
+      expect(Number(refused[0].headers['retry-after'])).toBeGreaterThan(0);
+      expect(JSON.parse(refused[0].bytes.toString())).toEqual({
+        Success: false,
+        Message: 'Harita şu anda çok yoğun. Lütfen biraz sonra tekrar deneyiniz.',
+        ValidationResults: [],
+        ErrorList: ['Harita şu anda çok yoğun. Lütfen biraz sonra tekrar deneyiniz.'],
+      });
+      // The other tile waited for a turn, not behind the flood's drawn tiles.
+      expect(drawn.length - drawnBefore).toBeGreaterThan(MAX_WAITING_PER_CLIENT / 2);
+    } finally {
+      await own.close();
+    }
+  }, 60_000);
 });
