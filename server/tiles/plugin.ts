@@ -6,8 +6,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { backgroundSvg, type TileAddress, tileSvg, touchesCity } from './draw';
 import { findLabelFont, type LabelFont } from './fonts';
-import { narrowTree, PRIVATE_DIR_MODE, privateDir } from '../common/folders';
 import { FairGate, GateFull } from '../common/fairGate';
+import { narrowTree, PRIVATE_DIR_MODE, privateDir } from '../common/folders';
 import { installErrorHandling, refuse } from '../common/http';
 
 export interface TilePluginOptions {
