@@ -56,7 +56,7 @@ const app = {
 // sets Platform.OS as that phone does. `app` runs every test once, as iOS.
 const PHONE_DEPENDENT = [
   '<rootDir>/src/platform/!(*.web).test.ts?(x)',
-  '<rootDir>/src/app/{MainPage,Introduction}.test.tsx',
+  '<rootDir>/src/app/{MainPage,Introduction,sessionEnd}.test.tsx',
   '<rootDir>/src/screens/account/{LoginPage,RegisterPage}.test.tsx',
   '<rootDir>/src/screens/menu/SideMenu.test.tsx',
   '<rootDir>/src/screens/myrequests/BasvurularimPage{,.noMap}.test.tsx',

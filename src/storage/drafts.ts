@@ -142,12 +142,15 @@ export async function createDraftRepository(
     createDraft: (draft) =>
       serial(async () => {
         requireText(draft);
-        const stored = await text.values(draft, await text.owner(draft.TCKN));
+        const stored = await text.stored(draft, await text.owner(draft.TCKN));
         let key = '';
         await driver.transaction(async () => {
-          const { lastInsertRowId } = await driver.run(INSERT_BASVURU, stored);
-          if (text.sealed) {
-            await driver.run('UPDATE Basvuru SET Sealed = 1 WHERE id = ?', [lastInsertRowId]);
+          const { lastInsertRowId } = await driver.run(INSERT_BASVURU, stored.columns);
+          if (stored.sealed !== null) {
+            await driver.run('UPDATE Basvuru SET Sealed = ? WHERE id = ?', [
+              stored.sealed,
+              lastInsertRowId,
+            ]);
           }
           for (const [position, file] of draft.Files.entries()) {
             await driver.run(

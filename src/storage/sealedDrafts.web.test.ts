@@ -150,10 +150,13 @@ describe('drafts in the browser', () => {
       },
     ],
     [
-      'with two sealed fields swapped in the file',
-      async (sealing: DraftSealing) => {
+      "given another citizen's sealed text in the file",
+      async (sealing: DraftSealing, spoilt: string) => {
         const driver = openBetterSqliteDriver(file);
-        await driver.run('UPDATE Basvuru SET Title = Address, Address = Title', []);
+        await driver.run(
+          'UPDATE Basvuru SET Sealed = (SELECT Sealed FROM Basvuru WHERE DraftKey <> ?) WHERE DraftKey = ?',
+          [spoilt, spoilt],
+        );
         driver.close();
         return sealing;
       },
@@ -162,8 +165,9 @@ describe('drafts in the browser', () => {
     const sealing = pageSealing();
     const repo = await open(sealing);
     const spoilt = await repo.createDraft(draft({ Title: 'Bozulacak' }));
+    await repo.createDraft(draft({ TCKN: '10000000078', Title: 'Başkasının taslağı' }));
     for (const driver of opened.splice(0)) driver.close();
-    const now = await spoil(sealing);
+    const now = await spoil(sealing, spoilt);
 
     const later = await open(now);
     const kept = await later.createDraft(draft({ Title: 'Yeni taslak' }));
