@@ -75,7 +75,10 @@ export default function App({ store: given, startup }: Props) {
                     key={name}
                     name={name}
                     component={routes[name].component}
-                    options={{ gestureEnabled: routes[name].gestureEnabled }}
+                    options={{
+                      gestureEnabled: routes[name].gestureEnabled,
+                      ...(routes[name].appearsAtOnce ? { animation: 'none' } : {}),
+                    }}
                   />
                 ))}
               </Stack.Navigator>

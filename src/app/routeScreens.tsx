@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { LoginPage } from '@/screens/account/LoginPage';
 import type { RouteName } from '@/state/routes';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preload } from './lazyScreen';
 import { MainPage } from './MainPage';
 
 // Every screen but the main page and the login screen (the main page's body) loads when it is
@@ -43,15 +43,19 @@ const BasvurularimPage = lazyScreen(() =>
 const BasvuruSummaryPage = lazyScreen(() =>
   import('@/screens/submission/BasvuruSummaryPage').then((m) => m.BasvuruSummaryPage),
 );
-const YeniBasvuruPage = lazyScreen(() =>
-  import('@/screens/submission/YeniBasvuruPage').then((m) => m.YeniBasvuruPage),
-);
+// The form's code brings the summary's along, so a sent request's summary waits for no chunk.
+const YeniBasvuruPage = lazyScreen(() => {
+  preload(BasvuruSummaryPage);
+  return import('@/screens/submission/YeniBasvuruPage').then((m) => m.YeniBasvuruPage);
+});
 const WebPage = lazyScreen(() => import('./WebPage').then((m) => m.WebPage));
 
 interface RouteEntry {
   component: ComponentType<any>;
   /** The iOS swipe-back gesture. */
   gestureEnabled: boolean;
+  /** Shown in place without the slide in: a result the user is waiting for. */
+  appearsAtOnce?: boolean;
 }
 
 /** The screen stack's sixteen routes; the first is the initial route. */
@@ -61,7 +65,7 @@ export const routes: Record<RouteName, RouteEntry> = {
   BasvuruSorgulaPage: { component: BasvuruSorgulaPage, gestureEnabled: false },
   RegisterPage: { component: RegisterPage, gestureEnabled: false },
   YeniBasvuruPage: { component: YeniBasvuruPage, gestureEnabled: false },
-  BasvuruSummaryPage: { component: BasvuruSummaryPage, gestureEnabled: false },
+  BasvuruSummaryPage: { component: BasvuruSummaryPage, gestureEnabled: false, appearsAtOnce: true },
   SettingsPage: { component: SettingsPage, gestureEnabled: false },
   ChangePasswordPage: { component: ChangePasswordPage, gestureEnabled: false },
   MyProfile: { component: MyProfile, gestureEnabled: false },
