@@ -85,6 +85,8 @@ const NOT_FOUND = 'Böyle bir başvuru bulunamamıştır!!';
 export type Opened = ['alert', string, string] | 'detail' | 'nothing';
 const notFound: Opened = ['alert', '', NOT_FOUND];
 const refusedUnread: Opened = ['alert', 'Uyarı', NOT_FOUND];
+// No answer at all is a connection failure, never a missing request.
+const noConnection: Opened = ['alert', 'Uyarı', 'Lütfen internet bağlantınızı kontrol ediniz.'];
 
 /** Per reply: the list's count with one draft (the list and the filtered list). */
 export const LIST_ROWS: [ReplyName, number][] = [
@@ -98,8 +100,8 @@ export const LIST_ROWS: [ReplyName, number][] = [
 
 /** Per reply: an in-process request, a concluded one, one looked up signed out. */
 export const DETAIL_ROWS: [ReplyName, Opened, Opened, Opened][] = [
-  ['none', notFound, notFound, 'nothing'],
-  ['dropped', notFound, notFound, 'nothing'],
+  ['none', noConnection, noConnection, noConnection],
+  ['dropped', noConnection, noConnection, noConnection],
   ['html502', notFound, notFound, 'nothing'],
   ['empty', notFound, notFound, 'nothing'],
   ['notJson', notFound, notFound, 'nothing'],

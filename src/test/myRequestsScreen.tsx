@@ -91,6 +91,8 @@ export const listAnswer = (forwarded: unknown[], notForwarded: unknown[]) =>
 
 export interface Start {
   onTop?: boolean;
+  /** The main page's body (true) or the route of its own. */
+  embedded?: boolean;
   session?: boolean;
   connected?: boolean;
   drafts?: Basvuru[];
@@ -99,6 +101,7 @@ export interface Start {
 
 export async function start({
   onTop = true,
+  embedded = false,
   session = true,
   connected = true,
   drafts = [],
@@ -106,7 +109,8 @@ export async function start({
 }: Start = {}) {
   mockDrafts.list.mockResolvedValue(drafts);
   const navigation = { isFocused: () => onTop } as never;
-  return renderWithProviders(<MyRequestsBody navigation={navigation} request={request} />, {
+  const body = <MyRequestsBody navigation={navigation} embedded={embedded} request={request} />;
+  return renderWithProviders(body, {
     session,
     connected,
   });

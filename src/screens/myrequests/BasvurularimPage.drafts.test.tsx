@@ -113,6 +113,16 @@ describe('a draft in the detail', () => {
     expect(await stored()).toEqual(['Taslak 1']);
   });
 
+  test('offline, " Konum Al" says so, asks for no position and keeps the address', async () => {
+    await startWith([draft(1)], { connected: false });
+    alert.mockClear();
+    await open(0);
+    await press('Konum Al');
+    expect(alerts()).toEqual([['Uyarı', 'Lütfen internet bağlantınızı kontrol ediniz.']]);
+    expect(located).not.toHaveBeenCalled();
+    expect(screen.getByTestId('draft-address')).toHaveDisplayValue('Taslak adresi 1');
+  });
+
   test('five files refuse a sixth; an "X" removes one and a pick adds again', async () => {
     const five = [1, 2, 3, 4, 5].map((n) => ({ uri: `file:///p/${n}.jpeg`, mime: 'jpeg' }));
     await startWith([draft(1, { Files: five })]);

@@ -50,10 +50,10 @@ describe('no answer at all on the my-requests screen', () => {
   it.each<[string, 0 | 1, Opened]>([
     ['an in-process request', 1, inProcess],
     ['a concluded request', 0, concluded],
-  ])('%s: "Böyle bir başvuru bulunamamıştır!!" after 30 s', (_, card, opened) =>
+  ])('%s: the connection alert after 30 s', (_, card, opened) =>
     openCard('none', card, opened, pastTheTimeOut),
   );
 
-  it('a request looked up signed out: the loading ends after 30 s, no message', () =>
+  it('a request looked up signed out: the loading ends after 30 s with the connection alert', () =>
     openAnonymous('none', anonymous, pastTheTimeOut));
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setNetworkState } from '@/state/creators';
 import {
   alert,
   anonymousDetail,
@@ -68,10 +69,35 @@ describe('loading the list', () => {
 
   it('offline under other screens (the main page’s body): no alert over them', async () => {
     list.mockResolvedValue(failed);
-    await start({ onTop: false, connected: false, drafts: [draft(1)] });
+    await start({ onTop: false, embedded: true, connected: false, drafts: [draft(1)] });
     expect(alert).not.toHaveBeenCalled();
     expect(head()).toHaveTextContent('BAŞVURULARIM 1');
     expect(overlay()).toBeNull();
+  });
+
+  // A route just pushed (from the menu) is not yet counted as focused by the stack.
+  it.each([
+    ['the main page’s body on top', { embedded: true, onTop: true }],
+    ['its own route, just pushed', { embedded: false, onTop: false }],
+  ])('offline, %s: the alert', async (_, where) => {
+    list.mockResolvedValue(failed);
+    await start({ ...where, connected: false });
+    expect(alert).toHaveBeenCalledWith(
+      'Uyarı',
+      'Lütfen internet bağlantınızı kontrol ediniz.',
+      [{ text: 'Tamam' }],
+      { cancelable: false },
+    );
+  });
+
+  it('offline: the kit’s notice under the header, gone once the connection returns', async () => {
+    list.mockResolvedValue(failed);
+    const { store } = await start({ connected: false });
+    expect(screen.getByText('İnternet erişiminiz bulunmamaktadır!')).toBeOnTheScreen();
+    await act(async () => {
+      store.dispatch(setNetworkState(true));
+    });
+    expect(screen.queryByText('İnternet erişiminiz bulunmamaktadır!')).toBeNull();
   });
 
   it('a failed answer keeps the drafts and shows no message', async () => {
@@ -189,11 +215,18 @@ describe('opening a request', () => {
       'Kayıt kilitli.',
     ],
     [
-      'an in-process request without an answer',
+      'an in-process request without a connection',
       1,
       failed,
-      '',
-      'Böyle bir başvuru bulunamamıştır!!',
+      'Uyarı',
+      'Lütfen internet bağlantınızı kontrol ediniz.',
+    ],
+    [
+      'a concluded request without a connection',
+      0,
+      failed,
+      'Uyarı',
+      'Lütfen internet bağlantınızı kontrol ediniz.',
     ],
     [
       'a refused concluded request',

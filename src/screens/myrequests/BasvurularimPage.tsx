@@ -14,6 +14,8 @@ import type { RootStackParamList } from '@/state/routes';
 import { useActionCreators, useAppSelector } from '@/state/store';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { Icon } from '@/ui/Icon';
+import { PRESS_AREA } from '@/ui/layout';
+import { OfflineNotice } from '@/ui/Notices';
 import { GREY, WHITE } from '@/ui/palette';
 import { ScreenMain } from '@/ui/ScreenMain';
 import { SnappingSheet, type SnappingSheetHandle } from '@/ui/SnappingSheet';
@@ -56,8 +58,9 @@ function useSheetOpener(sheet: RefObject<SnappingSheetHandle | null>, currentSna
   }, [sheet, currentSnapPoint]);
 }
 
-export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
+export function MyRequestsBody({ navigation, embedded = false, request }: MyRequestsBodyProps) {
   const actions = useActionCreators();
+  const networkConnected = useAppSelector((state) => state.networkConnected);
   // Snap points follow the window height at start-up.
   const [windowHeight] = useState(() => Dimensions.get('window').height);
   const points = useMemo(() => snapPoints(Platform.OS, windowHeight), [windowHeight]);
@@ -66,8 +69,11 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
   const panel = useRef<PanelHandle>(null);
   const handles = useMemo(() => ({ sheet, map, panel }), []);
   const [routeRequest] = useState<RouteRequest>(() => request ?? {});
+  // Only the main page's body can lie under other screens; a route just pushed is on top,
+  // though the stack may not count it as focused before its first frame.
   const [startUp] = useState(() => ({
-    isOnTop: () => (typeof navigation?.isFocused === 'function' ? navigation.isFocused() : true),
+    isOnTop: () =>
+      !embedded || typeof navigation?.isFocused !== 'function' || navigation.isFocused(),
   }));
   const { state, ops } = useMyRequests(handles, routeRequest, startUp);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -140,6 +146,14 @@ export function MyRequestsBody({ navigation, request }: MyRequestsBodyProps) {
             onMenu={openDrawer}
             onFilter={ops.openFilters}
           />
+          {networkConnected ? null : (
+            <View
+              style={[styles.offline, { top: headerTop(Platform.OS, windowHeight) + 40 }]}
+              pointerEvents="none"
+            >
+              <OfflineNotice visible />
+            </View>
+          )}
           <MapView
             ref={map}
             initialRegion={INITIAL_REGION}
@@ -267,11 +281,13 @@ const styles = StyleSheet.create({
     zIndex: 10,
     overflow: 'hidden',
   },
+  // Below the header, over the map and the sheet.
+  offline: { position: 'absolute', left: 10, right: 10, zIndex: 290 },
   myLocation: {
     position: 'absolute',
     right: 16,
-    width: 42,
-    height: 42,
+    width: PRESS_AREA,
+    height: PRESS_AREA,
     borderRadius: 4,
     backgroundColor: WHITE,
     alignItems: 'center',

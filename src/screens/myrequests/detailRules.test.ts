@@ -3,6 +3,7 @@ import {
   detailFromDraft,
   detailInProcess,
   FileKind,
+  noConnection,
   openKind,
   openResult,
   showsNote,
@@ -300,4 +301,20 @@ describe('thumbnails', () => {
     ['', undefined],
     [undefined, undefined],
   ])('webAddress(%p) = %p', (address, result) => expect(webAddress(address)).toBe(result));
+});
+
+describe('a failed call told as no connection', () => {
+  test.each([
+    ['a dropped connection', { payload: { failure: 'network', detail: 'x' }, error: true }, true],
+    [
+      'a body that is not JSON',
+      { payload: { failure: 'bad-json', detail: 'x' }, error: true },
+      false,
+    ],
+    ['a refusal', { payload: [{ Message: 'Yok' }], error: true }, false],
+    ['a refusal without a body', { payload: null, error: true }, false],
+    ['an answer', { payload: { failure: 'network' } }, false],
+  ] as const)('%s: %p', (_, action, expected) => {
+    expect(noConnection(action as { payload: unknown; error?: true })).toBe(expected);
+  });
 });

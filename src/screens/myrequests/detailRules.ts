@@ -113,6 +113,15 @@ export interface DetailAlert {
 /** The result of a detail call: the detail, an alert, or neither. */
 export type OpenResult = { detail: RequestDetail } | { alert: DetailAlert } | { nothing: true };
 
+/** Whether a failed call found no connection (not a refusal, not a missing request). */
+export function noConnection(action: { payload: unknown; error?: true }): boolean {
+  return (
+    action.error === true &&
+    isRecord(action.payload) &&
+    (action.payload as { failure?: unknown }).failure === 'network'
+  );
+}
+
 /**
  * How a completed call opens the request. `answer` is null when the call failed (no answer,
  * or a refusal the action creator turned into a failure).

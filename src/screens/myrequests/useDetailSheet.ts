@@ -9,7 +9,13 @@ import { answerOrNull } from '@/state/serviceCalls';
 import { useActionCreators } from '@/state/store';
 import type { SnappingSheetHandle } from '@/ui/SnappingSheet';
 
-import { detailFromDraft, openKind, openResult, type OpenTarget } from './detailRules';
+import {
+  detailFromDraft,
+  noConnection,
+  openKind,
+  openResult,
+  type OpenTarget,
+} from './detailRules';
 import { dragOpensSheet, hasLatitude, INITIAL_REGION } from './mapRules';
 import type { PanelHandle } from './PanelScrollContainer';
 import { useAlive, usePatchedState } from './patchedState';
@@ -75,8 +81,13 @@ export function useDetailSheet(handles: SheetHandles, needs: SheetNeeds) {
             : await actions.getKullaniciBasvuru(srNumber, target.srSecurityNumber ?? '', token);
       needs.setDetailPending(false);
       if (!alive.current) return;
-      const result = openResult(kind, answerOrNull(action));
       needs.setLoading(false);
+      // No connection is told as such, not as a request that does not exist.
+      if (noConnection(action)) {
+        showAlert(T.offlineTitle, T.offlineMessage, [{ text: T.ok }], { cancelable: false });
+        return;
+      }
+      const result = openResult(kind, answerOrNull(action));
       if ('detail' in result) set({ basvuruDetail: result.detail });
       else if ('alert' in result) {
         showAlert(result.alert.title, result.alert.message, [{ text: T.ok }], {

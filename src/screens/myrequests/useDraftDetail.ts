@@ -101,10 +101,15 @@ export function useDraftDetail(screen: DraftScreenOps) {
 
   /** " Konum Al": the current address replaces the draft's; its position stays. */
   const getLocationData = useCallback(async () => {
+    // The address comes from the geographic proxy: offline there is none to find.
+    if (!networkConnected) {
+      showAlert(T.offlineTitle, T.offlineMessage, [{ text: T.ok }], { cancelable: false });
+      return;
+    }
     const address = await getLocation({ waitForPermission: true });
     if (address === -1) showAlert(alertTexts.locationTitle, alertTexts.locationOff);
     else if (typeof address === 'string') screen.editDetail({ adres: address });
-  }, [screen]);
+  }, [screen, networkConnected]);
 
   const removeDraft = useCallback(
     (identity: DraftIdentity) => {
