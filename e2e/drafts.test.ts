@@ -74,6 +74,13 @@ test.describe('drafts', () => {
     const summary = page.getByTestId('request-summary').filter({ visible: true });
     await expect(summary.getByText('Başvurunuz Başarıyla Tamamlanmıştır')).toBeVisible();
     await expect(page.getByTestId('sending-window')).toBeHidden();
+    // The photo still shows, though the draft's kept file is gone with the draft.
+    const picture = summary.getByTestId('thumbnail-0').locator('img');
+    await expect(picture).toHaveCount(1);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await keptFiles(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/draft-sent-summary.png` });
     const number = (await summary.getByLabel(/^Başvuru Numarası: /).innerText()).trim();
     const security = (await summary.getByLabel(/^Güvenlik Numarası: /).innerText()).trim();

@@ -6,6 +6,16 @@ const seam: FocusSeam = {
   focusFirstControl: () => {},
   setInert: () => {},
   rememberFocus: () => () => {},
+  focusElement: () => {},
+  // No Escape key: the back button does this on a phone.
+  subscribeEscape: () => () => {},
 };
 
-export const { focusHeading, focusFirstControl, setInert, rememberFocus } = seam;
+export const {
+  focusHeading,
+  focusFirstControl,
+  setInert,
+  rememberFocus,
+  focusElement,
+  subscribeEscape,
+} = seam;

@@ -8,4 +8,11 @@ export interface FocusSeam {
   setInert(node: unknown, inert: boolean): void;
   /** Notes the focused control; the returned action gives focus back to it if it is still shown. */
   rememberFocus(): () => void;
+  /** Moves focus to `node` itself (a heading), as a target of focus but not a Tab stop. */
+  focusElement(node: unknown): void;
+  /**
+   * Calls `handler` when Escape is pressed while no dialog is open over the page (a dialog
+   * closes itself first). Returns the unsubscribe.
+   */
+  subscribeEscape(handler: () => void): () => void;
 }

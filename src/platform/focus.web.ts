@@ -9,14 +9,30 @@ function focus(target: HTMLElement | null) {
   target?.focus({ preventScroll: true });
 }
 
+/** A target of focus, not a stop of the Tab order; the focus ring stays on controls. */
+function focusTarget(target: HTMLElement | null) {
+  if (!target) return;
+  target.tabIndex = -1;
+  target.style.outline = 'none';
+  focus(target);
+}
+
 const seam: FocusSeam = {
   focusHeading(node) {
-    const heading = element(node)?.querySelector<HTMLElement>('h1');
-    if (!heading) return;
-    // A target of focus, not a stop of the Tab order; the focus ring stays on controls.
-    heading.tabIndex = -1;
-    heading.style.outline = 'none';
-    focus(heading);
+    focusTarget(element(node)?.querySelector<HTMLElement>('h1') ?? null);
+  },
+  focusElement(node) {
+    focusTarget(element(node));
+  },
+  subscribeEscape(handler) {
+    if (typeof document === 'undefined') return () => {};
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (document.querySelector('[aria-modal="true"]')) return;
+      handler();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   },
   focusFirstControl(node) {
     focus(element(node)?.querySelector<HTMLElement>(CONTROLS) ?? null);
@@ -33,4 +49,11 @@ const seam: FocusSeam = {
   },
 };
 
-export const { focusHeading, focusFirstControl, setInert, rememberFocus } = seam;
+export const {
+  focusHeading,
+  focusFirstControl,
+  setInert,
+  rememberFocus,
+  focusElement,
+  subscribeEscape,
+} = seam;

@@ -6,7 +6,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { ATTACHMENTS_FOLDER, keptName, resolvedAddress, storedAddress } from './attachmentAddress';
-import type { KeepAttachment, OpenAttachment, RemoveAttachment } from './attachments.types';
+import type {
+  CopyForShowing,
+  KeepAttachment,
+  OpenAttachment,
+  RemoveAttachment,
+} from './attachments.types';
 
 function uniqueName(mime: string): string {
   const random = Math.random().toString(36).slice(2, 10);
@@ -36,4 +41,16 @@ export const removeAttachment: RemoveAttachment = async (address) => {
   if (keptName(address) === null) return;
   const file = new File(resolvedAddress(address, Paths.document.uri));
   if (file.exists) file.delete();
+};
+
+export const copyForShowing: CopyForShowing = async (address) => {
+  const name = keptName(address);
+  if (name === null) return address;
+  // The cache folder: the system may empty it, long after the summary has been left.
+  const folder = new Directory(Paths.cache, 'shown');
+  folder.create({ idempotent: true, intermediates: true });
+  const copy = new File(folder, name);
+  if (copy.exists) copy.delete();
+  await new File(resolvedAddress(address, Paths.document.uri)).copy(copy);
+  return copy.uri;
 };

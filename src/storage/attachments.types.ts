@@ -15,3 +15,10 @@ export type OpenAttachment = (address: string) => Promise<string>;
 
 /** Deletes a kept file; an address that holds nothing is ignored. */
 export type RemoveAttachment = (address: string) => Promise<void>;
+
+/**
+ * A copy of a kept file that stays showable after the file itself is removed (a sent draft's
+ * summary): in the phone's cache folder, or in a browser a new object address for its bytes.
+ * An address that is not a kept file is its own copy.
+ */
+export type CopyForShowing = (address: string) => Promise<string>;

@@ -2,7 +2,12 @@
 // address the draft stores; opening it gives an object address the page can show and send.
 import { forgetObjectFile, objectFile, objectFileAddress } from '@/platform/objectFiles';
 
-import type { KeepAttachment, OpenAttachment, RemoveAttachment } from './attachments.types';
+import type {
+  CopyForShowing,
+  KeepAttachment,
+  OpenAttachment,
+  RemoveAttachment,
+} from './attachments.types';
 
 const DB_NAME = 'ferivo-files';
 const STORE = 'files';
@@ -87,4 +92,12 @@ export const removeAttachment: RemoveAttachment = async (address) => {
     openedAddresses.delete(address);
   }
   await inStore('readwrite', (store) => store.delete(id));
+};
+
+export const copyForShowing: CopyForShowing = async (address) => {
+  if (idOf(address) === null) return address;
+  const blob = objectFile(await openAttachment(address));
+  if (!blob) throw new Error(`No kept file at ${address}`);
+  // An address of its own: removing the kept file forgets only the one opened for it.
+  return objectFileAddress(blob);
 };

@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonText: { ...fonts.bold, fontSize: 16, color: BLUE[900] },
-  destructive: { color: RED[600] },
+  destructive: { color: RED[700] },
   cancel: { color: GREY[700] },
 });

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { focusElement } from '@/platform/focus';
 import { Icon } from '@/ui/Icon';
 import { BLUE, GREY } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
@@ -49,6 +50,10 @@ function Row({ label, value, field }: { label: string; value: unknown; field?: R
 /** The detail view: a single tab with the request's rows, attachments and the note. */
 export function BasvuruDetayi({ detail, onClose, draftParts }: BasvuruDetayiProps) {
   const draft = detail.isRealm ? draftParts : undefined;
+  // Opened, the detail takes the focus at its heading (a keyboard's Enter on a row left it
+  // on the list that is gone).
+  const heading = useRef<Text>(null);
+  useEffect(() => focusElement(heading.current), []);
   return (
     <View style={styles.view} testID="request-detail">
       <View style={styles.tabBar}>
@@ -76,7 +81,13 @@ export function BasvuruDetayi({ detail, onClose, draftParts }: BasvuruDetayiProp
       <View style={styles.content}>
         <View style={styles.statusHead}>
           <Icon name="document" size={20} color={BLUE[800]} />
-          <Text style={styles.statusText} role="heading" aria-level={2} testID="detail-status">
+          <Text
+            ref={heading}
+            style={styles.statusText}
+            role="heading"
+            aria-level={2}
+            testID="detail-status"
+          >
             {T.statusLabel}
             <Text style={styles.statusValue}>{statusText(detail.status)}</Text>
           </Text>

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { PRESS_AREA } from '@/ui/layout';
 import { BLUE, GREY, RED, WHITE } from '@/ui/palette';
 import { SwipeRow } from '@/ui/SwipeRow';
 import { Touchable } from '@/ui/Touchable';
@@ -22,6 +23,8 @@ export interface BasvuruListesiProps {
   /** A draft's row slid open and its "Taslağı Sil" pressed. */
   onRemoveDraft: (item: RequestListItem) => void;
   onNewRequest: () => void;
+  /** The row that takes the focus back (the one the closed detail was opened from). */
+  focusedId?: number | null;
 }
 
 function ListHead({ count, onNewRequest }: { count: number; onNewRequest: () => void }) {
@@ -91,10 +94,18 @@ export function basvuruListesi({
   onOpen,
   onRemoveDraft,
   onNewRequest,
+  focusedId,
 }: BasvuruListesiProps): PanelListProps<RequestListItem> {
   const renderItem = ({ item }: { item: RequestListItem }): ReactElement => {
     const isNew = !!item.srNumber && !!answered?.has(item.srNumber);
-    const card = <RequestCard data={item} answeredNew={isNew} onPress={() => onOpen(item.id)} />;
+    const card = (
+      <RequestCard
+        data={item}
+        answeredNew={isNew}
+        onPress={() => onOpen(item.id)}
+        focused={item.id === focusedId}
+      />
+    );
     if (!item.isRealm) return card;
     return (
       <SwipeRow
@@ -134,9 +145,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: BLUE[800],
-    borderRadius: 20,
+    borderRadius: 22,
     paddingHorizontal: 14,
-    height: 40,
+    height: PRESS_AREA,
   },
   newText: { ...fonts.bold, color: WHITE, fontSize: 14, marginLeft: 6 },
   empty: { paddingHorizontal: 20, paddingTop: 8 },

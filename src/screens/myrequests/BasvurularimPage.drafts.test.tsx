@@ -6,7 +6,7 @@ import { requestCamera } from '@/platform/permissions';
 import { pickMedia } from '@/platform/picker';
 import { getLocation } from '@/services/location';
 import * as requests from '@/services/requests';
-import { removeAttachment } from '@/storage/attachments';
+import { copyForShowing, removeAttachment } from '@/storage/attachments';
 import { createDraftRepository, type DraftRepository } from '@/storage/drafts';
 import type { Basvuru } from '@/storage/types';
 import { openBetterSqliteDriver } from '@/test/betterSqliteDriver';
@@ -17,6 +17,7 @@ import {
   list,
   listAnswer,
   mockDrafts,
+  ok,
   resetScreenMocks,
   start,
 } from '@/test/myRequestsScreen';
@@ -35,6 +36,7 @@ jest.mock('@/storage/attachments', () => ({
   keepAttachment: jest.fn(),
   removeAttachment: jest.fn(async () => undefined),
   openAttachment: jest.fn(async (uri: string) => uri),
+  copyForShowing: jest.fn(async (uri: string) => `shown/${uri}`),
 }));
 
 jest.setTimeout(20_000);
@@ -295,6 +297,59 @@ describe('sending a draft', () => {
       isAnonim: false,
       isRealm: false,
     });
+  });
+});
+
+describe('a sent draft', () => {
+  const SENT = ok({ Success: true, Data: { SRNumber: '2026000032', SRSecurityNumber: '78' } });
+  const files = [
+    { uri: 'attachments/a.jpeg', mime: 'jpeg' },
+    { uri: 'attachments/b.mp4', mime: 'mp4' },
+  ];
+
+  test('its summary shows copies of the files, made before the kept files go', async () => {
+    const { navigator } = await startWith([draft(1, { Files: files })]);
+    post.mockResolvedValueOnce(SENT);
+    await open(0);
+    await press('Gönder');
+    const [, params] = navigator.navigate.mock.calls.at(-1) as unknown as [
+      string,
+      { basvuruObj: { Files: unknown } },
+    ];
+    expect(params.basvuruObj.Files).toEqual([
+      { uri: 'shown/attachments/a.jpeg', mime: 'jpeg' },
+      { uri: 'shown/attachments/b.mp4', mime: 'mp4' },
+    ]);
+    const copied = (copyForShowing as jest.Mock).mock.invocationCallOrder;
+    const gone = removed.mock.invocationCallOrder;
+    expect(removed.mock.calls.map(([uri]) => uri)).toEqual(files.map((f) => f.uri));
+    expect(Math.max(...copied)).toBeLessThan(Math.min(...gone));
+  });
+
+  test('a failed deletion: the warning, still listed, and a second send asks first', async () => {
+    const { navigator } = await startWith([draft(1)]);
+    jest.spyOn(repository, 'deleteDraft').mockRejectedValueOnce(new Error('disk full'));
+    post.mockResolvedValue(SENT);
+    await open(0);
+    await press('Gönder');
+    expect(navigator.navigate).toHaveBeenCalledWith('BasvuruSummaryPage', expect.anything());
+    expect(alerts()).toEqual([['UYARI', 'Taslak silinemedi, lütfen tekrar deneyiniz.']]);
+    expect(head()).toHaveTextContent('BAŞVURULARIM 1');
+
+    await open(0);
+    await press('Gönder');
+    expect(alerts().at(-1)).toEqual([
+      'UYARI',
+      'Bu taslak daha önce gönderildi. Yeniden göndermek istediğinize emin misiniz?',
+    ]);
+    expect(post).toHaveBeenCalledTimes(1);
+    await answerAlert('İptal');
+    expect(post).toHaveBeenCalledTimes(1);
+
+    await press('Gönder');
+    await answerAlert('Tamam');
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(await stored()).toEqual([]);
   });
 });
 

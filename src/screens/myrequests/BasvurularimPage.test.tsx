@@ -20,6 +20,9 @@ import {
 
 import { concludedElement, draft } from './testData';
 
+// Mocked here too: the sorted imports load the store's creators before the shared set-up.
+jest.mock('@/services/requests');
+
 resetScreenMocks();
 
 describe('loading the list', () => {

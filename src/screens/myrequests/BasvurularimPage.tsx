@@ -39,6 +39,7 @@ import { myRequestsTexts as T } from './strings';
 import { useAnsweredMarks } from './useAnsweredMarks';
 import { useDraftDetail } from './useDraftDetail';
 import { useMyRequests, type RouteRequest } from './useMyRequests';
+import { useReturnFocus } from './useReturnFocus';
 
 export interface MyRequestsBodyProps {
   navigation: StackNavigationProp<RootStackParamList>;
@@ -93,13 +94,17 @@ export function MyRequestsBody({ navigation, embedded = false, request }: MyRequ
     },
     [markSeen, markers, ops],
   );
+  const rows = useReturnFocus(
+    { openItem, closeDetail: ops.closeDetail },
+    { detailOpen: basvuruDetail !== null, escapeAllowed: !drawerOpen },
+  );
   const pins = useMemo(
     () =>
       markersToDraw(markers, basvuruDetail).map((marker) => ({
         ...marker,
-        onPress: marker.itemId === undefined ? undefined : () => openItem(marker.itemId!),
+        onPress: marker.itemId === undefined ? undefined : () => rows.openPin(marker.itemId!),
       })),
-    [markers, basvuruDetail, openItem],
+    [markers, basvuruDetail, rows],
   );
   const snapTo = useCallback((index: number) => sheet.current?.snapTo(index), []);
   const canDrag = useCallback(
@@ -128,11 +133,12 @@ export function MyRequestsBody({ navigation, embedded = false, request }: MyRequ
       basvuruListesi({
         markers,
         answered: answered.marked,
-        onOpen: openItem,
+        onOpen: rows.openRow,
         onRemoveDraft: draft.removeDraft,
         onNewRequest: () => actions.navHelper({ route: 'YeniBasvuruPage', params: {} }),
+        focusedId: rows.focusedRow,
       }),
-    [markers, answered.marked, openItem, actions, draft.removeDraft],
+    [markers, answered.marked, rows.openRow, actions, draft.removeDraft, rows.focusedRow],
   );
 
   return (
@@ -187,7 +193,7 @@ export function MyRequestsBody({ navigation, embedded = false, request }: MyRequ
               >
                 <BasvuruDetayi
                   detail={basvuruDetail}
-                  onClose={ops.closeDetail}
+                  onClose={rows.closeDetail}
                   draftParts={{
                     ...draftParts(basvuruDetail, {
                       edit: ops.editDetail,

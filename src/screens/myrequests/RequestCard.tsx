@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { focusFirstControl } from '@/platform/focus';
 import { Icon } from '@/ui/Icon';
 import { BLUE, GREY, WHITE } from '@/ui/palette';
 import { Touchable } from '@/ui/Touchable';
@@ -14,45 +16,53 @@ export interface RequestCardProps {
   /** Answered since the citizen last looked. */
   answeredNew?: boolean;
   onPress: () => void;
+  /** The row the closed detail was opened from: it takes the focus back when drawn. */
+  focused?: boolean;
 }
 
 /** One row of the list: the title, then the status and the date. */
-export function RequestCard({ data, answeredNew, onPress }: RequestCardProps) {
+export function RequestCard({ data, answeredNew, onPress, focused = false }: RequestCardProps) {
   const status = statusText(data.status);
   const title = data.title ?? '';
+  const row = useRef<View>(null);
+  useEffect(() => {
+    if (focused) focusFirstControl(row.current);
+  }, [focused]);
   return (
-    <Touchable
-      type="highlight"
-      onPress={onPress}
-      style={styles.card}
-      accessibilityLabel={[answeredNew ? T.answeredNew : '', title, status, data.date]
-        .filter(Boolean)
-        .join(' ')}
-      testID={`request-card-${data.id}`}
-    >
-      <View style={styles.top}>
-        {answeredNew ? (
-          <View style={styles.badge} testID={`answered-new-${data.id}`}>
-            <Text style={styles.badgeText}>{T.answeredNew}</Text>
-          </View>
-        ) : null}
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-          {/* Spaces keep the parts apart in the text a browser reads out. */}{' '}
-        </Text>
-        <Icon name="right-arrow" size={14} color={GREY[600]} />
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.bottom}>
-        <View style={styles.status}>
-          <Icon name="document" size={16} color={GREY[700]} />
-          <Text style={styles.statusText} numberOfLines={1}>
-            {status}{' '}
+    <View ref={row}>
+      <Touchable
+        type="highlight"
+        onPress={onPress}
+        style={styles.card}
+        accessibilityLabel={[answeredNew ? T.answeredNew : '', title, status, data.date]
+          .filter(Boolean)
+          .join(' ')}
+        testID={`request-card-${data.id}`}
+      >
+        <View style={styles.top}>
+          {answeredNew ? (
+            <View style={styles.badge} testID={`answered-new-${data.id}`}>
+              <Text style={styles.badgeText}>{T.answeredNew}</Text>
+            </View>
+          ) : null}
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+            {/* Spaces keep the parts apart in the text a browser reads out. */}{' '}
           </Text>
+          <Icon name="right-arrow" size={14} color={GREY[600]} />
         </View>
-        <Text style={styles.date}>{data.date ?? ''}</Text>
-      </View>
-    </Touchable>
+        <View style={styles.divider} />
+        <View style={styles.bottom}>
+          <View style={styles.status}>
+            <Icon name="document" size={16} color={GREY[700]} />
+            <Text style={styles.statusText} numberOfLines={1}>
+              {status}{' '}
+            </Text>
+          </View>
+          <Text style={styles.date}>{data.date ?? ''}</Text>
+        </View>
+      </Touchable>
+    </View>
   );
 }
 

@@ -36,6 +36,8 @@ export const myRequestsTexts = {
   deleteDraft: 'Taslağı Sil',
   deleteQuestion: 'Taslağı Silmek istediğinize emin misiniz?',
   deleteFailed: 'Taslak silinemedi, lütfen tekrar deneyiniz.',
+  /** A draft sent once, still listed because its deletion failed. */
+  sentAlready: 'Bu taslak daha önce gönderildi. Yeniden göndermek istediğinize emin misiniz?',
   removeFile: (n: number) => `Eklenen dosyayı kaldır ${n}`,
   editAddress: 'Adres',
   editMessage: 'Başvuru Mesajı',

@@ -10,8 +10,8 @@ import { warn } from '@/screens/submission/useAttachments';
 import { useSending } from '@/screens/submission/useSending';
 import { getLocation } from '@/services/location';
 import { useActionCreators, useAppSelector } from '@/state/store';
-import { openAttachment } from '@/storage/attachments';
-import type { RequestRecord } from '@/storage/types';
+import { copyForShowing, openAttachment } from '@/storage/attachments';
+import type { Files, RequestRecord } from '@/storage/types';
 
 import { draftPick, draftRefOf, draftSendRecord, withoutFile } from './draftRules';
 import { removeStoredDraft } from './draftStore';
@@ -39,12 +39,26 @@ async function openedForUpload(record: RequestRecord): Promise<RequestRecord> {
   return { ...record, Files };
 }
 
+/** The files as the summary shows them: copies that outlive the draft's kept files. */
+async function copiesForSummary(files: SummaryRecord['Files']): Promise<Files[]> {
+  return Promise.all(
+    (files ?? []).map(async (file) => ({
+      ...file,
+      uri: await copyForShowing(file.uri).catch(() => file.uri),
+    })),
+  );
+}
+
+const sentKey = (draft: DraftIdentity) => draft.draftKey ?? `date:${draft.tarih ?? ''}`;
+
 export function useDraftDetail(screen: DraftScreenOps) {
   const actions = useActionCreators();
   const networkConnected = useAppSelector((state) => state.networkConnected);
   const [modalVisible, setModalVisible] = useState(false);
   // The draft being sent; the detail has closed by the time the send completes.
   const sendingDraft = useRef<DraftIdentity | null>(null);
+  // Drafts sent whose deletion failed, by their key.
+  const sentDrafts = useRef(new Set<string>());
 
   const forget = useCallback(
     async (identity: DraftIdentity): Promise<boolean> => {
@@ -62,11 +76,18 @@ export function useDraftDetail(screen: DraftScreenOps) {
     onSent: async (sent: SummaryRecord) => {
       const draft = sendingDraft.current;
       sendingDraft.current = null;
-      if (draft) await forget(draft);
+      // The summary shows copies of the files: the draft's own go with it.
+      const shown = { ...sent, Files: await copiesForSummary(sent.Files) };
+      const gone = draft ? await forget(draft) : true;
       actions.navHelper({
         route: 'BasvuruSummaryPage',
-        params: { basvuruObj: sent, success: true, isAnonim: false, isRealm: false },
+        params: { basvuruObj: shown, success: true, isAnonim: false, isRealm: false },
       });
+      if (draft && !gone) {
+        // Still listed, though sent: a second send asks first.
+        sentDrafts.current.add(sentKey(draft));
+        warn(T.deleteFailed);
+      }
     },
   });
 
@@ -132,11 +153,26 @@ export function useDraftDetail(screen: DraftScreenOps) {
   const postBasvuru = useCallback(() => {
     const detail = screen.currentDetail();
     if (!detail?.isRealm) return;
-    const { uid, token } = screen.session();
-    // A send under way only shows its window again; it stays the one whose draft goes.
-    if (!sending.isSending()) sendingDraft.current = detail;
-    void sending.postBasvuru(draftSendRecord(detail, uid, token));
-    screen.markerDeselect();
+    const send = () => {
+      const { uid, token } = screen.session();
+      // A send under way only shows its window again; it stays the one whose draft goes.
+      if (!sending.isSending()) sendingDraft.current = detail;
+      void sending.postBasvuru(draftSendRecord(detail, uid, token));
+      screen.markerDeselect();
+    };
+    if (!sentDrafts.current.has(sentKey(detail))) {
+      send();
+      return;
+    }
+    showAlert(
+      alertTexts.warning,
+      T.sentAlready,
+      [
+        { text: alertTexts.ok, onPress: send },
+        { text: alertTexts.cancel, style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
   }, [screen, sending]);
 
   return {
