@@ -2,13 +2,15 @@
 // scrypt cost): a burst of guesses at one account and from one address, a flood of password
 // changes from one account beside another person's login, a flood of new map tiles beside
 // another client's tile, file work while unauthenticated
-// login loops run, and connections that stop half-way through an upload.
+// login loops run, JSON bodies that trickle in, and connections that stop half-way through an
+// upload.
 // Each figure is printed beside the same measure without the load.
 // Run by hand: npx tsx bench/server-under-attack.ts [checkout to run the server from]
 // [--only=burst,passwordFlood,…] (the parts named in main below)
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -315,6 +317,71 @@ async function starvation(): Promise<void> {
   }
 }
 
+const TRICKLING = 400;
+const TRICKLE_WAIT_MS = 15_000;
+
+/**
+ * Connections from one address that send a JSON body a byte every 2 s (never idle, never
+ * done): how many the server keeps, when it ends them, and the district list's time for
+ * another client meanwhile against the same request before.
+ */
+async function tricklingBodies(): Promise<void> {
+  const server = await startServer();
+  try {
+    const town = async () => {
+      const start = performance.now();
+      await send(server, { method: 'POST', path: '/lovquery/town', from: '127.0.5.1' });
+      return performance.now() - start;
+    };
+    const before: number[] = [];
+    for (let i = 0; i < 5; i++) before.push(await town());
+    const start = performance.now();
+    const closedAt: number[] = [];
+    let answered408 = 0;
+    const sockets = Array.from({ length: TRICKLING }, () => {
+      const socket = net.connect({
+        port: server.port,
+        host: '127.0.0.1',
+        localAddress: '127.0.5.2',
+      });
+      socket.on('error', () => undefined);
+      socket.on('data', (c: Buffer) => {
+        if (c.toString().startsWith('HTTP/1.1 408')) answered408++;
+      });
+      socket.on('close', () => closedAt.push(performance.now() - start));
+      socket.write(
+        'POST /api/Public/Login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      );
+      return socket;
+    });
+    const drip = setInterval(() => {
+      for (const socket of sockets) if (!socket.destroyed) socket.write(' ');
+    }, 2000);
+    await new Promise((r) => setTimeout(r, 1000));
+    const during: number[] = [];
+    for (let i = 0; i < 5; i++) during.push(await town());
+    const until = performance.now() + TRICKLE_WAIT_MS;
+    while (closedAt.length < TRICKLING && performance.now() < until) {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    clearInterval(drip);
+    const atOnce = closedAt.filter((t) => t < 500).length;
+    const worst = (xs: number[]) => Math.max(...xs);
+    console.log(
+      `\n${TRICKLING} connections of one address trickling a JSON body (a byte every 2 s): ` +
+        `${atOnce} closed at once, ${answered408} answered 408, the last closed at ` +
+        `${closedAt.length ? (Math.max(...closedAt) / 1000).toFixed(1) : '-'} s, ` +
+        `${TRICKLING - closedAt.length} still open after ${TRICKLE_WAIT_MS / 1000} s` +
+        `\n  district list for another client, slowest of 5, before / meanwhile: ` +
+        `${worst(before).toFixed(0)} ms / ${worst(during).toFixed(0)} ms  ×${(worst(during) / worst(before)).toFixed(1)}`,
+    );
+    for (const socket of sockets) socket.destroy();
+  } finally {
+    await stop(server);
+  }
+}
+
 async function idleConnections(): Promise<void> {
   const server = await startServer();
   try {
@@ -382,6 +449,7 @@ async function main(): Promise<void> {
     passwordFlood,
     tileFlood,
     starvation,
+    tricklingBodies,
     idleConnections,
   };
   for (const [name, part] of Object.entries(parts)) {

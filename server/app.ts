@@ -5,7 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type ConnectionLimits, connectionOptions } from './common/connections';
+import { type ConnectionLimits, connectionOptions, guardConnections } from './common/connections';
 import { prepareJsonService } from './common/context';
 import { type Db, openStore } from './common/db';
 import { privateDir } from './common/folders';
@@ -71,7 +71,7 @@ export interface BuildServerOptions {
   uploadQuota?: { max: number; windowMs: number };
   /** Key of the verification codes' hashes (default: made once, kept in the data folder). */
   codeKey?: string;
-  /** Idle and header time-outs of the connections. */
+  /** Idle, header and body time-outs of the connections, and connections per address. */
   connections?: Partial<ConnectionLimits>;
   /** Tests only: runs after an upload's files are moved, before its request is recorded. */
   afterFilesMoved?: () => Promise<void>;
@@ -181,6 +181,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     trustProxy: false,
     ...connectionOptions(options.connections),
   });
+  guardConnections(app, options.connections);
   const pushSettings = options.push ?? {};
   const vapid = vapidKeys(options.dataDir, {
     publicKey: pushSettings.vapidPublicKey,

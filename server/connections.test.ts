@@ -14,7 +14,9 @@ import {
 let server: TestServer;
 let token: string;
 beforeAll(async () => {
-  server = await startServer({ connections: { idleTimeoutMs: 600, headersTimeoutMs: 1000 } });
+  server = await startServer({
+    connections: { idleTimeoutMs: 600, headersTimeoutMs: 1000, bodyTimeoutMs: 1000, perAddress: 4 },
+  });
   token = await signUp(server, citizen(80));
 });
 afterAll(() => server.close());
@@ -22,8 +24,8 @@ afterAll(() => server.close());
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Opens a raw connection; answers what the server sent and when the connection ended. */
-function connect() {
-  const socket = net.connect(server.port, '127.0.0.1');
+function connect(from?: string) {
+  const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress: from });
   let received = '';
   const start = Date.now();
   socket.on('data', (c: Buffer) => (received += c.toString()));
@@ -76,6 +78,27 @@ describe('connections that stop sending are closed', () => {
     });
   });
 
+  test('a JSON body that keeps trickling is ended at its deadline, answered in the refusal shape', async () => {
+    const raw = connect();
+    raw.socket.write(
+      'POST /api/Public/Login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Username":"',
+    );
+    // A byte every 100 ms: never idle, never done.
+    const drip = setInterval(() => {
+      if (!raw.socket.destroyed) raw.socket.write('1');
+    }, 100);
+    const after = await raw.closed;
+    clearInterval(drip);
+    expect(after).toBeGreaterThanOrEqual(900);
+    expect(after).toBeLessThan(3000);
+    expect(raw.received()).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(raw.received().split('\r\n\r\n')[1])).toMatchObject({
+      Success: false,
+      Message: 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyiniz.',
+    });
+  });
+
   test('a kept-alive connection idle after its answer', async () => {
     const raw = connect();
     raw.socket.write(
@@ -115,3 +138,30 @@ test('a slow upload that keeps sending is not cut', async () => {
     Message: 'Başvurunuz başarıyla alınmıştır.',
   });
 }, 10_000);
+
+test('an address holds its share of connections; further ones are closed, others unaffected', async () => {
+  const held = Array.from({ length: 4 }, () => connect('127.0.0.9'));
+  await Promise.all(held.map((c) => new Promise((r) => c.socket.once('connect', r))));
+  await sleep(50);
+  const extra = connect('127.0.0.9');
+  const closedAfter = await extra.closed;
+  expect(closedAfter).toBeLessThan(500);
+  expect(extra.received()).toBe('');
+
+  const ask = (c: ReturnType<typeof connect>) =>
+    c.socket.write('POST /lovquery/town HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\n\r\n');
+  const other = connect('127.0.0.10');
+  ask(other);
+  await other.closed;
+  expect(other.received()).toMatch(/^HTTP\/1\.1 200 /);
+
+  // One of the four ends: the address may open another.
+  held[0].socket.destroy();
+  await held[0].closed;
+  await sleep(50);
+  const again = connect('127.0.0.9');
+  ask(again);
+  await again.closed;
+  expect(again.received()).toMatch(/^HTTP\/1\.1 200 /);
+  for (const c of held) c.socket.destroy();
+});

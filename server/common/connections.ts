@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { refusalBody, refuse, TEXTS } from './http';
 
@@ -9,12 +9,21 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** Time for a request's headers to arrive in full (default 10 s). */
   headersTimeoutMs: number;
+  /** Time for the body of a request other than an upload, from its headers (default 10 s). */
+  bodyTimeoutMs: number;
+  /** Connections one address may hold open at once; further ones are closed (default 256). */
+  perAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
+  bodyTimeoutMs: 10_000,
+  perAddress: 256,
 };
+
+/** The one route whose body may take as long as it keeps coming: the upload. */
+const UNTIMED_ROUTES = new Set(['/upload']);
 
 const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
@@ -30,6 +39,11 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const status =
     err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  answerAndClose(socket, status);
+}
+
+/** Writes a refusal of this status straight to the connection, then ends it. */
+function answerAndClose(socket: Socket, status: number): void {
   const message =
     status === 408 ? TEXTS.timedOut : status === 431 ? TEXTS.tooLarge : TEXTS.badRequest;
   const body = JSON.stringify(refusalBody(message));
@@ -44,17 +58,54 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
 }
 
 /**
+ * What the server's options cannot say: a body (an upload's aside) not received within its
+ * time is answered 408 and its connection ended, however slowly it trickles; an address
+ * holding its share of connections has further ones closed at once.
+ */
+export function guardConnections(app: FastifyInstance, limits: Partial<ConnectionLimits> = {}) {
+  const { bodyTimeoutMs, perAddress } = { ...DEFAULT_CONNECTION_LIMITS, ...limits };
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    if (raw.complete || UNTIMED_ROUTES.has(request.routeOptions.url ?? '')) return;
+    const timer = setTimeout(() => {
+      if (!raw.complete && !raw.socket.destroyed) answerAndClose(raw.socket, 408);
+    }, bodyTimeoutMs);
+    timer.unref();
+    const clear = () => clearTimeout(timer);
+    raw.once('end', clear);
+    raw.once('close', clear);
+  });
+}
+
+/**
  * The server's connection settings: an idle connection (a half-sent body that stopped
  * included) is closed, while an upload that keeps sending, however slowly, is never cut;
  * the headers have a deadline of their own. Framing errors answer the refusal shape.
  */
 export function connectionOptions(limits: Partial<ConnectionLimits> = {}) {
   const { idleTimeoutMs, headersTimeoutMs } = { ...DEFAULT_CONNECTION_LIMITS, ...limits };
+  // No bound on a whole request here: a large upload on a slow line takes as long as it takes
+  // (other bodies have their own deadline, `guardConnections`).
   return {
     connectionTimeout: idleTimeoutMs,
     // Between two requests of a kept-alive connection the same patience holds.
     keepAliveTimeout: idleTimeoutMs,
-    // No bound on a whole request: a large upload on a slow line takes as long as it takes.
     requestTimeout: 0,
     http: {
       headersTimeout: headersTimeoutMs,

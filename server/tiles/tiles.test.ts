@@ -175,7 +175,8 @@ describe('names on the map', () => {
 
 describe('tiles wait their turn by client', () => {
   test("another client's new tile comes within 2 s while one client asks for 400 at once", async () => {
-    const own = await startServer();
+    // The connection cap is not what is looked at here: each tile asks on its own connection.
+    const own = await startServer({ connections: { perAddress: 1000 } });
     try {
       const centre = tileAt(MAX_ZOOM);
       const flood = Array.from({ length: 400 }, (_, i) => {
