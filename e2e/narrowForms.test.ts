@@ -66,7 +66,8 @@ test.describe('account forms in every window', () => {
         expect(change!.y).toBeGreaterThanOrEqual(resend!.y + resend!.height);
       } else {
         expect(Math.abs(change!.y - resend!.y)).toBeLessThan(1);
-        expect(change!.x).toBeGreaterThanOrEqual(resend!.x + resend!.width);
+        // Side by side; layout may round the boundary by a fraction of a pixel.
+        expect(change!.x).toBeGreaterThanOrEqual(resend!.x + resend!.width - 0.5);
       }
       expect(await cutTexts(page)).toEqual([]);
 

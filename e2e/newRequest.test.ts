@@ -3,7 +3,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 import { DEMO, startServer } from './fixtures';
 import { seriousViolations } from './screens/accessibility';
-import { attach, jpegBytes, keptFiles } from './screens/attachments';
+import { attach, jpegBytes, keptFiles, mp4Bytes } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
 import { expectMyRequests, openNewRequest } from './screens/myRequests';
@@ -80,7 +80,7 @@ test.describe('new request', () => {
     await attach(page, 'Galeriden Seç', {
       name: 'video.mp4',
       mimeType: 'video/mp4',
-      buffer: Buffer.alloc(300_000, 7),
+      buffer: mp4Bytes(300_000),
     });
     await expect(page.getByRole('button', { name: 'Video 2' })).toBeVisible();
     await page.getByTestId('chooser-backdrop').click();

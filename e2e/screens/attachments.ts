@@ -16,6 +16,13 @@ export async function jpegBytes(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/** A video's bytes of the given size, beginning with an MP4's first box as the service checks. */
+export function mp4Bytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size, 7);
+  bytes.write('\0\0\0\x18ftypmp42', 0, 'latin1');
+  return bytes;
+}
+
 /** Presses a chooser button and hands the file to the browser's file chooser. */
 export async function attach(
   page: Page,
