@@ -1,7 +1,8 @@
-// Cold start of the web export to its first screen, against an empty Expo app built from the
-// same node_modules and served the same way (the reference server, compressed twins written for
-// both), fresh browser per run with the cache off, on the machine's own network and on an
-// emulated slow mobile link.
+// Cold start of the web export to the first press it handles (the introduction's "Kapat" on a
+// first visit, the login's identity field on a return), against an empty Expo app's button
+// built from the same node_modules and served the same way (the reference server, compressed
+// twins written for both), fresh browser per run with the cache off, on the machine's own
+// network and on an emulated slow mobile link.
 // Run by hand: npx tsx bench/cold-start.ts [runs] [--dist DIR]… (several --dist: each a side)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,12 +29,16 @@ const SLOW_LINK = {
 interface Side {
   label: string;
   dist: string;
-  /** data-testid of the element that marks the first screen. */
-  firstScreen: string[];
-  /** The one that marks a returning visitor's first screen (none: the same as a first visit). */
-  returningScreen?: string;
+  /** CSS selector of what the first press goes to. */
+  firstPress: string;
+  /** The one on a returning visitor's first screen (none: the same as a first visit). */
+  returningPress?: string;
   url?: string;
 }
+
+/** The introduction's "Kapat" (the app's, or the start-up view's before it). */
+const CLOSE = '[data-testid="introduction"] [role="button"][aria-label="Kapat"]';
+const IDENTITY_FIELD = '[data-testid="login-body"] input[placeholder="T.C.K.N."]';
 
 /** A plain `expo export` of the empty app (the app's own goes through its export step). */
 function exportWeb(projectRoot: string, outDir: string): void {
@@ -45,7 +50,7 @@ function exportWeb(projectRoot: string, outDir: string): void {
   if (result.status !== 0) throw new Error(`export failed in ${projectRoot}`);
 }
 
-/** An empty app (one view with a line of text) built from this checkout's node_modules. */
+/** An empty app (one view with a button) built from this checkout's node_modules. */
 async function buildEmptyApp(work: string): Promise<string> {
   const project = path.join(work, 'empty-app');
   fs.mkdirSync(project);
@@ -67,9 +72,10 @@ async function buildEmptyApp(work: string): Promise<string> {
       'module.exports = config;\n',
     'index.js':
       "import { registerRootComponent } from 'expo';\n" +
-      "import { Text, View } from 'react-native';\n" +
+      "import { Pressable, Text, View } from 'react-native';\n" +
       'function App() {\n' +
-      '  return <View testID="first-screen"><Text>Hello</Text></View>;\n' +
+      '  return <View testID="first-screen"><Pressable accessibilityRole="button"' +
+      ' testID="first-press" onPress={() => {}}><Text>Kapat</Text></Pressable></View>;\n' +
       '}\n' +
       'registerRootComponent(App);\n',
   };
@@ -83,9 +89,11 @@ async function buildEmptyApp(work: string): Promise<string> {
 }
 
 /**
- * One cold start in a fresh browser: ms from navigation start to the first screen's element.
- * A returning visit first opens the page once and closes the introduction (where there is
- * one), then measures a second visit with the stored flag and an empty cache.
+ * One cold start in a fresh browser: ms from navigation start to the first frame in which a
+ * press on the side's target reaches it (drawn, and nothing such as the busy overlay over its
+ * centre). A returning visit first opens the page once and closes the introduction (where there
+ * is one), then measures a second visit with the stored flag and an empty cache. Each run then
+ * presses the target, to check that the press is taken.
  */
 async function coldStart(side: Side, slow: boolean, returning: boolean): Promise<number> {
   const browser = await chromium.launch({
@@ -101,11 +109,11 @@ async function coldStart(side: Side, slow: boolean, returning: boolean): Promise
     if (returning) {
       const first = await context.newPage();
       await first.goto(side.url!, { timeout: VISIT_LIMIT_MS });
-      if (side.returningScreen) {
+      if (side.returningPress) {
         await first.getByTestId('main-page').getByTestId('introduction').waitFor();
         await first.getByRole('button', { name: 'Kapat' }).click();
         await first.getByTestId('login-body').waitFor();
-      } else await first.getByTestId(side.firstScreen[0]).waitFor();
+      } else await first.locator(side.firstPress).waitFor();
       await first.close();
     }
     const page = await context.newPage();
@@ -113,20 +121,38 @@ async function coldStart(side: Side, slow: boolean, returning: boolean): Promise
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
-    const ids = returning && side.returningScreen ? [side.returningScreen] : side.firstScreen;
-    await page.addInitScript((ids: string[]) => {
-      new MutationObserver((_, observer) => {
-        if (ids.some((id) => document.querySelector(`[data-testid="${id}"]`))) {
-          (window as any).__firstScreenAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    }, ids);
+    const target = returning && side.returningPress ? side.returningPress : side.firstPress;
+    await page.addInitScript((selector: string) => {
+      const check = () => {
+        const element = document.querySelector(selector);
+        const r = element?.getBoundingClientRect();
+        const hit =
+          r && r.width > 0
+            ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+            : null;
+        if (element && hit && element.contains(hit)) {
+          (window as any).__firstPressAt = performance.now();
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, target);
     await page.goto(side.url!, { waitUntil: 'commit', timeout: VISIT_LIMIT_MS });
-    const selector = ids.map((id) => `[data-testid="${id}"]`).join(', ');
-    await page.locator(selector).first().waitFor({ state: 'visible', timeout: VISIT_LIMIT_MS });
-    // The element's arrival on the page's own clock, whose zero is the navigation's start.
-    return await page.evaluate(() => (window as any).__firstScreenAt as number);
+    await page.waitForFunction(() => (window as any).__firstPressAt !== undefined, undefined, {
+      timeout: VISIT_LIMIT_MS,
+      polling: 50,
+    });
+    // The frame's time on the page's own clock, whose zero is the navigation's start.
+    const at = await page.evaluate(() => (window as any).__firstPressAt as number);
+    // The press is taken: the introduction closes, the field takes the typing.
+    if (target === CLOSE) {
+      await page.locator(target).click({ timeout: VISIT_LIMIT_MS });
+      await page
+        .getByTestId('introduction')
+        .waitFor({ state: 'detached', timeout: VISIT_LIMIT_MS });
+    } else if (target === IDENTITY_FIELD) {
+      await page.locator(target).fill('1', { timeout: VISIT_LIMIT_MS });
+    } else await page.locator(target).click({ timeout: VISIT_LIMIT_MS });
+    return at;
   } finally {
     await browser.close();
   }
@@ -154,10 +180,14 @@ async function main(): Promise<void> {
       ...dists.map((dist) => ({
         label: dist,
         dist,
-        firstScreen: ['introduction', 'login-body'],
-        returningScreen: 'login-body',
+        firstPress: CLOSE,
+        returningPress: IDENTITY_FIELD,
       })),
-      { label: 'empty Expo app', dist: await buildEmptyApp(work), firstScreen: ['first-screen'] },
+      {
+        label: 'empty Expo app',
+        dist: await buildEmptyApp(work),
+        firstPress: '[data-testid="first-press"]',
+      },
     ];
     for (const side of sides) {
       const dataDir = fs.mkdtempSync(path.join(work, 'data-'));
@@ -184,7 +214,9 @@ async function main(): Promise<void> {
         // Sides interleaved, their order turned each run, so the machine's load meets all alike.
         const order = run % 2 ? [...sides].reverse() : sides;
         for (const side of order) {
-          const t = await coldStart(side, link.slow, link.returning);
+          const t = await coldStart(side, link.slow, link.returning).catch((err: unknown) => {
+            throw new Error(`${link.name}, ${side.label}: ${String(err)}`);
+          });
           const key = `${link.name}\u0000${side.label}`;
           times.set(key, [...(times.get(key) ?? []), t]);
         }
@@ -193,7 +225,12 @@ async function main(): Promise<void> {
     }
     process.stderr.write('\n');
     const empty = sides[sides.length - 1];
-    console.log('cold start to the first screen (fresh browser per run, cache off), medians');
+    console.log(
+      `cold start to the first press handled (fresh browser per run, cache off), medians; load average ${os
+        .loadavg()
+        .map((x) => x.toFixed(1))
+        .join(' ')}`,
+    );
     for (const link of links) {
       const base = median(times.get(`${link.name}\u0000${empty.label}`)!);
       console.log(`\n${link.name}, ${link.runs} runs per side:`);

@@ -137,6 +137,20 @@ describe('main page start-up', () => {
     await waitFor(() => expect(openDraftsAtStart).toHaveBeenCalledTimes(1));
   });
 
+  it.each([
+    ['no session: takes it as its first report, no overlay', null, false, 'introduction'],
+    ['a session: checks it after its own report, overlay first', session, true, 'introduction'],
+  ])('a report handed over by the start-up screen, %s', async (_, stored, busy, body) => {
+    reports.length = 0;
+    phoneStore.current = memoryStore(stored ? { userInfo: JSON.stringify(stored) } : {});
+    const store = createAppStore();
+    const startup = { introductionPending: true, session: stored, firstReport: false };
+    render(<App store={store} startup={startup} />);
+    expect(await screen.findByTestId(body)).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-overlay') !== null).toBe(busy);
+    if (!busy) expect(store.getState().networkConnected).toBe(false);
+  });
+
   it('opens the drafts database only once the introduction is closed', async () => {
     (openDraftsAtStart as jest.Mock).mockClear();
     await start({}, true);

@@ -39,8 +39,10 @@ export function MainPage({ navigation }: Props) {
     startup ? startup.introductionPending : null,
   );
   const [pageLogin, setPageLogin] = useState(true);
-  const [indicator, setIndicator] = useState(true);
-  const handledOnce = useRef(false);
+  // Without a session, the start-up screen's first connectivity report is this page's own.
+  const [handedReport] = useState(() => (startup?.session ? undefined : startup?.firstReport));
+  const [indicator, setIndicator] = useState(handedReport === undefined);
+  const handledOnce = useRef(handedReport !== undefined);
   const closed = useRef(false);
   const networkConnected = useAppSelector((state) => state.networkConnected);
   // However it ends (sign-out, a refused token, an account change), a session's end turns
@@ -56,6 +58,7 @@ export function MainPage({ navigation }: Props) {
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let alive = true;
+    if (handedReport !== undefined) actions.setNetworkState(handedReport);
 
     // A close that came first (a keyboard can reach "Kapat" under the busy overlay) stands.
     void introductionPending().then((pending) => alive && !closed.current && setFirstTime(pending));
@@ -97,7 +100,7 @@ export function MainPage({ navigation }: Props) {
       alive = false;
       unsubscribe?.();
     };
-  }, [actions, store]);
+  }, [actions, store, handedReport]);
 
   const bodyKnown = firstTime !== null;
   useEffect(() => {

@@ -23,8 +23,22 @@ jest.mock('./App', () => {
 
 const session = sessionRecord();
 
+// Connectivity reports come when a test sends them.
+const mockConnectivity = { listeners: [] as ((connected: boolean) => void)[] };
+jest.mock('@/platform/connectivity', () => ({
+  subscribeConnectivity: (listener: (connected: boolean) => void) => {
+    mockConnectivity.listeners.push(listener);
+    return () => {
+      mockConnectivity.listeners = mockConnectivity.listeners.filter((l) => l !== listener);
+    };
+  },
+}));
+const report = (connected: boolean) =>
+  act(() => mockConnectivity.listeners.forEach((listener) => listener(connected)));
+
 beforeEach(() => {
   mockApp.handed = [];
+  mockConnectivity.listeners = [];
 });
 
 /** Renders Start with its reads already come, as the web page does (index.ts). */
@@ -71,6 +85,29 @@ describe('start-up screen', () => {
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
     await screen.findByTestId('app');
     expect(mockApp.handed.at(-1)?.introductionPending).toBe(true);
+  });
+
+  test('with no session, the first report lifts the overlay before the app has come; a press closes', async () => {
+    await startWith({});
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    report(false);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('introduction')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(screen.queryByTestId('introduction')).toBeNull();
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)).toMatchObject({ introductionPending: false, firstReport: false });
+  });
+
+  test('with a stored session the overlay waits for the app (its session check)', async () => {
+    await startWith({ userInfo: JSON.stringify(session) });
+    expect(screen.getByTestId('introduction')).toBeOnTheScreen();
+    expect(mockConnectivity.listeners).toHaveLength(0);
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)?.firstReport).toBeUndefined();
   });
 
   test('a close before the app has come is kept: the flag is stored and the app starts past it', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { subscribeConnectivity } from '@/platform/connectivity';
 import { markIntroductionSeen } from '@/storage/firstRun';
 import type { SessionRecord } from '@/storage/types';
 import { BusyOverlay } from '@/ui/BusyOverlay';
@@ -48,6 +49,16 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
   const [App, setApp] = useState<AppView | null>(null);
   const fontsReady = useKitFonts();
   const drawsIntroduction = pending === true && startsAtMainPage();
+  const [firstReport, setFirstReport] = useState<boolean | undefined>(undefined);
+  const noSession = session !== null && session.record === null;
+
+  // With no session to check, the main page's busy overlay waits only for the first
+  // connectivity report: taken here, it lifts before the app's code has come, so the
+  // introduction's "Kapat" takes a press at once.
+  useEffect(() => {
+    if (!drawsIntroduction || !noSession) return;
+    return subscribeConnectivity((connected) => setFirstReport((known) => known ?? connected));
+  }, [drawsIntroduction, noSession]);
 
   useEffect(() => {
     let alive = true;
@@ -77,14 +88,19 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
     () =>
       pending === null || session === null
         ? null
-        : { introductionPending: pending, session: session.record, introductionShownAt: shownAt },
-    [pending, session, shownAt],
+        : {
+            introductionPending: pending,
+            session: session.record,
+            introductionShownAt: shownAt,
+            firstReport,
+          },
+    [pending, session, shownAt, firstReport],
   );
 
   if (App && startup && fontsReady) return <App startup={startup} />;
 
-  // The busy overlay takes every touch, but a keyboard can still reach "Kapat" beneath it:
-  // a close here is kept, and the app starts past the introduction.
+  // A close here (by a press once the first report is in, or by a keyboard beneath the busy
+  // overlay before) is kept, and the app starts past the introduction.
   const closeIntroduction = () => {
     void markIntroductionSeen();
     setPending(false);
@@ -94,7 +110,7 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
     <RootFrame>
       <View style={styles.page}>
         {drawsIntroduction ? <Introduction onClose={closeIntroduction} /> : null}
-        <BusyOverlay />
+        {drawsIntroduction && firstReport !== undefined ? null : <BusyOverlay />}
       </View>
     </RootFrame>
   );

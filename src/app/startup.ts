@@ -14,6 +14,11 @@ export interface Startup {
   session: SessionRecord | null;
   /** When the start-up screen's introduction began to fade in (Date.now()), if it drew one. */
   introductionShownAt?: number;
+  /**
+   * The first connectivity report, when the start-up screen drew the introduction with no
+   * stored session and had one: the main page takes it as its own first report.
+   */
+  firstReport?: boolean;
 }
 
 /** Null outside a start through Start.tsx (tests that render the app directly). */
