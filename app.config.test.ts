@@ -123,6 +123,20 @@ describe('the addresses of a build', () => {
   });
 });
 
+describe('the build profiles (eas.json)', () => {
+  const eas = require('./eas.json');
+
+  test('a development client, and preview and production builds whose numbers grow', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+    expect(eas.build.development.developmentClient).toBe(true);
+    for (const profile of ['preview', 'production']) {
+      expect(eas.build[profile].autoIncrement).toBe(true);
+      expect(eas.build[profile].developmentClient).toBeUndefined();
+    }
+  });
+});
+
 /** The configuration after every plugin, as `expo prebuild` would write it. */
 async function introspect(env: Record<string, string> = {}) {
   const { stdout } = await run('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
