@@ -23,6 +23,8 @@ const server = {
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': SERVICES_BABEL },
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
+  // Several instances need the shared database: PostgreSQL only.
+  testPathIgnorePatterns: ['/server/cluster\\.test'],
 };
 
 // Tests of code that never reaches the database run on the first driver only, and so do
@@ -36,6 +38,7 @@ const SERVER_ONLY_CODE = [
   '/server/common/rules\\.test',
   '/server/identity/fields\\.test',
   '/server/identity/hashing\\.test',
+  '/server/requests/objectstore\\.test',
 ];
 
 const app = {

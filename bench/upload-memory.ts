@@ -50,7 +50,7 @@ async function serveFerivo(dataDir: string): Promise<Ready> {
   );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
-  return { base: `http://127.0.0.1:${port}`, tokens, filesDir: app.ferivo.filesDir };
+  return { base: `http://127.0.0.1:${port}`, tokens, filesDir: path.join(dataDir, 'attachments') };
 }
 
 /** The floor: the multipart plugin's own way of streaming each file part to a file. */

@@ -22,6 +22,8 @@ import { isValidTckn } from './identity/validation';
 import { vapidKeys } from './push/keys';
 import { pushPlugin } from './push/plugin';
 import { PushSender, type PushSenderOptions } from './push/sender';
+import { DiskFileStore, type FileStore } from './requests/filestore';
+import { type ObjectStoreSettings, S3FileStore } from './requests/objectstore';
 import { requestPlugin } from './requests/plugin';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, seedDemo } from './seed';
 import { tilePlugin } from './tiles/plugin';
@@ -42,6 +44,8 @@ export interface BuildServerOptions {
   dataDir: string;
   /** `postgres://…`: the database on PostgreSQL, shared by every instance given it. */
   databaseUrl?: string;
+  /** The attachments in an S3-compatible object store instead of `dataDir/attachments`. */
+  objectStore?: ObjectStoreSettings;
   outboxPath?: string;
   webRoot?: string;
   logger?: boolean;
@@ -101,7 +105,8 @@ export const DEFAULT_VAPID_SUBJECT = 'mailto:bildirim@ferivo.example';
 export interface FerivoContext {
   db: Db;
   identity: IdentityService;
-  filesDir: string;
+  /** Where the attachments are kept. */
+  files: FileStore;
   push: PushSender;
 }
 
@@ -153,7 +158,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // The data folder holds the key and the attachments on either driver.
   privateDir(options.dataDir);
   const db = await openStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
-  const filesDir = path.join(options.dataDir, 'attachments');
+  const files = options.objectStore
+    ? new S3FileStore(options.objectStore)
+    : new DiskFileStore(path.join(options.dataDir, 'attachments'));
   const identity = new IdentityService(db, {
     now,
     scryptN,
@@ -199,12 +206,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     expoRetryMinTimeoutMs: pushSettings.expoRetryMinTimeoutMs,
     log: pushSettings.log ?? ((line) => console.warn(line)),
   });
-  app.decorate('ferivo', { db, identity, filesDir, push });
+  app.decorate('ferivo', { db, identity, files, push });
   if (pushSettings.autoStart !== false) push.start();
   app.addHook('onClose', async () => {
     await push.stop();
     await identity.close();
     await db.close();
+    files.close();
   });
 
   // The web app needs cross-origin isolation (its SQLite runs on shared memory); the contact
@@ -235,7 +243,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await app.register(requestPlugin, {
     db,
     now,
-    filesDir,
+    files,
     userForToken: (token) => identity.userForToken(token),
     lookupRateLimit: options.lookupRateLimit,
     lookupFailureLock: options.lookupFailureLock,

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, readOutbox } from './app';
+import { freshDatabase } from './test/database';
 import { uploadFields } from './test/helpers';
 
 const root = path.join(__dirname, '..');
@@ -11,9 +12,11 @@ let child: ChildProcess;
 let output = '';
 let base = '';
 let dataDir: string;
+let databaseUrl: string | undefined;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-main-'));
+  ({ databaseUrl } = await freshDatabase(dataDir));
   child = spawn(
     process.execPath,
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
@@ -27,6 +30,7 @@ beforeAll(async () => {
         FERIVO_DEV_OUTBOX: path.join(dataDir, 'outbox.jsonl'),
         FERIVO_WEB_ROOT: path.join(dataDir, 'no-web'),
         FERIVO_LOG: '1',
+        FERIVO_DATABASE_URL: databaseUrl ?? '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -52,6 +56,19 @@ const post = (url: string, body: unknown) =>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   }).then((r) => r.json() as Promise<Record<string, any>>);
+
+test('says where the data is kept, never the database password', () => {
+  expect(output).toContain(`ek dosyalar: ${path.join(dataDir, 'attachments')}`);
+  if (databaseUrl) {
+    const { port, pathname, password } = new URL(databaseUrl);
+    expect(output).toContain(`veritabanı: PostgreSQL 127.0.0.1:${port}${pathname}`);
+    expect(password.length).toBeGreaterThan(10);
+    expect(output).not.toContain(password);
+    expect(output).not.toContain(decodeURIComponent(password));
+  } else {
+    expect(output).not.toContain('veritabanı:');
+  }
+});
 
 test('prints the address and the demo sign-in, which works', async () => {
   expect(output).toContain(`T.C.K.N. ${DEFAULT_DEMO_TCKN}`);

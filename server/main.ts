@@ -1,6 +1,8 @@
 import path from 'node:path';
 
 import { buildServer, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from './app';
+import { shownDatabase } from './common/db';
+import { objectStoreFromEnv } from './requests/objectstore';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -12,8 +14,12 @@ async function main(): Promise<void> {
   const demoTckn = env.FERIVO_DEMO_TCKN || DEFAULT_DEMO_TCKN;
   const demoPassword = env.FERIVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
+  const databaseUrl = env.FERIVO_DATABASE_URL || undefined;
+  const objectStore = objectStoreFromEnv(env);
   const app = await buildServer({
     dataDir,
+    databaseUrl,
+    objectStore,
     outboxPath: env.FERIVO_DEV_OUTBOX || undefined,
     webRoot,
     logger: env.FERIVO_LOG === '1',
@@ -38,6 +44,9 @@ async function main(): Promise<void> {
     `  kimlik geçidi ${address}/api · başvuru hizmeti ${address}/ · iletişim ${address}/contact`,
   );
   console.log(`  veriler: ${dataDir}`);
+  // Addresses only: the database password and the store's keys are never shown.
+  if (databaseUrl) console.log(`  veritabanı: ${shownDatabase(databaseUrl)}`);
+  console.log(`  ek dosyalar: ${app.ferivo.files.description}`);
   // A password chosen through the environment is the operator's secret and is not echoed.
   const shownPassword = env.FERIVO_DEMO_PASSWORD ? '(FERIVO_DEMO_PASSWORD)' : demoPassword;
   console.log(`Demo girişi: T.C.K.N. ${demoTckn} · şifre ${shownPassword}`);

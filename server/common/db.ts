@@ -41,6 +41,16 @@ export interface DatabaseSettings {
   databaseUrl?: string;
 }
 
+/** A PostgreSQL address as it may be shown: host, port and database, no user or password. */
+export function shownDatabase(url: string): string {
+  try {
+    const { hostname, port, pathname } = new URL(url);
+    return `PostgreSQL ${hostname}${port ? `:${port}` : ''}${pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
 /** Opens the database the settings name, with the schema brought up to date. */
 export async function openStore(settings: DatabaseSettings): Promise<Database> {
   const db = settings.databaseUrl

@@ -224,6 +224,15 @@ CREATE TABLE IF NOT EXISTS limit_locks (
       await q.exec(q.dialect === 'postgres' ? forPostgres(sql) : sql);
     },
   },
+  {
+    // Attachments being written: a sweep of a store other instances share leaves them alone.
+    name: 'pending-files',
+    up: (q) =>
+      q.exec(`CREATE TABLE IF NOT EXISTS pending_files (
+  file_name TEXT PRIMARY KEY,
+  started_at ${q.dialect === 'postgres' ? 'BIGINT' : 'INTEGER'} NOT NULL
+)`),
+  },
 ];
 
 /**

@@ -1,32 +1,43 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { FileStore } from './filestore';
 import { attachmentByName } from './store';
+import type { Clock } from '../common/clock';
 import type { Db } from '../common/db';
 import { refuse, TEXTS } from '../common/http';
 
 /** Names the server gives stored files: 43 URL-safe characters and the kind. */
 const STORED_NAME = /^[A-Za-z0-9_-]{43}\.(jpeg|mp4)$/;
 
+/** A file being written longer than this was left by an instance that died. */
+export const PENDING_STALE_MS = 24 * 60 * 60 * 1000;
+
 /**
- * Removes stored files that no request names: what a run killed between a file's move and
+ * Removes stored files that no request names: what a run killed between a file's storing and
  * its request's commit left. Answers how many went. Only names of our own making are touched.
+ * On a store other instances share, a file one of them is still writing (named in
+ * `pending_files` for less than a day) is left alone: the store is listed first, and what is
+ * named read after, in one statement, so a file listed is always seen with its name.
  */
-export async function sweepOrphans(db: Db, filesDir: string): Promise<number> {
-  const named = new Set(
-    (await db.all<{ file_name: string }>('SELECT file_name FROM attachments')).map(
-      (row) => row.file_name,
-    ),
-  );
-  let removed = 0;
-  for (const entry of fs.readdirSync(filesDir, { withFileTypes: true })) {
-    if (!entry.isFile() || !STORED_NAME.test(entry.name) || named.has(entry.name)) continue;
-    fs.rmSync(path.join(filesDir, entry.name), { force: true });
-    removed++;
+export async function sweepOrphans(db: Db, store: FileStore, now: Clock): Promise<number> {
+  const stored: string[] = [];
+  for await (const object of store.list()) {
+    if (STORED_NAME.test(object.name)) stored.push(object.name);
   }
-  return removed;
+  const since = store.shared ? now() - PENDING_STALE_MS : Number.MAX_SAFE_INTEGER;
+  const named = new Set(
+    (
+      await db.all<{ file_name: string }>(
+        `SELECT file_name FROM attachments
+         UNION ALL SELECT file_name FROM pending_files WHERE started_at > ?`,
+        [since],
+      )
+    ).map((row) => row.file_name),
+  );
+  const orphans = stored.filter((name) => !named.has(name));
+  await store.remove(orphans);
+  await db.run('DELETE FROM pending_files WHERE started_at <= ?', [since]);
+  return orphans.length;
 }
 
 /** Parses a single "bytes=a-b" range; undefined for none, null for one that cannot be met. */
@@ -57,18 +68,13 @@ export async function sendAttachment(
   request: FastifyRequest<{ Params: { name: string } }>,
   reply: FastifyReply,
   db: Db,
-  filesDir: string,
+  store: FileStore,
 ): Promise<FastifyReply> {
   const name = request.params.name;
   const row = STORED_NAME.test(name) ? await attachmentByName(db, name) : undefined;
   if (!row) return refuse(reply, 404, TEXTS.notFound);
-  const file = path.join(filesDir, row.file_name);
-  let size: number;
-  try {
-    size = (await fs.promises.stat(file)).size;
-  } catch {
-    return refuse(reply, 404, TEXTS.notFound);
-  }
+  const size = await store.size(row.file_name);
+  if (size === undefined) return refuse(reply, 404, TEXTS.notFound);
   reply
     .header('Content-Type', row.mime)
     .header('Accept-Ranges', 'bytes')
@@ -83,5 +89,5 @@ export async function sendAttachment(
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   if (size === 0) return reply.send(Buffer.alloc(0));
   reply.header('Content-Length', String(end - start + 1));
-  return reply.send(fs.createReadStream(file, { start, end }));
+  return reply.send(await store.read(row.file_name, start, end));
 }

@@ -1,18 +1,16 @@
-import fs from 'node:fs';
-
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { sendAttachment, sweepOrphans } from './files';
+import type { FileStore } from './filestore';
 import { dropOutdatedListItems, listAnswer } from './list';
 import { listCache, listEncoding } from './listCache';
 import { keyedDetail, numberedDetail } from './shapes';
 import { findByNumber, attachmentsOf, type RequestRow } from './store';
-import { handleUpload, incomingDir, UPLOAD_LIMITS } from './upload';
+import { handleUpload, UPLOAD_LIMITS } from './upload';
 import type { Clock } from '../common/clock';
 import { prepareJsonService } from '../common/context';
 import type { Db } from '../common/db';
-import { privateDir } from '../common/folders';
 import { bodyOf, Refusal, refuse, textKey, TEXTS } from '../common/http';
 import { FailureLock, WindowCounter } from '../common/limiter';
 import { sameText } from '../common/tokens';
@@ -23,7 +21,7 @@ export interface RequestPluginOptions {
   db: Db;
   now: Clock;
   /** Where attachments are stored. */
-  filesDir: string;
+  files: FileStore;
   userForToken: (token: unknown) => Promise<UserRow | undefined>;
   /** Searches (both kinds together) allowed per address and window (default 60 a minute). */
   lookupRateLimit?: { max: number; timeWindowMs: number };
@@ -36,6 +34,7 @@ export interface RequestPluginOptions {
 }
 
 const MINUTE = 60_000;
+const SWEEP_EVERY_MS = 60 * MINUTE;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const T = {
@@ -57,15 +56,22 @@ function ok(fields: Record<string, unknown>) {
 /** The request service: request lists and details, uploads, the district list. */
 export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (app, options) => {
   prepareJsonService(app);
-  const { db, filesDir } = options;
-  privateDir(filesDir);
-  privateDir(incomingDir(filesDir));
-  // Whatever an interrupted run left half-received, or stored without its request, is dropped.
-  for (const name of fs.readdirSync(incomingDir(filesDir))) {
-    fs.rmSync(`${incomingDir(filesDir)}/${name}`, { force: true });
+  const { db, files } = options;
+  // Whatever an interrupted run left half-received, or stored without its request, is dropped;
+  // on a store other instances share, again every hour (an instance may die any time).
+  await files.clearIncoming();
+  const sweep = async () => {
+    const orphans = await sweepOrphans(db, files, options.now);
+    if (orphans > 0) console.warn(`Başvurusu kaydedilmemiş ${orphans} ek dosyası silindi.`);
+  };
+  await sweep();
+  if (files.shared) {
+    const timer = setInterval(() => {
+      sweep().catch((err: unknown) => console.warn(`Ek dosyaları taranamadı: ${String(err)}`));
+    }, SWEEP_EVERY_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
   }
-  const orphans = await sweepOrphans(db, filesDir);
-  if (orphans > 0) console.warn(`Başvurusu kaydedilmemiş ${orphans} ek dosyası silindi.`);
   await dropOutdatedListItems(db);
   const lists = listCache(db);
 
@@ -193,13 +199,13 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
       db,
       now: options.now,
       userForToken: options.userForToken,
-      filesDir,
+      files,
       quota,
       afterFilesMoved: options.afterFilesMoved,
     }),
   );
 
   app.get<{ Params: { name: string } }>('/attachments/:name', async (request, reply) =>
-    sendAttachment(request, reply, db, filesDir),
+    sendAttachment(request, reply, db, files),
   );
 };

@@ -145,6 +145,8 @@ async function insertRequest(
       'INSERT INTO attachments (request_id, position, file_name, mime, size) VALUES (?, ?, ?, ?, ?)',
       [id, position, file.fileName, file.mime, file.size],
     );
+    // Named by its request from now on, no longer one being written.
+    await q.run('DELETE FROM pending_files WHERE file_name = ?', [file.fileName]);
   }
   await refreshListItem(q, id);
   return (await findById(q, id))!;

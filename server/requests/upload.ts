@@ -1,10 +1,8 @@
-import { once } from 'node:events';
-import fs from 'node:fs';
-import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { FileStore, Incoming } from './filestore';
 import { BadContent, type Family, SignatureCheck } from './signatures';
 import {
   createWithinQuota,
@@ -95,16 +93,12 @@ export interface UploadDeps {
   db: Db;
   now: Clock;
   userForToken: (token: unknown) => Promise<UserRow | undefined>;
-  /** Folder of the stored attachments; files arrive in its `.incoming` folder first. */
-  filesDir: string;
+  /** Where the attachments are kept. */
+  files: FileStore;
   /** Requests an account may record within a window; only recorded requests count. */
   quota: Quota;
   /** Tests only: runs between the files' move and the request's commit. */
   afterFilesMoved?: () => Promise<void>;
-}
-
-export function incomingDir(filesDir: string): string {
-  return path.join(filesDir, '.incoming');
 }
 
 function refusalForParserError(err: unknown): Refusal {
@@ -155,45 +149,37 @@ function readInput(fields: Map<string, string>): RequestInput {
   return input;
 }
 
-async function removeAll(paths: string[]): Promise<void> {
-  await Promise.all(paths.map((p) => fs.promises.rm(p, { force: true })));
-}
-
 /**
- * How much of a file part may wait in memory for the disk. The body arrives in socket-sized
- * pieces (16 to 64 KiB); with the stream's default of 16 KiB every piece stops the parse for a
- * write of its own, while this lets a few pieces that arrive during one write go out together
- * in the next. It is held per upload: at 1 MiB, 50 uploads at once took 145 MB of the server's
- * memory against 60 MB for the multipart plugin's plain streaming (bench/upload-memory.ts);
- * at 64 KiB, 70 MB.
- */
-export const WRITE_BUFFER_BYTES = 64 * 1024;
-
-/**
- * Streams one file part to disk once its first bytes show a kind of the family; answers its
- * size and that kind. The file is closed before this settles, also on failure.
+ * Streams one file part into the store once its first bytes show a kind of the family;
+ * answers its size and that kind. The write has ended before this settles, also on failure.
  */
 async function writePart(
   source: NodeJS.ReadableStream,
-  target: string,
+  target: Incoming,
   family: Family,
 ): Promise<{ size: number; mime: string }> {
   const check = new SignatureCheck(family);
-  const out = fs.createWriteStream(target, {
-    flags: 'wx',
-    mode: 0o600,
-    highWaterMark: WRITE_BUFFER_BYTES,
-  });
   try {
-    await pipeline(source, check, out);
+    await pipeline(source, check, target.stream);
   } catch (err) {
     if (!(err instanceof BadContent)) throw err;
     if (err.reason === 'empty') throw actionable(T.emptyFile);
     throw actionable(family === 'image' ? T.notPicture : T.notVideo);
   } finally {
-    if (!out.closed) await once(out, 'close').catch(() => undefined);
+    await target.done().catch(() => undefined);
   }
-  return { size: out.bytesWritten, mime: check.kind! };
+  await target.done();
+  return { size: target.written(), mime: check.kind! };
+}
+
+function markPending(db: Db, fileName: string, at: number): Promise<number> {
+  return db.run('INSERT INTO pending_files (file_name, started_at) VALUES (?, ?)', [fileName, at]);
+}
+
+/** Removes what was stored of a failed upload, and the names it held. */
+async function dropAll(db: Db, incoming: Incoming[], named: string[]): Promise<void> {
+  await Promise.all(incoming.map((file) => file.drop()));
+  for (const name of named) await db.run('DELETE FROM pending_files WHERE file_name = ?', [name]);
 }
 
 /**
@@ -222,9 +208,9 @@ function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
 /**
  * The upload of a new request. The session and the text fields are checked at the first file
  * part (the app sends every field before the files), so a refused request writes nothing and
- * is answered before its files are read. Files stream to disk under names made here; until
- * the request is recorded they live in the incoming folder, and any failure (a limit, a wrong
- * part, a dropped connection) removes them, so nothing is left behind.
+ * is answered before its files are read. Files stream into the store under names made here;
+ * until the request is recorded they are not served, and any failure (a limit, a wrong part,
+ * a dropped connection, a fault of the store) removes them, so nothing is left behind.
  */
 export async function handleUpload(
   request: FastifyRequest,
@@ -232,8 +218,9 @@ export async function handleUpload(
   deps: UploadDeps,
 ): Promise<FastifyReply> {
   if (!request.isMultipart()) return refuse(reply, 415, T.notMultipart);
-  const temporary: string[] = [];
-  const received: { tmp: string; extension: string; mime: string; size: number }[] = [];
+  const incoming: Incoming[] = [];
+  const named: string[] = [];
+  const stored: StoredFile[] = [];
   const fields = new Map<string, string>();
   let fieldRefusal: Refusal | undefined;
   let admitted: { user: UserRow; input: RequestInput } | undefined;
@@ -268,26 +255,22 @@ export async function handleUpload(
       if (part.fieldname !== 'Files') throw new Refusal(400, T.badFilePart);
       const declared = FILE_TYPES[part.mimetype];
       if (!declared) throw actionable(T.badFileType);
-      const tmp = path.join(incomingDir(deps.filesDir), `${newSecret()}.part`);
-      temporary.push(tmp);
-      const { size, mime } = await writePart(part.file, tmp, declared.family);
+      const fileName = `${newSecret()}.${declared.extension}`;
+      // Named before it is written: another instance's sweep leaves it alone meanwhile.
+      named.push(fileName);
+      await markPending(deps.db, fileName, deps.now());
+      const target = deps.files.receive(fileName, part.mimetype);
+      incoming.push(target);
+      const { size, mime } = await writePart(part.file, target, declared.family);
       if (part.file.truncated) throw actionable(T.fileTooLarge);
-      received.push({ tmp, extension: declared.extension, mime, size });
+      stored.push({ fileName, mime, size });
     }
     parsing = false;
     const { user, input } = admitted ?? (await admit());
 
-    const stored: StoredFile[] = [];
-    const finals: string[] = [];
     try {
-      for (const file of received) {
-        const fileName = `${newSecret()}.${file.extension}`;
-        const target = path.join(deps.filesDir, fileName);
-        await fs.promises.rename(file.tmp, target);
-        finals.push(target);
-        stored.push({ fileName, mime: file.mime, size: file.size });
-      }
-      // A crash from here to the commit leaves files that no request names: the next start
+      for (const file of incoming) await file.keep();
+      // A crash from here to the commit leaves files that no request names: a later sweep
       // removes them.
       await deps.afterFilesMoved?.();
       const row = await createWithinQuota(
@@ -317,22 +300,24 @@ export async function handleUpload(
         },
       });
     } catch (err) {
-      await removeAll(finals);
+      await dropAll(deps.db, incoming, named);
       throw err;
     }
   } catch (err) {
     if (parsing) discardRest(request);
-    await removeAll(temporary);
+    await dropAll(deps.db, incoming, named);
     if (err instanceof Refusal) return sendRefusal(reply, err);
     // Nothing of the request is kept; the sender may try again later.
     if (isDiskFull(err)) {
       reply.header('Retry-After', String(DISK_FULL_RETRY_S));
       return refuse(reply, 507, T.diskFull);
     }
-    // While the form is read, anything but a disk fault is the sender's: a limit, a
-    // malformed body or a dropped connection.
-    const diskFault = typeof (err as { errno?: unknown }).errno === 'number';
-    if (parsing && !diskFault) return sendRefusal(reply, refusalForParserError(err));
+    // While the form is read, anything but a fault of the disk or the object store is the
+    // sender's: a limit, a malformed body or a dropped connection.
+    const storeFault =
+      typeof (err as { errno?: unknown }).errno === 'number' ||
+      (err as { $metadata?: unknown }).$metadata !== undefined;
+    if (parsing && !storeFault) return sendRefusal(reply, refusalForParserError(err));
     throw err;
   }
 }
