@@ -4,7 +4,13 @@ import type { InstallMarker } from './installMarker.types';
 import { serialized } from './keys';
 import { forgetAfterReinstall } from './reinstall';
 
-const earlier = { firstTime: 'false', userInfo: '{"Token":"t"}', token: 't' };
+const earlier = {
+  firstTime: 'false',
+  userInfo: '{"Token":"t"}',
+  token: 't',
+  pushDevice: '{"kind":"expo"}',
+  seenAnswers: '{}',
+};
 
 function marker(present: boolean | Error, log: string[]): InstallMarker {
   return {
@@ -22,10 +28,17 @@ describe('the first start after an install', () => {
   it.each([
     ['marker present: nothing is cleared', true, earlier, []],
     [
-      'marker absent: the three keys go, then the marker is written',
+      'marker absent: every stored key goes, then the marker is written',
       false,
       {},
-      ['remove firstTime', 'remove userInfo', 'remove token', 'write marker'],
+      [
+        'remove firstTime',
+        'remove userInfo',
+        'remove token',
+        'remove pushDevice',
+        'remove seenAnswers',
+        'write marker',
+      ],
     ],
     ['marker unreadable: nothing is cleared', new Error('io'), earlier, []],
   ])('%s', async (_, present, left, steps) => {

@@ -5,7 +5,7 @@ import type { InstallMarker } from './installMarker.types';
 import { StoredKeys, type KeyValueStore } from './keys';
 
 /**
- * Marker present: nothing happens. Absent: the three keys are removed, then the marker is
+ * Marker present: nothing happens. Absent: every stored key is removed, then the marker is
  * written. A marker that cannot be read clears nothing; a removal that fails leaves the marker
  * unwritten, so the next start tries again. Never rejects.
  */
