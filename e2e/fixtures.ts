@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { test, type Page } from '@playwright/test';
 
-import { buildServer } from '../server/app';
+import { buildServer, type BuildServerOptions } from '../server/app';
 
 export const DEMO = { tckn: '10000000146', password: 'Deneme1234' };
 
@@ -18,7 +18,12 @@ export interface RunningServer {
 
 /** Starts a fresh reference server (with the exported app) on a temporary folder for this file. */
 export function startServer(
-  options: { samples?: boolean; webRoot?: () => string } = {},
+  options: {
+    samples?: boolean;
+    webRoot?: () => string;
+    /** The push service's settings, read when the server starts. */
+    push?: () => BuildServerOptions['push'];
+  } = {},
 ): RunningServer {
   const running = {} as RunningServer;
   let close: (() => Promise<unknown>) | undefined;
@@ -35,6 +40,7 @@ export function startServer(
       scryptN: 2 ** 12,
       seedSamples: options.samples ?? false,
       printMessages: false,
+      push: options.push?.() ?? { log: () => {} },
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();

@@ -98,7 +98,7 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const number = event.notification.data && event.notification.data.SRNumber;
   const known = typeof number === 'string' && REQUEST_NUMBER.test(number);
-  const target = known ? '/basvurularim?basno=' + number : '/';
+  const target = known ? '/basvurularim?bildirim=' + number : '/';
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((tabs) => {
       const tab = tabs.find((client) => new URL(client.url).origin === self.location.origin);

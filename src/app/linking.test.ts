@@ -54,6 +54,9 @@ describe('addresses', () => {
       'BasvurularimPage',
       { basno: '2024-17', securityno: 'AB 12' },
     ],
+    // A tapped notification's request opens above the main page, for its signed-in owner.
+    ['/basvurularim?bildirim=2026000012', true, 'BasvurularimPage', { bildirim: '2026000012' }],
+    ['/basvurularim?bildirim=2026000012', false, 'LoginPage', undefined],
     // Unknown query values are dropped.
     ['/basvurularim?basno=5&x=1', true, 'BasvurularimPage', { basno: '5' }],
     ['/sorgula?basno=5', false, 'BasvuruSorgulaPage', undefined],

@@ -51,7 +51,7 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
 
 /** The parameters an address carries; all others (records, flags) stay off it. */
 const QUERY_PARAMS: Partial<Record<RouteName, readonly string[]>> = {
-  BasvurularimPage: ['basno', 'securityno'],
+  BasvurularimPage: ['basno', 'securityno', 'bildirim'],
   WebPage: ['url', 'title'],
 };
 
@@ -129,7 +129,10 @@ export function screenForAddress(
   }
   // My requests are the main page's own body for a signed-in user (and its login for anyone
   // else): the main page decides, as at a start-up on the phone.
-  if (route === 'BasvurularimPage' && needsSession(route, params)) return { route: 'MainPage' };
+  // A tapped notification's request opens above it, once signed in.
+  if (route === 'BasvurularimPage' && needsSession(route, params) && !params.bildirim) {
+    return { route: 'MainPage' };
+  }
   if (needsSession(route, params) && !rules.hasSession()) return { route: 'LoginPage' };
   return Object.keys(params).length > 0 ? { route, params } : { route };
 }

@@ -16,7 +16,7 @@ export function usePushOpenings(store: AppStore, onReady?: () => void) {
   const waiting = useRef<string | null>(null);
   const open = useCallback(
     (srNumber: string) =>
-      store.dispatch(navHelper({ route: 'BasvurularimPage', params: { basno: srNumber } })),
+      store.dispatch(navHelper({ route: 'BasvurularimPage', params: { bildirim: srNumber } })),
     [store],
   );
 

@@ -35,7 +35,8 @@ const ROUTES = {
   SettingsPage: route(),
   ChangePasswordPage: route(),
   MyProfile: route(),
-  BasvurularimPage: route<{ basno?: string; securityno?: string } | undefined>(),
+  // `bildirim`: the request number of a tapped notification, opened once the list is in.
+  BasvurularimPage: route<{ basno?: string; securityno?: string; bildirim?: string } | undefined>(),
   ChangeMailPage: route(),
   WebPage: route<{ url: string; title?: string }>(),
   LoginPage: route(),

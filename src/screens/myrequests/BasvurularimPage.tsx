@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { useKeyboardOverlap } from '@/platform/keyboard';
@@ -85,7 +85,7 @@ export function MyRequestsBody({ navigation, embedded = false, request }: MyRequ
 
   const { markers, basvuruDetail, currentSnapPoint } = state;
   const uid = useAppSelector((s) => String(s.userDatas?.UserInfo?.Uid ?? ''));
-  const answered = useAnsweredMarks(markers, uid, routeRequest.basno);
+  const answered = useAnsweredMarks(markers, uid, routeRequest.bildirim, !state.loadingpage);
   const { markSeen } = answered;
   const openItem = useCallback(
     (id: number) => {
@@ -98,6 +98,16 @@ export function MyRequestsBody({ navigation, embedded = false, request }: MyRequ
     { openItem, closeDetail: ops.closeDetail },
     { detailOpen: basvuruDetail !== null, escapeAllowed: !drawerOpen },
   );
+  // A tapped notification's request opens as a row of the list would, once it is there.
+  const toOpen = useRef(routeRequest.bildirim);
+  useEffect(() => {
+    const item = toOpen.current
+      ? markers.find((m) => !m.isRealm && m.srNumber === toOpen.current)
+      : undefined;
+    if (!item) return;
+    toOpen.current = undefined;
+    openItem(item.id);
+  }, [markers, openItem]);
   const pins = useMemo(
     () =>
       markersToDraw(markers, basvuruDetail).map((marker) => ({

@@ -34,21 +34,21 @@ export function RequestCard({ data, answeredNew, onPress, focused = false }: Req
         type="highlight"
         onPress={onPress}
         style={styles.card}
-        accessibilityLabel={[answeredNew ? T.answeredNew : '', title, status, data.date]
+        accessibilityLabel={[title, answeredNew ? T.answeredNew : '', status, data.date]
           .filter(Boolean)
           .join(' ')}
         testID={`request-card-${data.id}`}
       >
         <View style={styles.top}>
-          {answeredNew ? (
-            <View style={styles.badge} testID={`answered-new-${data.id}`}>
-              <Text style={styles.badgeText}>{T.answeredNew}</Text>
-            </View>
-          ) : null}
           <Text style={styles.title} numberOfLines={2}>
             {title}
             {/* Spaces keep the parts apart in the text a browser reads out. */}{' '}
           </Text>
+          {answeredNew ? (
+            <View style={styles.badge} testID={`answered-new-${data.id}`}>
+              <Text style={styles.badgeText}>{T.answeredNew} </Text>
+            </View>
+          ) : null}
           <Icon name="right-arrow" size={14} color={GREY[600]} />
         </View>
         <View style={styles.divider} />

@@ -81,10 +81,12 @@ export type {
 /** Details of one request in either layout, as both searches answer them. */
 export type RequestDetailsAnswer = UserRequestAnswer | AnonymousRequestAnswer;
 
-/** A request to open at once, from the request query. */
+/** A request to open at once, from the request query, or from a tapped notification. */
 export interface RouteRequest {
   basno?: string;
   securityno?: string;
+  /** A request of the signed-in user's list, opened once the list is in. */
+  bildirim?: string;
 }
 
 /** Which draft leaves: its list id, its key, and its date for a draft kept without a key. */

@@ -10,9 +10,15 @@ type Loaded = { uid: string; seen: string[] | undefined };
 /**
  * The requests answered since this citizen last looked, kept per identity number on this
  * device (no permission needed). Opening a request's answer takes its mark away.
- * `opened`: a request number the screen opened with (a tapped notification).
+ * `opened`: a request number the screen opened with (a tapped notification); `listed`: the
+ * list has been loaded (an empty one too).
  */
-export function useAnsweredMarks(items: readonly RequestListItem[], uid: string, opened?: string) {
+export function useAnsweredMarks(
+  items: readonly RequestListItem[],
+  uid: string,
+  opened: string | undefined,
+  listed: boolean,
+) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const current = loaded?.uid === uid ? loaded : null;
 
@@ -29,13 +35,13 @@ export function useAnsweredMarks(items: readonly RequestListItem[], uid: string,
     };
   }, [uid, opened]);
 
-  // The first look with requests in the list sets the baseline.
+  // The first look at the loaded list sets the baseline.
   useEffect(() => {
-    if (!current || items.length === 0) return;
+    if (!current || !listed) return;
     const baseline = seenAfterLook(items, current.seen);
     if (!baseline) return;
     void saveSeenAnswers(uid, baseline).then(() => setLoaded({ uid, seen: baseline }));
-  }, [current, items, uid]);
+  }, [current, items, listed, uid]);
 
   const marked = useMemo(() => newlyAnswered(items, current?.seen), [items, current]);
 
