@@ -122,20 +122,19 @@ async function coldStart(side: Side, slow: boolean, returning: boolean): Promise
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     const target = returning && side.returningPress ? side.returningPress : side.firstPress;
-    await page.addInitScript((selector: string) => {
+    // As text: the runner's transform would add helpers (function names) the page lacks.
+    await page.addInitScript(`(() => {
+      const selector = ${JSON.stringify(target)};
       const check = () => {
         const element = document.querySelector(selector);
-        const r = element?.getBoundingClientRect();
+        const r = element ? element.getBoundingClientRect() : null;
         const hit =
-          r && r.width > 0
-            ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-            : null;
-        if (element && hit && element.contains(hit)) {
-          (window as any).__firstPressAt = performance.now();
-        } else requestAnimationFrame(check);
+          r && r.width > 0 ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) : null;
+        if (element && hit && element.contains(hit)) window.__firstPressAt = performance.now();
+        else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
-    }, target);
+    })()`);
     await page.goto(side.url!, { waitUntil: 'commit', timeout: VISIT_LIMIT_MS });
     await page.waitForFunction(() => (window as any).__firstPressAt !== undefined, undefined, {
       timeout: VISIT_LIMIT_MS,

@@ -4,10 +4,17 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 
 import { ListCache, listCache, listEncoding } from './listCache';
-import { concludeRequest, createRequest, type RequestInput, type Sender } from './store';
+import { concludeRequest, createRequest, type Sender } from './store';
 import type { Database } from '../common/db';
 import { openTestDatabase } from '../test/database';
-import { citizen, otherConnection, signUp, startServer, type TestServer } from '../test/helpers';
+import {
+  citizen,
+  otherConnection,
+  requestInput,
+  signUp,
+  startServer,
+  type TestServer,
+} from '../test/helpers';
 
 let server: TestServer;
 
@@ -16,19 +23,7 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => server.close());
 
-const input = (title: string): RequestInput => ({
-  title,
-  address: 'Erik Bahçesi Mah. Bulut Sokak No: 3',
-  districtCode: '1107',
-  neighborhoodCode: '',
-  avenueCode: '',
-  streetCode: '',
-  doorNumberCode: '',
-  floorNumberCode: '',
-  latitude: '41.012345',
-  longitude: '28.954321',
-  source: 'Mobil',
-});
+const input = (title: string) => requestInput({ title });
 
 async function newUser(n: number, requests: number): Promise<{ sender: Sender; token: string }> {
   const who = citizen(n);
