@@ -3,8 +3,12 @@
 import http from 'node:http';
 
 export interface LoadOptions {
-  url: string;
-  body: string;
+  /** Several addresses: taken in turn, as a round-robin balancer would. */
+  url: string | string[];
+  /** The same body every time, or one made for each request. */
+  body: string | (() => string);
+  /** Sends one request its own way (a multipart upload) instead of the JSON POST. */
+  send?: (agent: http.Agent, url: URL) => Promise<{ status: number; bytes: number }>;
   connections: number;
   /** Stop after this many requests in all… */
   maxRequests: number;
@@ -66,10 +70,16 @@ function once(
 
 /** Runs the loop against a loopback address; never anything else. */
 export async function load(options: LoadOptions): Promise<LoadResult> {
-  const url = new URL(options.url);
-  if (url.protocol !== 'http:' || !LOOPBACK.has(url.hostname)) {
-    throw new Error(`load tests only reach loopback, not ${url.host}`);
+  const urls = [options.url].flat().map((u) => new URL(u));
+  for (const url of urls) {
+    if (url.protocol !== 'http:' || !LOOPBACK.has(url.hostname)) {
+      throw new Error(`load tests only reach loopback, not ${url.host}`);
+    }
   }
+  const bodyOf = typeof options.body === 'string' ? () => options.body as string : options.body;
+  const send =
+    options.send ??
+    ((agent: http.Agent, url: URL) => once(agent, url, bodyOf(), options.headers ?? {}));
   const agent = new http.Agent({ keepAlive: true, maxSockets: options.connections });
   const latencies: number[] = [];
   let started = 0;
@@ -79,10 +89,10 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
   const deadline = t0 + options.maxMs;
   const worker = async () => {
     while (started < options.maxRequests && performance.now() < deadline) {
-      started++;
+      const url = urls[started++ % urls.length];
       const t = performance.now();
       try {
-        const answer = await once(agent, url, options.body, options.headers ?? {});
+        const answer = await send(agent, url);
         if (answer.status !== 200) failures++;
         bytes += answer.bytes;
       } catch {
