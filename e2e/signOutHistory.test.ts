@@ -63,6 +63,29 @@ const tracesSeen = (page: Page) =>
 const typedValues = (page: Page) =>
   page.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
+/**
+ * After a session's end on the app's first page: Forward to the login screen, then to my
+ * requests, which give way to the main page at once; again; and Back. Each step ends on a
+ * login screen, and none of the citizen's texts ever entered the page.
+ */
+async function stepThroughHistory(page: Page) {
+  await watchForTraces(page);
+  const steps: [string, () => Promise<unknown>, RegExp][] = [
+    ['forward to the login screen', () => page.goForward(), /\/giris$/],
+    ['forward to my requests', () => page.goForward(), /:\d+\/$/],
+    ['forward again', () => page.goForward(), /\/giris$/],
+    ['back', () => page.goBack(), /:\d+\/$/],
+  ];
+  for (const [name, step, address] of steps) {
+    await test.step(name, async () => {
+      await step();
+      await expect(page).toHaveURL(address);
+      await expectSignedOutLogin(page);
+    });
+  }
+  expect(await tracesSeen(page)).toEqual([]);
+}
+
 /** Signs in on the menu's login screen, so the history holds a login screen of its own. */
 async function signInFromMenu(page: Page) {
   await page.goto(server.url);
@@ -129,25 +152,26 @@ test.describe('signing in and out on a shared computer', () => {
     await menuRow(page, 'Çıkış Yap').click();
     await expectSignedOutLogin(page);
     await expect(page).toHaveURL(/:\d+\/$/);
-    await watchForTraces(page);
+    await stepThroughHistory(page);
+  });
 
-    // The sign-out went back to the app's first page. Forward: the login screen, then my
-    // requests, which give way to the main page at once; again; and Back.
-    const steps: [string, () => Promise<unknown>, RegExp][] = [
-      ['forward to the login screen', () => page.goForward(), /\/giris$/],
-      ['forward to my requests', () => page.goForward(), /:\d+\/$/],
-      ['forward again', () => page.goForward(), /\/giris$/],
-      ['back', () => page.goBack(), /:\d+\/$/],
-    ];
-    for (const [name, step, address] of steps) {
-      await test.step(name, async () => {
-        await step();
-        await expect(page).toHaveURL(address);
-        await expectSignedOutLogin(page);
-      });
-    }
-    await expect(page).not.toHaveURL(/\/(basvurularim|profilim)/);
-    expect(await tracesSeen(page)).toEqual([]);
+  test('a session the gateway stops accepting ends the same way, wherever the citizen is', async ({
+    page,
+    context,
+  }) => {
+    await signInFromMenu(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: /Hoşgeldiniz/ }).click();
+    await expect(page).toHaveURL(/\/profilim$/);
+
+    // The connection comes back after the session was ended elsewhere: the token is refused.
+    await server.revokeSessions();
+    await context.setOffline(true);
+    await expect(page.getByTestId('main-page')).toHaveAttribute('data-connected', 'false');
+    await context.setOffline(false);
+    await expectSignedOutLogin(page);
+    await expect(page).toHaveURL(/:\d+\/$/);
+    await stepThroughHistory(page);
   });
 
   test('the screen after a sign-out and Back, at a phone size and a small one', async ({
