@@ -200,6 +200,18 @@ describe('the list element kept with each request', () => {
     });
   });
 
+  test('requests made in the same millisecond are listed newest first, as they were made', async () => {
+    const { sender, token: mine } = await newUser(server, 67);
+    const made: string[] = [];
+    for (const title of ['Bir', 'İki', 'Üç', 'Dört', 'Beş', 'Altı']) {
+      made.push((await createRequest(server.app.ferivo.db, sender, input(title), [], () => at)).id);
+    }
+    const listed = JSON.parse(await rawList('', server, mine)).Data.NotForwared.map(
+      (element: { _id: string }) => element._id,
+    );
+    expect(listed).toEqual([...made].reverse());
+  });
+
   test('a shown field changed by any other writer is shown changed', async () => {
     const { sender, token: mine } = await newUser(server, 64);
     const first = await createRequest(server.app.ferivo.db, sender, input('Birinci'), [], () => at);

@@ -50,6 +50,17 @@ describe('the list loading', () => {
     expect(result.current.ops.session()).toEqual({ uid: '10000000146', token: 'token-1' });
   });
 
+  it('left while the drafts are read: asks the request service for nothing', async () => {
+    let read: (drafts: unknown[]) => void = () => {};
+    mockListDrafts.mockReturnValue(new Promise((resolve) => (read = resolve)));
+    const hook = await renderHookWithProviders(() => useRequestList(), { session: true });
+    act(() => hook.result.current.ops.start(() => true));
+    hook.unmount();
+    await act(async () => read([draft(1)]));
+    expect(list).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('keeps the previous server part when a later load fails', async () => {
     const { result } = await started();
     list.mockResolvedValue({ ok: false, failure: { failure: 'network', detail: 'offline' } });
