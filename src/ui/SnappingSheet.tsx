@@ -162,7 +162,10 @@ export const SnappingSheet = forwardRef<SnappingSheetHandle, SnappingSheetProps>
       const wheel = (event: WheelEvent) => pointer.current.onWheel?.(event.deltaY);
       const focus = (event: FocusEvent) => {
         const target = event.target as HTMLElement | null;
-        if (target?.matches?.(':focus-visible')) pointer.current.onKeyboardFocus?.();
+        // A control reached by the keyboard; not a heading the page moved the focus to.
+        if (target?.matches?.(':focus-visible') && target.tabIndex >= 0) {
+          pointer.current.onKeyboardFocus?.();
+        }
       };
       node.addEventListener('wheel', wheel, { passive: true });
       node.addEventListener('focusin', focus);
