@@ -27,7 +27,7 @@ import { type ObjectStoreSettings, S3FileStore } from './requests/objectstore';
 import { requestPlugin } from './requests/plugin';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN, seedDemo } from './seed';
 import { tilePlugin } from './tiles/plugin';
-import { COMPRESSION, webFiles } from './web';
+import { type AppAddresses, appAddressesFromEnv, COMPRESSION, pagePolicyOf, webFiles } from './web';
 
 export { readOutbox, type OutboxMessage } from './common/outbox';
 export { openStore } from './common/db';
@@ -79,6 +79,10 @@ export interface BuildServerOptions {
   connections?: Partial<ConnectionLimits>;
   /** Tests only: runs after an upload's files are moved, before its request is recorded. */
   afterFilesMoved?: () => Promise<void>;
+  /** Addresses the exported app was built with (default: its EXPO_PUBLIC_* settings). */
+  appAddresses?: AppAddresses;
+  /** `Strict-Transport-Security` sent on every answer, behind TLS (default FERIVO_HSTS). */
+  hsts?: string;
   /** The push-notification service's credentials and timing. */
   push?: PushSettings;
 }
@@ -215,20 +219,34 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     files.close();
   });
 
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  const serveWeb = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
+  const pageCsp = serveWeb
+    ? pagePolicyOf(webRoot, options.appAddresses ?? appAddressesFromEnv(process.env))
+    : undefined;
+  const hsts = options.hsts ?? (process.env.FERIVO_HSTS || undefined);
+
   // The web app needs cross-origin isolation (its SQLite runs on shared memory); the contact
-  // page (in a frame) and attachments (in images) must then carry the same policies.
+  // page (in a frame) and attachments (in images) must then carry the same policies. Pages
+  // may be framed by this origin only; the app's page says what it may load.
   // A callback hook: on every answer, so it spares the promise an async one costs.
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (hsts) reply.header('Strict-Transport-Security', hsts);
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+      if (pageCsp && !reply.hasHeader('content-security-policy')) {
+        reply.header('Content-Security-Policy', pageCsp());
+      }
+    }
     done(null, payload);
   });
   prepareJsonService(app);
 
-  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
-  const serveWeb = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   const sendPage = (reply: FastifyReply) => reply.sendFile('index.html');
 
   await app.register(fastifyCompress, COMPRESSION);

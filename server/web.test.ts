@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -21,7 +22,8 @@ const TWINNED = {
   gzip: 'from the gzip twin;',
 };
 const ENGINE_PATH = '/assets/node_modules/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm';
-const PAGE = `<!doctype html><title>Ferivo</title><script src="${SCRIPT_PATH}"></script>${'<!-- -->'.repeat(200)}`;
+const INLINE = "if (localStorage.length > 0) document.documentElement.dataset.back = '1';";
+const PAGE = `<!doctype html><title>Ferivo</title><script>${INLINE}</script><script src="${SCRIPT_PATH}"></script>${'<!-- -->'.repeat(200)}`;
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-web-'));
@@ -178,4 +180,98 @@ test.each([
   ['assets/not-a-hash-zzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz.js', 'no-cache'],
 ])('cache lifetime of %s', (file, expected) => {
   expect(cacheControlFor(file)).toBe(expected);
+});
+
+/** A Content-Security-Policy as a map of its directives' sources. */
+function directives(policy: string | string[] | undefined): Map<string, string[]> {
+  return new Map(
+    String(policy)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+const sha = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+describe('the page says what it may load and who may frame it', () => {
+  test.each(['/', '/BasvurularimPage', '/index.html'])('%s', async (url) => {
+    const res = await get(url, { Accept: 'text/html' });
+    expect(res.status).toBe(200);
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const csp = directives(res.headers['content-security-policy']);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(csp.get('default-src')).toEqual(["'self'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    // Its own scripts, its inline script by hash and the database's WebAssembly; nothing else.
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", sha(INLINE)]);
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(csp.get('connect-src')).toEqual(["'self'"]);
+  });
+
+  test('the JSON answers carry no page policy and no HSTS by default', async () => {
+    const res = await get('/lovquery/town', {});
+    expect(res.headers['content-security-policy']).toBeUndefined();
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  test('a page exported again is hashed again', async () => {
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-web-'));
+    const page = (script: string) => `<!doctype html><script>${script}</script><p>Ferivo</p>`;
+    fs.writeFileSync(path.join(other, 'index.html'), page('var a = 1;'));
+    const server = await startServer({ webRoot: other });
+    try {
+      const first = await server.get('/', { Accept: 'text/html' });
+      expect(
+        directives(first.headers.get('content-security-policy') ?? '').get('script-src'),
+      ).toContain(sha('var a = 1;'));
+      fs.writeFileSync(path.join(other, 'index.html'), page('var b = 22;'));
+      const later = await server.get('/', { Accept: 'text/html' });
+      const sources = directives(later.headers.get('content-security-policy') ?? '').get(
+        'script-src',
+      );
+      expect(sources).toContain(sha('var b = 22;'));
+      expect(sources).not.toContain(sha('var a = 1;'));
+    } finally {
+      await server.close();
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  });
+
+  test('an app built for other addresses may reach them; HSTS when set', async () => {
+    const hsts = 'max-age=63072000; includeSubDomains';
+    const server = await startServer({
+      webRoot: root,
+      hsts,
+      appAddresses: {
+        SERVICE_URL: 'https://basvuru.ferivo.example/servis/',
+        LOGIN_SERVICE: 'https://kimlik.ferivo.example/api',
+        MAP_TILE_URL: 'https://harita.ferivo.example/{z}/{x}/{y}.png',
+        CONTACT_PAGE_URL: 'https://www.ferivo.example/iletisim',
+      },
+    });
+    try {
+      const page = await server.get('/', { Accept: 'text/html' });
+      const csp = directives(page.headers.get('content-security-policy') ?? '');
+      expect(csp.get('connect-src')).toEqual([
+        "'self'",
+        'https://basvuru.ferivo.example',
+        'https://kimlik.ferivo.example',
+      ]);
+      expect(csp.get('img-src')).toEqual(
+        expect.arrayContaining(['https://harita.ferivo.example', 'https://basvuru.ferivo.example']),
+      );
+      // The web page screen's sandboxed frame shows any page it is sent to.
+      expect(csp.get('frame-src')).toEqual(['*']);
+      expect(page.headers.get('strict-transport-security')).toBe(hsts);
+      const answer = await server.post('/lovquery/town', {});
+      expect(answer.status).toBe(200);
+      const town = await server.get('/tiles/3/0/0.png');
+      expect(town.headers.get('strict-transport-security')).toBe(hsts);
+    } finally {
+      await server.close();
+    }
+  });
 });

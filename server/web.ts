@@ -1,4 +1,6 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { FastifyCompressOptions } from '@fastify/compress';
@@ -61,5 +63,87 @@ export function webFiles(root: string): FastifyStaticOptions {
       if (TWIN.test(filePath) || hasTwin(filePath)) reply.header('Vary', 'Accept-Encoding');
       reply.header('Cache-Control', cacheControlFor(filePath));
     },
+  };
+}
+
+/** The addresses the exported app was built with (its EXPO_PUBLIC_* settings), when not its own origin. */
+export interface AppAddresses {
+  SERVICE_URL?: string;
+  LOGIN_SERVICE?: string;
+  GIS_PROXY_URL?: string;
+  CONTACT_PAGE_URL?: string;
+  MAP_TILE_URL?: string;
+}
+
+export function appAddressesFromEnv(env: NodeJS.ProcessEnv): AppAddresses {
+  const read = (name: keyof AppAddresses) => env[`EXPO_PUBLIC_${name}`] || undefined;
+  return {
+    SERVICE_URL: read('SERVICE_URL'),
+    LOGIN_SERVICE: read('LOGIN_SERVICE'),
+    GIS_PROXY_URL: read('GIS_PROXY_URL'),
+    CONTACT_PAGE_URL: read('CONTACT_PAGE_URL'),
+    MAP_TILE_URL: read('MAP_TILE_URL'),
+  };
+}
+
+/** The origin of an address (a tile template's braces included), or undefined. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const origin = new URL(address.replace(/[{}]/g, '')).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The page's Content-Security-Policy: its own files, the inline scripts it carries (by their
+ * hashes), the drafts database's WebAssembly, pictures and videos of picked files (blob:),
+ * the services and tiles at the addresses the app was built with, any page in the web page
+ * screen's frame; no framing by other sites.
+ */
+export function pagePolicy(html: string, addresses: AppAddresses): string {
+  const hashes = [...html.matchAll(INLINE_SCRIPT)].map(
+    (m) => `'sha256-${crypto.createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+  const others = (...names: (keyof AppAddresses)[]) => [
+    ...new Set(names.map((n) => originOf(addresses[n])).filter((o) => o !== undefined)),
+  ];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...hashes]],
+    // react-native-web writes its styles into the page as it draws.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...others('MAP_TILE_URL', 'SERVICE_URL')]],
+    ['media-src', ["'self'", 'blob:', ...others('SERVICE_URL')]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...others('SERVICE_URL', 'LOGIN_SERVICE', 'GIS_PROXY_URL')]],
+    // The web page screen shows any address it is given, and the links followed in it; its
+    // frame is sandboxed without the app's origin, so no page in it reaches the app.
+    ['frame-src', ['*']],
+    ['worker-src', ["'self'", 'blob:']],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/** The policy of the export's page, read again whenever the page file changes. */
+export function pagePolicyOf(root: string, addresses: AppAddresses): () => string {
+  const file = path.join(root, 'index.html');
+  let kept: { stamp: string; policy: string } | undefined;
+  return () => {
+    const stat = fs.statSync(file);
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    if (kept?.stamp !== stamp) {
+      kept = { stamp, policy: pagePolicy(fs.readFileSync(file, 'utf8'), addresses) };
+    }
+    return kept.policy;
   };
 }
