@@ -12,6 +12,7 @@ import { apiToken, conclude, createRequest } from './requests';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
 import { menuRow, openMenu } from './screens/menu';
+import { writeNewRequest } from './screens/myRequests';
 import {
   decrypt,
   newSubscriber,
@@ -158,6 +159,8 @@ test.describe('notifications in the browser', () => {
       }),
     );
     await cdp.send('ServiceWorker.enable');
+    // The worker is active (it takes the page's messages) before the push is delivered.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin: server.url,
       registrationId: await registration,
@@ -221,5 +224,53 @@ test.describe('notifications in the browser', () => {
     await page.reload();
     await expect(card).toContainText('Başvurunuz Sonuçlanmıştır');
     await expect(card).not.toContainText('Yeni cevap');
+  });
+
+  test('the summary after a send offers notifications once, and asks only at its button', async ({
+    page,
+    context,
+  }) => {
+    await standInForPushService(context, '/sub/offer');
+    await page.goto(server.url);
+    await closeIntroduction(page);
+    await signIn(page);
+    const asked = () => page.evaluate(() => (window as unknown as { asked: number }).asked);
+    const send = async (message: string) => {
+      await writeNewRequest(page, { message, address: 'Erik Bahçesi Mah. Orta Meydan' });
+      await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
+      const summary = page.getByTestId('request-summary');
+      await expect(summary.getByText('Başvurunuz Başarıyla Tamamlanmıştır')).toBeVisible();
+      return summary;
+    };
+
+    const summary = await send('Sokak lambası gündüz de yanıyor.');
+    const offer = summary.getByTestId('push-offer');
+    await expect(
+      offer.getByRole('heading', { name: 'Cevap gelince haber verelim mi?' }),
+    ).toBeVisible();
+    await expect(offer).toContainText(
+      'Başvurunuz cevaplandığında bu cihaza bildirim gönderebiliriz.',
+    );
+    expect(await asked()).toBe(0);
+    await offer.scrollIntoViewIfNeeded();
+    await expectAccessible(page);
+    await shot(page, 'push-offer-390');
+    await page.setViewportSize({ width: 320, height: 568 });
+    await offer.scrollIntoViewIfNeeded();
+    await shot(page, 'push-offer-320');
+
+    await offer.getByRole('button', { name: 'Bildirimleri Aç' }).click();
+    await expect(offer).toContainText(
+      'Bildirimler açıldı. Başvurunuz cevaplandığında haber vereceğiz.',
+    );
+    expect(await asked()).toBe(1);
+    await expectAccessible(page);
+
+    // Another send on this device, in a fresh start of the app: no second offer.
+    await page.goto(server.url);
+    await expect(page.getByTestId('my-requests-body').filter({ visible: true })).toBeVisible();
+    const again = await send('Çöp kutusu kırılmış.');
+    await expect(again.getByText('Gönderildi')).toBeVisible();
+    await expect(again.getByTestId('push-offer')).toHaveCount(0);
   });
 });

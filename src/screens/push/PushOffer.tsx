@@ -90,6 +90,7 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     marginHorizontal: 16,
     marginTop: 8,
+    marginBottom: 20,
     padding: 16,
     borderRadius: 8,
     borderWidth: 1,
