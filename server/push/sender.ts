@@ -17,7 +17,7 @@ import type { Clock } from '../common/clock';
 import type { Db } from '../common/db';
 
 export interface PushTiming {
-  /** How often the queue is looked at (default 1 s). */
+  /** How often the queue is looked at (default 250 ms: one indexed look at two small tables). */
   pollMs: number;
   /** First wait before a failed delivery is tried again; it doubles each time (default 5 s). */
   retryBaseMs: number;
@@ -32,7 +32,7 @@ export interface PushTiming {
 }
 
 export const DEFAULT_PUSH_TIMING: PushTiming = {
-  pollMs: 1000,
+  pollMs: 250,
   retryBaseMs: 5000,
   retryMaxMs: 10 * 60_000,
   maxAttempts: 8,
