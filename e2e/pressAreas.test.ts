@@ -24,6 +24,7 @@ test.beforeAll(async () => {
 const WINDOWS = [
   ['390', { width: 390, height: 844 }],
   ['320', { width: 320, height: 568 }],
+  ['1280', { width: 1280, height: 800 }],
 ] as const;
 
 async function size(locator: Locator) {
@@ -111,7 +112,7 @@ test.describe("press areas of a finger's size", () => {
       const drawn = await size(pin.locator('.ferivo-pin'));
       expect(drawn.width).toBeLessThan(44);
       expect(drawn.height).toBeLessThan(44);
-      if (label === '390') {
+      if (label !== '320') {
         await pin.click();
         await expect(page.getByTestId('request-detail')).toBeVisible();
       }
