@@ -161,6 +161,7 @@ test.describe('my requests against a broken request detail', () => {
   const PENDING = 'Çöp konteyneri taşıyor.';
   const CONCLUDED = 'Kaldırımda çukur var.';
   const NOT_FOUND = 'Böyle bir başvuru bulunamamıştır!!';
+  const NO_CONNECTION = 'Lütfen internet bağlantınızı kontrol ediniz.';
 
   test.beforeAll(async () => {
     const token = await apiToken(server, DEMO.tckn, DEMO.password);
@@ -179,10 +180,10 @@ test.describe('my requests against a broken request detail', () => {
     await expect(card(page, PENDING)).toBeVisible();
   }
 
-  /** The not-found alert; once it is closed the list is back and the other card opens. */
-  async function expectNotFoundThenUsable(page: Page, other: string) {
+  /** The alert; once it is closed the list is back and the other card opens. */
+  async function expectAlertThenUsable(page: Page, other: string, text = NOT_FOUND) {
     const dialog = page.getByTestId('dialog-card');
-    await expect(dialog).toContainText(NOT_FOUND);
+    await expect(dialog).toContainText(text);
     await expect(page.getByTestId('busy-overlay')).toBeHidden();
     await dialog.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(dialog).toBeHidden();
@@ -197,22 +198,24 @@ test.describe('my requests against a broken request detail', () => {
       ['in process', PENDING, CONCLUDED],
       ['concluded', CONCLUDED, PENDING],
     ]) {
-      test(`${name}, ${kind}: the not-found alert, then the list works`, async ({ page }) => {
+      // A connection that drops is told as no connection, never as a missing request.
+      const told = name === 'a dropped connection' ? NO_CONNECTION : NOT_FOUND;
+      test(`${name}, ${kind}: "${told}", then the list works`, async ({ page }) => {
         await openList(page);
         await page.route('**/search/userrequest', answer);
         await card(page, title).click();
         const dialog = page.getByTestId('dialog-card');
-        await expect(dialog).toContainText(NOT_FOUND);
+        await expect(dialog).toContainText(told);
         if (name === GARBAGE[0][0] && kind === 'in process') {
           await expectAccessible(page);
           await page.screenshot({ path: 'test-results/shots/hostile-myrequests-detail.png' });
         }
-        await expectNotFoundThenUsable(page, other);
+        await expectAlertThenUsable(page, other, told);
       });
     }
   }
 
-  test('no answer at all: the loading ends 30 s later with the not-found alert', async ({
+  test('no answer at all: the loading ends 30 s later with the connection alert', async ({
     page,
   }) => {
     await openList(page);
@@ -223,7 +226,7 @@ test.describe('my requests against a broken request detail', () => {
     await page.clock.runFor(29_000);
     await expect(page.getByTestId('busy-overlay')).toBeVisible();
     await page.clock.runFor(2_000);
-    await expectNotFoundThenUsable(page, CONCLUDED);
+    await expectAlertThenUsable(page, CONCLUDED, NO_CONNECTION);
   });
 });
 
