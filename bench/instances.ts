@@ -13,7 +13,7 @@ import { load, type LoadResult, median } from './load';
 import { buildServer, type BuildServerOptions } from '../server/app';
 import { concludeRequest, createRequest } from '../server/requests/store';
 import { DEFAULT_DEMO_TCKN } from '../server/seed';
-import { multipart, SIGNATURES, uploadFields } from '../server/test/helpers';
+import { multipart, requestInput, SIGNATURES, uploadFields } from '../server/test/helpers';
 import { startObjectStore } from '../server/test/objectStore';
 import { startPostgres } from '../server/test/postgres';
 
@@ -63,19 +63,12 @@ async function seed(settings: Partial<BuildServerOptions>, dataDir: string): Pro
       const row = await createRequest(
         db,
         sender,
-        {
+        requestInput({
           title: `Başvuru ${i}: kaldırım taşları yerinden çıkmış, yayalar yola inmek zorunda.`,
           address: `Erik Bahçesi Mah. Bulut Sokak No: ${i + 1}`,
-          districtCode: '1107',
-          neighborhoodCode: '',
-          avenueCode: '',
-          streetCode: '',
-          doorNumberCode: '',
-          floorNumberCode: '',
           latitude: (41 + i / 5000).toFixed(6),
           longitude: (28.95 + i / 5000).toFixed(6),
-          source: 'Mobil',
-        },
+        }),
         [],
         () => Date.now() - (REQUESTS_OF_USER - i) * 60_000,
       );

@@ -13,7 +13,7 @@ import Fastify from 'fastify';
 
 import { load, type LoadResult, median } from './load';
 import { buildServer } from '../server/app';
-import { concludeRequest, createRequest } from '../server/requests/store';
+import { concludeRequest, createRequest, senderByTckn } from '../server/requests/store';
 import { DEFAULT_DEMO_TCKN } from '../server/seed';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
@@ -76,16 +76,7 @@ async function serve(): Promise<void> {
     scryptN: 2 ** 10,
   });
   const { db, identity } = app.ferivo;
-  const user = (await db.get<{
-    id: number;
-    tckn: string;
-    name: string;
-    surname: string;
-    mail: string;
-    phone: string;
-  }>('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?', [
-    DEFAULT_DEMO_TCKN,
-  ]))!;
+  const user = (await senderByTckn(db, DEFAULT_DEMO_TCKN))!;
   const t0 = Date.parse('2024-01-01T09:00:00Z');
   for (let i = 0; i < REQUESTS_OF_USER; i++) {
     const row = await createRequest(

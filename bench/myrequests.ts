@@ -11,7 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/app';
-import { concludeRequest, createRequest } from '../server/requests/store';
+import { concludeRequest, createRequest, senderByTckn } from '../server/requests/store';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TCKN } from '../server/seed';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
@@ -71,14 +71,7 @@ async function seed(): Promise<{ url: string; citizens: Citizen[]; close: () => 
   });
   const t0 = Date.parse('2026-01-01T09:00:00Z');
   for (const citizen of [big, small]) {
-    const user = (await db.get<{
-      id: number;
-      tckn: string;
-      name: string;
-      surname: string;
-      mail: string;
-      phone: string;
-    }>('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?', [citizen.tckn]))!;
+    const user = (await senderByTckn(db, citizen.tckn))!;
     for (let i = 0; i < citizen.requests; i++) {
       const row = await createRequest(
         db,

@@ -7,7 +7,7 @@ import { openStore } from '../server/app';
 import { expectAccessible } from './screens/accessibility';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
-import { createRequest } from '../server/requests/store';
+import { createRequest, senderByTckn } from '../server/requests/store';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -17,14 +17,7 @@ test.beforeAll(async () => {
   // Recorded by another connection, as an operator's import would: the list shows them.
   const db = await openStore({ dataDir: server.dataDir });
   try {
-    const user = (await db.get<{
-      id: number;
-      tckn: string;
-      name: string;
-      surname: string;
-      mail: string;
-      phone: string;
-    }>('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?', [DEMO.tckn]))!;
+    const user = (await senderByTckn(db, DEMO.tckn))!;
     const t0 = Date.parse('2026-01-01T09:00:00Z');
     for (let i = 0; i < REQUESTS; i++) {
       await createRequest(

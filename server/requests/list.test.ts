@@ -4,7 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { listSql } from './list';
-import { concludeRequest, createRequest, type RequestInput, type Sender } from './store';
+import {
+  concludeRequest,
+  createRequest,
+  type RequestInput,
+  type Sender,
+  senderByTckn,
+} from './store';
 import type { Database } from '../common/db';
 import {
   citizen,
@@ -150,10 +156,7 @@ describe('the list element kept with each request', () => {
   async function newUser(on: TestServer, n: number): Promise<{ sender: Sender; token: string }> {
     const who = citizen(n);
     const userToken = await signUp(on, who);
-    const sender = (await on.app.ferivo.db.get<Sender>(
-      'SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?',
-      [who.Username],
-    ))!;
+    const sender = (await senderByTckn(on.app.ferivo.db, who.Username))!;
     return { sender, token: userToken };
   }
 

@@ -4,7 +4,7 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 
 import { ListCache, listCache, listEncoding } from './listCache';
-import { concludeRequest, createRequest, type Sender } from './store';
+import { concludeRequest, createRequest, type Sender, senderByTckn } from './store';
 import type { Database } from '../common/db';
 import { openTestDatabase } from '../test/database';
 import {
@@ -29,10 +29,7 @@ async function newUser(n: number, requests: number): Promise<{ sender: Sender; t
   const who = citizen(n);
   const token = await signUp(server, who);
   const db = server.app.ferivo.db;
-  const sender = (await db.get<Sender>(
-    'SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?',
-    [who.Username],
-  ))!;
+  const sender = (await senderByTckn(db, who.Username))!;
   for (let i = 0; i < requests; i++) {
     await createRequest(db, sender, input(`Başvuru ${i}: kaldırım onarılmalı`), [], () => 1e12 + i);
   }

@@ -65,6 +65,13 @@ export interface Sender {
   phone: string;
 }
 
+/** An account as the sender of its requests (imports, benches and tests record them so). */
+export function senderByTckn(q: Queries, tckn: string): Promise<Sender | undefined> {
+  return q.get<Sender>('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?', [
+    tckn,
+  ]);
+}
+
 export interface StoredFile {
   fileName: string;
   mime: string;
