@@ -65,6 +65,7 @@ const PHONE_DEPENDENT = [
   '<rootDir>/src/screens/myrequests/BasvurularimPage{,.noMap}.test.tsx',
   '<rootDir>/src/screens/submission/YeniBasvuruPage.test.tsx',
   '<rootDir>/src/services/{location,requests,uploadForm}.test.ts',
+  '<rootDir>/src/state/pushClient.test.ts',
   '<rootDir>/src/ui/{BusyOverlay,DropDown,HeaderBar,SideDrawer,SnappingSheet,SwipeRow,Touchable}.test.tsx',
 ];
 const onPhone = (platform) => ({
