@@ -9,6 +9,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 
 import type { BuildServerOptions } from './app';
+import { S3FileStore } from './requests/objectstore';
 import { freshDatabase } from './test/database';
 import {
   citizen,
@@ -212,7 +213,7 @@ async function instanceProcess(): Promise<{ child: ChildProcess; port: number }>
 }
 
 /** A multipart body let out slowly, so that uploads are under way when the process dies. */
-function slowly(body: ReturnType<typeof multipart>): ReturnType<typeof multipart> {
+function slowly(body: ReturnType<typeof multipart>, pauseMs = 15): ReturnType<typeof multipart> {
   return {
     ...body,
     stream: () =>
@@ -220,7 +221,7 @@ function slowly(body: ReturnType<typeof multipart>): ReturnType<typeof multipart
         (async function* () {
           for await (const chunk of body.stream()) {
             yield chunk;
-            await new Promise((resolve) => setTimeout(resolve, 15));
+            await new Promise((resolve) => setTimeout(resolve, pauseMs));
           }
         })(),
       ),
@@ -268,3 +269,34 @@ test('kill -9 of an instance during uploads loses nothing it acknowledged', asyn
     await later.close();
   }
 }, 90_000);
+
+test('an instance starting while another writes an upload sweeps none of its files', async () => {
+  const who = citizen(5);
+  await register(who);
+  const token = await login(a, who);
+  const store = new S3FileStore(stand.settings);
+  const objects = async () => {
+    let n = 0;
+    for await (const object of store.list()) n += object.name ? 1 : 0;
+    return n;
+  };
+  const before = await objects();
+  const files = [file('image/jpeg', 200_000), file('video/mp4', 3 * 1024 * 1024)];
+  // The photo is stored at once; the video then comes slowly.
+  const sending = upload(a, slowly(multipart(uploadFields({ Token: token }), files), 120));
+  for (let tries = 0; (await objects()) === before; tries++) {
+    if (tries > 400) throw new Error('the photo was never stored');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  // Its start sweeps the store: the photo is named by no request yet.
+  const starting = await startServer(shared);
+  try {
+    const sent = await sending;
+    expect(sent.body.Success).toBe(true);
+    const bytes = await served(starting, token, sent.body.Data.SRNumber);
+    expect(bytes.map((data, i) => data.equals(files[i].data))).toEqual([true, true]);
+  } finally {
+    await starting.close();
+    store.close();
+  }
+}, 60_000);
