@@ -13,7 +13,7 @@ import { sendNotification } from 'web-push';
 import { median } from './load';
 import { buildServer } from '../server/app';
 import { conclusionMessage } from '../server/push/message';
-import { concludeRequest, createRequest } from '../server/requests/store';
+import { concludeRequest, createRequest, senderByTckn } from '../server/requests/store';
 import { DEFAULT_DEMO_TCKN } from '../server/seed';
 import { requestInput } from '../server/test/helpers';
 import { newSubscriber, startPushEndpoint } from '../server/test/webPushEndpoint';
@@ -34,16 +34,7 @@ async function main() {
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const db = app.ferivo.db;
-  const user = (await db.get<{
-    id: number;
-    tckn: string;
-    name: string;
-    surname: string;
-    mail: string;
-    phone: string;
-  }>('SELECT id, tckn, name, surname, mail, phone FROM users WHERE tckn = ?', [
-    DEFAULT_DEMO_TCKN,
-  ]))!;
+  const user = (await senderByTckn(db, DEFAULT_DEMO_TCKN))!;
   const subscriber = newSubscriber();
   const address = `${endpoint.origin}/sub/bench`;
   const port = (app.server.address() as { port: number }).port;

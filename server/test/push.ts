@@ -2,7 +2,7 @@ import type { Agent } from 'node:https';
 
 import { citizen, requestInput, signUp, startServer, type TestServer } from './helpers';
 import type { BuildServerOptions } from '../app';
-import { createRequest, type RequestRow } from '../requests/store';
+import { createRequest, senderByTckn, type RequestRow } from '../requests/store';
 
 export interface PushTestServer extends TestServer {
   logs: string[];
@@ -40,16 +40,10 @@ export async function startPushServer(
       return { token, userId: row!.id };
     },
     request: async (userId: number, title = 'Kaldırım taşları yerinden çıkmış.') => {
-      const user = await db.get<{
-        tckn: string;
-        name: string;
-        surname: string;
-        mail: string;
-        phone: string;
-      }>('SELECT tckn, name, surname, mail, phone FROM users WHERE id = ?', [userId]);
+      const row = await db.get<{ tckn: string }>('SELECT tckn FROM users WHERE id = ?', [userId]);
       return createRequest(
         db,
-        { id: userId, ...user! },
+        (await senderByTckn(db, row!.tckn))!,
         requestInput({ title }),
         [],
         () => server.clock.now,

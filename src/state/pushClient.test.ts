@@ -24,7 +24,7 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_DEMO_TCKN,
 } from '../../server/app';
-import { createRequest } from '../../server/requests/store';
+import { createRequest, senderByTckn } from '../../server/requests/store';
 import { startExpoStandIn, type ExpoStandIn } from '../../server/test/expoStandIn';
 import { requestInput } from '../../server/test/helpers';
 
@@ -63,9 +63,6 @@ const pushUser = () =>
   db().get<{ email: string; name: string; surname: string }>(
     'SELECT email, name, surname FROM push_users',
   );
-const demoId = async () =>
-  (await db().get<{ id: number }>('SELECT id FROM users WHERE tckn = ?', [DEFAULT_DEMO_TCKN]))!.id;
-
 /** Waits until `check` holds (the push client works on its own after a sign-in). */
 async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -124,14 +121,7 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
 
     const request = await createRequest(
       db(),
-      {
-        id: await demoId(),
-        tckn: DEFAULT_DEMO_TCKN,
-        name: 'Ada',
-        surname: 'Deniz',
-        mail: '',
-        phone: '',
-      },
+      (await senderByTckn(db(), DEFAULT_DEMO_TCKN))!,
       requestInput({ title: 'Çöp konteyneri taşmış' }),
       [],
       Date.now,
