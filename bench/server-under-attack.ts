@@ -228,8 +228,11 @@ async function tileFlood(): Promise<void> {
     const flood: { status: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       alone.push(await otherTile());
+      // Connections past the address's share are closed as they open: counted as status 0.
       const tiles = Array.from({ length: 400 }, () =>
-        send(server, { method: 'GET', path: fresh(), from: '127.0.3.2' }),
+        send(server, { method: 'GET', path: fresh(), from: '127.0.3.2' }).catch(() => ({
+          status: 0,
+        })),
       );
       await new Promise((r) => setTimeout(r, 50));
       flooded.push(await otherTile());
