@@ -7,6 +7,8 @@ export const StoredKeys = {
   pushDevice: 'pushDevice',
   /** Per identity number, the concluded requests whose answer the citizen has looked at. */
   seenAnswers: 'seenAnswers',
+  /** Per identity number, the drafts sent whose deletion failed. */
+  sentDrafts: 'sentDrafts',
 } as const;
 
 export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];

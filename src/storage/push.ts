@@ -2,6 +2,7 @@
 // that names these keys.
 import { StoredKeys } from './keys';
 import { keyValue } from './keyValue';
+import { loadCitizenList, saveCitizenList } from './perCitizen';
 
 /** The "Bildirimler" setting of this device. */
 export interface PushDeviceRecord {
@@ -43,31 +44,11 @@ export async function savePushDevice(record: PushDeviceRecord): Promise<void> {
   }
 }
 
-type SeenByCitizen = Record<string, string[]>;
-
-async function loadAllSeen(): Promise<SeenByCitizen> {
-  try {
-    const value = parsed(await keyValue.getItem(StoredKeys.seenAnswers));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as SeenByCitizen)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The request numbers whose answer this citizen has seen; undefined before the first look. */
-export async function loadSeenAnswers(tckn: string): Promise<string[] | undefined> {
-  const seen = (await loadAllSeen())[tckn];
-  return Array.isArray(seen) ? seen.filter((n): n is string => typeof n === 'string') : undefined;
+export function loadSeenAnswers(tckn: string): Promise<string[] | undefined> {
+  return loadCitizenList(StoredKeys.seenAnswers, tckn);
 }
 
-export async function saveSeenAnswers(tckn: string, numbers: readonly string[]): Promise<void> {
-  try {
-    const all = await loadAllSeen();
-    all[tckn] = [...new Set(numbers)];
-    await keyValue.setItem(StoredKeys.seenAnswers, JSON.stringify(all));
-  } catch (error) {
-    console.warn('Could not store the seen answers', error);
-  }
+export function saveSeenAnswers(tckn: string, numbers: readonly string[]): Promise<void> {
+  return saveCitizenList(StoredKeys.seenAnswers, tckn, numbers);
 }

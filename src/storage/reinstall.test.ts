@@ -10,6 +10,7 @@ const earlier = {
   token: 't',
   pushDevice: '{"kind":"expo"}',
   seenAnswers: '{}',
+  sentDrafts: '{}',
 };
 
 function marker(present: boolean | Error, log: string[]): InstallMarker {
@@ -37,6 +38,7 @@ describe('the first start after an install', () => {
         'remove token',
         'remove pushDevice',
         'remove seenAnswers',
+        'remove sentDrafts',
         'write marker',
       ],
     ],

@@ -9,6 +9,7 @@ import { MyRequestsBody } from '@/screens/myrequests/BasvurularimPage';
 import { concludedElement, inProcessElement } from '@/screens/myrequests/testData';
 import { locateForMap } from '@/services/location';
 import * as requests from '@/services/requests';
+import type { StoredKey } from '@/storage/keys';
 import type { Basvuru } from '@/storage/types';
 import { renderWithProviders } from '@/test/render';
 import { lastBackHandler } from '@/test/seams';
@@ -97,6 +98,8 @@ export interface Start {
   connected?: boolean;
   drafts?: Basvuru[];
   request?: { basno?: string; securityno?: string };
+  /** What the key-value store holds at the start, by key. */
+  stored?: Partial<Record<StoredKey, string>>;
 }
 
 export async function start({
@@ -106,6 +109,7 @@ export async function start({
   connected = true,
   drafts = [],
   request,
+  stored,
 }: Start = {}) {
   mockDrafts.list.mockResolvedValue(drafts);
   const navigation = { isFocused: () => onTop } as never;
@@ -113,6 +117,7 @@ export async function start({
   return renderWithProviders(body, {
     session,
     connected,
+    stored,
   });
 }
 

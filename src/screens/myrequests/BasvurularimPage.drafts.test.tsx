@@ -66,7 +66,10 @@ afterEach(() => {
 });
 
 /** Stores the drafts, then opens the screen on them. */
-async function startWith(drafts: Basvuru[], options: { connected?: boolean } = {}) {
+async function startWith(
+  drafts: Basvuru[],
+  options: Pick<Parameters<typeof start>[0] & object, 'connected' | 'stored'> = {},
+) {
   for (const stored of drafts) await repository.createDraft(stored);
   return start({ ...options, drafts: [] });
 }
@@ -350,6 +353,31 @@ describe('a sent draft', () => {
     await answerAlert('Tamam');
     expect(post).toHaveBeenCalledTimes(2);
     expect(await stored()).toEqual([]);
+  });
+
+  test('the mark outlives the screen: opened anew, a second send still asks; a delete clears it', async () => {
+    jest.spyOn(repository, 'deleteDraft').mockRejectedValueOnce(new Error('disk full'));
+    post.mockResolvedValue(SENT);
+    const first = await startWith([draft(1)]);
+    await open(0);
+    await press('Gönder');
+    expect(alerts()).toEqual([['UYARI', 'Taslak silinemedi, lütfen tekrar deneyiniz.']]);
+    const kept = Object.fromEntries(first.phone.values);
+    first.unmount();
+
+    const again = await start({ drafts: [], stored: kept });
+    await open(0);
+    await press('Gönder');
+    expect(alerts().at(-1)).toEqual([
+      'UYARI',
+      'Bu taslak daha önce gönderildi. Yeniden göndermek istediğinize emin misiniz?',
+    ]);
+    await answerAlert('Tamam');
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(await stored()).toEqual([]);
+    await waitFor(() =>
+      expect(JSON.parse(again.phone.values.get('sentDrafts') ?? '{}')).toEqual({ [OWNER]: [] }),
+    );
   });
 });
 

@@ -11,6 +11,7 @@ import { useSending } from '@/screens/submission/useSending';
 import { getLocation } from '@/services/location';
 import { useActionCreators, useAppSelector } from '@/state/store';
 import { copyForShowing, openAttachment } from '@/storage/attachments';
+import { forgetSentDraft, isSentDraft, markSentDraft } from '@/storage/sentDrafts';
 import type { Files, RequestRecord } from '@/storage/types';
 
 import { draftPick, draftRefOf, draftSendRecord, withoutFile } from './draftRules';
@@ -57,13 +58,15 @@ export function useDraftDetail(screen: DraftScreenOps) {
   const [modalVisible, setModalVisible] = useState(false);
   // The draft being sent; the detail has closed by the time the send completes.
   const sendingDraft = useRef<DraftIdentity | null>(null);
-  // Drafts sent whose deletion failed, by their key.
-  const sentDrafts = useRef(new Set<string>());
 
   const forget = useCallback(
     async (identity: DraftIdentity): Promise<boolean> => {
-      const done = await removeStoredDraft(screen.session().uid, draftRefOf(identity));
-      if (done) screen.dropDraft(identity);
+      const { uid } = screen.session();
+      const done = await removeStoredDraft(uid, draftRefOf(identity));
+      if (done) {
+        screen.dropDraft(identity);
+        void forgetSentDraft(uid, sentKey(identity));
+      }
       return done;
     },
     [screen],
@@ -84,8 +87,8 @@ export function useDraftDetail(screen: DraftScreenOps) {
         params: { basvuruObj: shown, success: true, isAnonim: false, isRealm: false },
       });
       if (draft && !gone) {
-        // Still listed, though sent: a second send asks first.
-        sentDrafts.current.add(sentKey(draft));
+        // Still listed, though sent: a second send asks first, also on a later start.
+        await markSentDraft(screen.session().uid, sentKey(draft));
         warn(T.deleteFailed);
       }
     },
@@ -160,18 +163,18 @@ export function useDraftDetail(screen: DraftScreenOps) {
       void sending.postBasvuru(draftSendRecord(detail, uid, token));
       screen.markerDeselect();
     };
-    if (!sentDrafts.current.has(sentKey(detail))) {
-      send();
-      return;
-    }
-    showAlert(
-      alertTexts.warning,
-      T.sentAlready,
-      [
-        { text: alertTexts.ok, onPress: send },
-        { text: alertTexts.cancel, style: 'cancel' },
-      ],
-      { cancelable: false },
+    const askFirst = () =>
+      showAlert(
+        alertTexts.warning,
+        T.sentAlready,
+        [
+          { text: alertTexts.ok, onPress: send },
+          { text: alertTexts.cancel, style: 'cancel' },
+        ],
+        { cancelable: false },
+      );
+    void isSentDraft(screen.session().uid, sentKey(detail)).then((sent) =>
+      sent ? askFirst() : send(),
     );
   }, [screen, sending]);
 
