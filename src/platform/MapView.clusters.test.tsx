@@ -19,7 +19,7 @@ let mockMapProps: {
 
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
-  const { forwardRef, useEffect, useImperativeHandle } = require('react');
+  const { forwardRef, useEffect, useImperativeHandle, useRef } = require('react');
   const NativeMap = forwardRef(function NativeMap(
     props: { children?: unknown; onRegionChangeComplete?: () => void },
     ref: unknown,
@@ -33,9 +33,11 @@ jest.mock('react-native-maps', () => {
     return <View>{props.children as never}</View>;
   });
   function Marker(props: { accessibilityLabel: string; onPress?: () => void; children?: unknown }) {
+    // Its label at mount: the effect runs once per mounted marker.
+    const label = useRef(props.accessibilityLabel).current;
     useEffect(() => {
-      mockMounts.push(props.accessibilityLabel);
-    }, []);
+      mockMounts.push(label);
+    }, [label]);
     return (
       <View testID="marker" accessibilityLabel={props.accessibilityLabel} onPress={props.onPress}>
         {props.children as never}
