@@ -12,6 +12,8 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { PASSWORD, startService, TCKN } from './upload-web-service';
+import { writeVideo } from './videoFile';
+import { fillFormWithVideo } from './webForm';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 7);
@@ -48,17 +50,6 @@ const PRESS_TO_SHOWN = `({ selector, text }) => new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-/** A video as the service takes one: an MP4 file type box, then filler. */
-function writeFile(file: string, size: number): void {
-  const block = Buffer.alloc(1 << 20, 0x5a);
-  const fd = fs.openSync(file, 'w');
-  fs.writeSync(fd, Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0mp42isom', 'latin1'));
-  for (let at = 24; at < size; at += block.length) {
-    fs.writeSync(fd, block, 0, Math.min(block.length, size - at));
-  }
-  fs.closeSync(fd);
-}
-
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('button', { name: 'Kapat' }).click();
@@ -71,21 +62,7 @@ async function signIn(page: Page, url: string): Promise<void> {
 
 /** The app: the form filled, the file picked, then the press timed to the summary. */
 async function app(page: Page, file: string): Promise<number> {
-  await page
-    .getByRole('button', { name: 'Yeni Başvuru', exact: true })
-    .filter({ visible: true })
-    .click();
-  const form = page.getByTestId('new-request').filter({ visible: true });
-  await form.getByRole('button', { name: /^İlçe:/ }).click();
-  await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
-  await form.getByTestId('message-field').fill('Ölçüm için gönderilen başvuru');
-  await form.getByRole('button', { name: 'Dosya Ekle' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Galeriden Seç', exact: true }).click();
-  await (await chooser).setFiles(file);
-  await form.getByRole('button', { name: 'Video 1' }).waitFor();
-  await page.getByTestId('chooser-backdrop').click();
-  await page.getByTestId('chooser-backdrop').waitFor({ state: 'detached' });
+  const form = await fillFormWithVideo(page, file);
   const timed = page.evaluate(
     `(${PRESS_TO_SHOWN})(${JSON.stringify({ selector: '[role=button]', text: TITLE })})`,
   );
@@ -139,7 +116,7 @@ const median = (values: number[]) => {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-bench-summary-'));
   const file = path.join(dir, 'clip.mp4');
-  writeFile(file, SIZE);
+  writeVideo(file, SIZE);
   const { child, url } = await startService(path.join(dir, 'data'), root);
   const browser = await chromium.launch({
     executablePath: findChromium(),

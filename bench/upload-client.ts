@@ -18,6 +18,8 @@ import { settings } from '@/services/settings';
 import { emptyRequestRecord, type RequestRecord } from '@/storage/types';
 import { readNodeAttachment } from '@/test/nodeAttachment';
 
+import { writeVideo } from './videoFile';
+
 // The reference service takes files under 100 MiB; 10^8 bytes is "100 MB".
 const SIZE = 100_000_000;
 const RUNS = 3;
@@ -101,16 +103,6 @@ function startService(
   });
 }
 
-function writeFile(file: string, size: number): void {
-  const chunk = Buffer.alloc(1 << 20);
-  for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 31 + 7) & 0xff;
-  const fd = fs.openSync(file, 'w');
-  for (let written = 0; written < size; written += chunk.length) {
-    fs.writeSync(fd, chunk, 0, Math.min(chunk.length, size - written));
-  }
-  fs.closeSync(fd);
-}
-
 /** curl -F of the same form; its own transfer time, so process start-up is left out. */
 function curl(serviceUrl: string, file: string, form: Form): number {
   const fields = record(file, form);
@@ -181,8 +173,8 @@ async function main(sink: boolean): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-bench-'));
   const big = path.join(dir, 'video.mp4');
   const small = path.join(dir, 'small.mp4');
-  writeFile(big, SIZE);
-  writeFile(small, 1024);
+  writeVideo(big, SIZE);
+  writeVideo(small, 1024);
   const service = await startService(sink, path.join(dir, 'data'));
   try {
     const form = await signIn(service.url, sink);

@@ -20,6 +20,8 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 
 import { cpuMs, processesUnder, rendererPids, rssKb } from './upload-web-processes';
 import { exportOf, PASSWORD, startService, TCKN } from './upload-web-service';
+import { writeVideo } from './videoFile';
+import { fillFormWithVideo } from './webForm';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const SIZE = 100_000_000;
@@ -28,30 +30,9 @@ const root = path.join(__dirname, '..');
 const TSX = path.join(root, 'node_modules/.bin/tsx');
 const TSCONFIG = path.join(__dirname, 'tsconfig.json');
 
-function writeFile(file: string, size: number): void {
-  const chunk = Buffer.alloc(1 << 20);
-  for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 31 + 7) & 0xff;
-  const fd = fs.openSync(file, 'w');
-  for (let written = 0; written < size; written += chunk.length) {
-    fs.writeSync(fd, chunk, 0, Math.min(chunk.length, size - written));
-  }
-  fs.closeSync(fd);
-}
-
 async function jsHeapKb(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024;
-}
-
-/** Opens a new form from my requests; the stack keeps covered screens in the page, hidden. */
-async function openForm(page: Page) {
-  await page
-    .getByRole('button', { name: 'Yeni Başvuru', exact: true })
-    .filter({ visible: true })
-    .click();
-  const form = page.getByTestId('new-request').filter({ visible: true });
-  await form.waitFor();
-  return form;
 }
 
 interface Timed {
@@ -76,16 +57,7 @@ async function sendThroughForm(
   procs: number[],
   still = false,
 ): Promise<WebRun> {
-  const form = await openForm(page);
-  await form.getByRole('button', { name: /^İlçe:/ }).click();
-  await page.getByTestId('district-drop-down-list').getByRole('button').first().click();
-  await form.getByTestId('message-field').fill('Ölçüm için gönderilen başvuru');
-  await form.getByRole('button', { name: 'Dosya Ekle' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Galeriden Seç', exact: true }).click();
-  await (await chooser).setFiles(file);
-  await form.getByRole('button', { name: 'Video 1' }).waitFor();
-  await page.getByTestId('chooser-backdrop').click();
+  const form = await fillFormWithVideo(page, file);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -372,7 +344,7 @@ async function main(): Promise<void> {
   const runs = Number(args[0] ?? 5);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-bench-web-'));
   const file = path.join(dir, 'video.mp4');
-  writeFile(file, SIZE);
+  writeVideo(file, SIZE);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const targets: Target[] = [];
   try {
