@@ -4,19 +4,24 @@
 // twins written for both), fresh browser per run with the cache off, on the machine's own
 // network and on an emulated slow mobile link.
 // Run by hand: npx tsx bench/cold-start.ts [runs] [--dist DIR]… (several --dist: each a side)
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import {
+  buildEmptyApp,
+  CLOSE,
+  EMPTY_PRESS,
+  firstPressTimer,
+  IDENTITY_FIELD,
+  median,
+  serveSides,
+} from './startSides';
 import { findChromium } from '../scripts/chromium.mjs';
 import { exportWeb as exportApp } from '../scripts/export-web.mjs';
-import { precompress } from '../scripts/precompress.mjs';
-import { buildServer } from '../server/app';
 
-const root = path.join(__dirname, '..');
 const VISIT_LIMIT_MS = 120_000;
 // Chromium DevTools' "Fast 3G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
 const SLOW_LINK = {
@@ -34,58 +39,6 @@ interface Side {
   /** The one on a returning visitor's first screen (none: the same as a first visit). */
   returningPress?: string;
   url?: string;
-}
-
-/** The introduction's "Kapat" (the app's, or the start-up view's before it). */
-const CLOSE = '[data-testid="introduction"] [role="button"][aria-label="Kapat"]';
-const IDENTITY_FIELD = '[data-testid="login-body"] input[placeholder="T.C.K.N."]';
-
-/** A plain `expo export` of the empty app (the app's own goes through its export step). */
-function exportWeb(projectRoot: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) throw new Error(`export failed in ${projectRoot}`);
-}
-
-/** An empty app (one view with a button) built from this checkout's node_modules. */
-async function buildEmptyApp(work: string): Promise<string> {
-  const project = path.join(work, 'empty-app');
-  fs.mkdirSync(project);
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'empty-app', version: '1.0.0', main: 'index.js' }),
-    'app.json': JSON.stringify({
-      expo: {
-        name: 'empty',
-        slug: 'empty',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-    'metro.config.js':
-      "const { getDefaultConfig } = require('expo/metro-config');\n" +
-      'const config = getDefaultConfig(__dirname);\n' +
-      `config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];\n` +
-      'module.exports = config;\n',
-    'index.js':
-      "import { registerRootComponent } from 'expo';\n" +
-      "import { Pressable, Text, View } from 'react-native';\n" +
-      'function App() {\n' +
-      '  return <View testID="first-screen"><Pressable accessibilityRole="button"' +
-      ' testID="first-press" onPress={() => {}}><Text>Kapat</Text></Pressable></View>;\n' +
-      '}\n' +
-      'registerRootComponent(App);\n',
-  };
-  for (const [name, text] of Object.entries(files))
-    fs.writeFileSync(path.join(project, name), text);
-  const out = path.join(work, 'empty-dist');
-  exportWeb(project, out);
-  // The server sends a file's compressed twin when there is one: the empty app gets them too.
-  await precompress(out);
-  return out;
 }
 
 /**
@@ -122,19 +75,7 @@ async function coldStart(side: Side, slow: boolean, returning: boolean): Promise
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     const target = returning && side.returningPress ? side.returningPress : side.firstPress;
-    // As text: the runner's transform would add helpers (function names) the page lacks.
-    await page.addInitScript(`(() => {
-      const selector = ${JSON.stringify(target)};
-      const check = () => {
-        const element = document.querySelector(selector);
-        const r = element ? element.getBoundingClientRect() : null;
-        const hit =
-          r && r.width > 0 ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) : null;
-        if (element && hit && element.contains(hit)) window.__firstPressAt = performance.now();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })()`);
+    await page.addInitScript(firstPressTimer(target));
     await page.goto(side.url!, { waitUntil: 'commit', timeout: VISIT_LIMIT_MS });
     await page.waitForFunction(() => (window as any).__firstPressAt !== undefined, undefined, {
       timeout: VISIT_LIMIT_MS,
@@ -157,10 +98,6 @@ async function coldStart(side: Side, slow: boolean, returning: boolean): Promise
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (n: number) => (n >= 1000 ? `${(n / 1000).toFixed(2)} s` : `${n.toFixed(0)} ms`);
 
 async function main(): Promise<void> {
@@ -185,21 +122,15 @@ async function main(): Promise<void> {
       {
         label: 'empty Expo app',
         dist: await buildEmptyApp(work),
-        firstPress: '[data-testid="first-press"]',
+        firstPress: EMPTY_PRESS,
       },
     ];
-    for (const side of sides) {
-      const dataDir = fs.mkdtempSync(path.join(work, 'data-'));
-      const app = await buildServer({
-        dataDir,
-        webRoot: side.dist,
-        printMessages: false,
-        scryptN: 2 ** 10,
-      });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      servers.push(app);
-      side.url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
-    }
+    const served = await serveSides(
+      work,
+      sides.map((side) => side.dist),
+    );
+    servers.push(...served.servers);
+    sides.forEach((side, i) => (side.url = served.urls[i]));
     const fewer = Math.max(3, Math.ceil(runs / 2));
     const links = [
       { name: 'local', slow: false, returning: false, runs },

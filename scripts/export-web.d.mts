@@ -1,1 +1,1 @@
-export function exportWeb(outputDir?: string): Promise<number>;
+export function exportWeb(outputDir?: string, options?: { sourceMaps?: boolean }): Promise<number>;

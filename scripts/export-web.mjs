@@ -10,13 +10,15 @@ import { writeServiceWorker } from './shell/write-service-worker.mjs';
 
 const root = join(import.meta.dirname, '..');
 
-export async function exportWeb(outputDir = join(root, 'dist')) {
+/** `sourceMaps`: the scripts' maps beside them (for the benches' profiles). */
+export async function exportWeb(outputDir = join(root, 'dist'), { sourceMaps = false } = {}) {
   const out = resolve(outputDir);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
+  const maps = sourceMaps ? ['--source-maps'] : [];
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, ...maps],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
   if (result.status !== 0) return result.status ?? 1;
   // The hints go in first: the shell's version covers the page as it is served.
   const hints = addPageHints(out);
