@@ -5,7 +5,7 @@ import { memoryStore, sessionRecord } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
 
 import { Start } from './Start';
-import { beginStartupReads, startsAtMainPage, type Startup } from './startup';
+import { beginStartupReads, firstFrameReads, startsAtMainPage, type Startup } from './startup';
 
 // The app's code stands in as a view that notes what it was handed (a failed load of it:
 // Start.retry.test.tsx).
@@ -33,10 +33,28 @@ jest.mock('@/platform/connectivity', () => ({
     };
   },
 }));
+// The app takes over once its code and the icon font are in: a test holds the font back to keep
+// the start-up view up across awaits.
+const mockFonts = { ready: true, listeners: new Set<() => void>() };
+jest.mock('@/ui/fonts', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockFonts.listeners.add(listener);
+    return () => mockFonts.listeners.delete(listener);
+  };
+  return { useKitFonts: () => useSyncExternalStore(subscribe, () => mockFonts.ready) };
+});
+const fontsArrive = () =>
+  act(() => {
+    mockFonts.ready = true;
+    mockFonts.listeners.forEach((listener) => listener());
+  });
+
 const report = (connected: boolean) =>
-  act(() => mockConnectivity.listeners.forEach((listener) => listener(connected)));
+  act(async () => mockConnectivity.listeners.forEach((listener) => listener(connected)));
 
 beforeEach(() => {
+  mockFonts.ready = true;
   mockApp.handed = [];
   mockConnectivity.listeners = [];
 });
@@ -88,17 +106,48 @@ describe('start-up screen', () => {
   });
 
   test('with no session, the first report lifts the overlay before the app has come; a press closes', async () => {
+    mockFonts.ready = false;
     await startWith({});
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
-    report(false);
+    await report(false);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    // The report was taken once: the start-up view keeps no subscription.
+    expect(mockConnectivity.listeners).toHaveLength(0);
     expect(screen.getByTestId('introduction')).toBeOnTheScreen();
     expect(screen.queryByTestId('app')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
     expect(screen.queryByTestId('introduction')).toBeNull();
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    fontsArrive();
     await screen.findByTestId('app');
     expect(mockApp.handed.at(-1)).toMatchObject({ introductionPending: false, firstReport: false });
+  });
+
+  test('a first report in before the first frame (as the web page waits for it) draws no overlay', async () => {
+    phoneStore.current = memoryStore({});
+    const reads = beginStartupReads();
+    const firstFrame = firstFrameReads(reads);
+    await act(() => reads.session.promise);
+    await report(true);
+    await act(() => firstFrame);
+    render(<Start reads={reads} />);
+    expect(screen.getByRole('button', { name: 'Kapat' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)).toMatchObject({ introductionPending: true, firstReport: true });
+  });
+
+  test('the web page does not wait for a report held back: the overlay shows until it comes', async () => {
+    mockFonts.ready = false;
+    phoneStore.current = memoryStore({});
+    const reads = beginStartupReads();
+    await act(() => firstFrameReads(reads));
+    expect(reads.firstReport.done).toBe(false);
+    render(<Start reads={reads} />);
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    await report(true);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Kapat' })).toBeOnTheScreen();
   });
 
   test('with a stored session the overlay waits for the app (its session check)', async () => {

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { subscribeConnectivity } from '@/platform/connectivity';
 import { markIntroductionSeen } from '@/storage/firstRun';
 import type { SessionRecord } from '@/storage/types';
 import { BusyOverlay } from '@/ui/BusyOverlay';
@@ -49,16 +48,10 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
   const [App, setApp] = useState<AppView | null>(null);
   const fontsReady = useKitFonts();
   const drawsIntroduction = pending === true && startsAtMainPage();
-  const [firstReport, setFirstReport] = useState<boolean | undefined>(undefined);
-  const noSession = session !== null && session.record === null;
-
   // With no session to check, the main page's busy overlay waits only for the first
-  // connectivity report: taken here, it lifts before the app's code has come, so the
-  // introduction's "Kapat" takes a press at once.
-  useEffect(() => {
-    if (!drawsIntroduction || !noSession) return;
-    return subscribeConnectivity((connected) => setFirstReport((known) => known ?? connected));
-  }, [drawsIntroduction, noSession]);
+  // connectivity report: read at start-up, it lifts before the app's code has come (on the web
+  // before the first frame), so the introduction's "Kapat" takes a press at once.
+  const [firstReport, setFirstReport] = useState(() => reads.firstReport.value);
 
   useEffect(() => {
     let alive = true;
@@ -68,6 +61,7 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
       if (value && startsAtMainPage()) setShownAt((at) => at ?? Date.now());
     });
     void reads.session.promise.then((record) => alive && setSession({ record }));
+    void reads.firstReport.promise.then((connected) => alive && setFirstReport(connected));
     return () => {
       alive = false;
     };

@@ -3,6 +3,7 @@
 // no second wait for the same reads.
 import { createContext } from 'react';
 
+import { subscribeConnectivity } from '@/platform/connectivity';
 import { introductionPending } from '@/storage/firstRun';
 import { loadSession } from '@/storage/session';
 import type { SessionRecord } from '@/storage/types';
@@ -52,9 +53,48 @@ function begin<T>(promise: Promise<T>): StartupRead<T> {
 export interface StartupReads {
   introduction: StartupRead<boolean>;
   session: StartupRead<SessionRecord | null>;
+  /**
+   * The first connectivity report, taken once the session read found none (undefined with a
+   * session: the app's session check handles its reports).
+   */
+  firstReport: StartupRead<boolean | undefined>;
 }
 
-/** Begins the two reads the first screen depends on: the first-run flag and the session. */
+/** The connectivity service's first report; the subscription ends with it. */
+function firstConnectivityReport(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let reported = false;
+    const stop = subscribeConnectivity((connected) => {
+      if (reported) return;
+      reported = true;
+      resolve(connected);
+      // A report given during the subscription itself comes before `stop` is known.
+      void Promise.resolve().then(() => stop());
+    });
+  });
+}
+
+/** Begins the reads the first screen depends on: the first-run flag, the session, and then,
+ * with no session, the first connectivity report. */
 export function beginStartupReads(): StartupReads {
-  return { introduction: begin(introductionPending()), session: begin(loadSession()) };
+  const session = loadSession();
+  return {
+    introduction: begin(introductionPending()),
+    session: begin(session),
+    firstReport: begin(session.then((record) => (record ? undefined : firstConnectivityReport()))),
+  };
+}
+
+/**
+ * What the web page waits for before its first frame: the first-run flag, and the first
+ * connectivity report if it comes within a task of the session read (the browser's comes at
+ * once), so the first frame draws no busy overlay that the next one would lift. A report held
+ * back leaves the overlay up meanwhile, as on the phones.
+ */
+export function firstFrameReads(reads: StartupReads): Promise<unknown> {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return Promise.all([
+    reads.introduction.promise,
+    reads.session.promise.then(() => Promise.race([reads.firstReport.promise, nextTask()])),
+  ]);
 }
