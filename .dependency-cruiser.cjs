@@ -44,11 +44,11 @@ module.exports = {
     {
       name: 'native-modules-behind-seams',
       comment:
-        'Native and community modules are reached through src/platform (the phone) and src/storage (the stores) only; the few allowed elsewhere follow.',
+        "Native and community modules, and the app's own (modules/), are reached through src/platform (the phone) and src/storage (the stores) only; the few allowed elsewhere follow.",
       severity: 'error',
       from: { path: '^(src|index\\.ts)', pathNot: '^src/(platform|storage|test)/' },
       to: {
-        path: `^node_modules/(${NATIVE_PACKAGES}|leaflet)(/|$)`,
+        path: `^(node_modules/(${NATIVE_PACKAGES}|leaflet)(/|$)|modules/)`,
         pathNot: `^node_modules/(${Object.keys(ALLOWED).join('|')})(/|$)`,
       },
     },

@@ -96,7 +96,11 @@ module.exports = {
       displayName: 'build',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/app.config.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/modules/**/*.test.ts',
+      ],
       moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },

@@ -41,9 +41,15 @@ export function phoneBundleFaults(sources) {
   return faults;
 }
 
+/** A source of the app's own native modules (modules/<name>/), which only the phones' twins import. */
+const APP_NATIVE_MODULE = /^\/?modules\/[^/]+\//;
+
 /** Faults of the web export, given the sources of all its source maps. */
 export function webExportFaults(sources) {
-  return sources
-    .filter((source) => NATIVE_ONLY_PACKAGES.includes(packageOf(source) ?? ''))
-    .map((source) => `phone-only package ${source}`);
+  return sources.flatMap((source) => {
+    if (NATIVE_ONLY_PACKAGES.includes(packageOf(source) ?? '')) {
+      return [`phone-only package ${source}`];
+    }
+    return APP_NATIVE_MODULE.test(source) ? [`the app's native module ${source}`] : [];
+  });
 }

@@ -42,7 +42,7 @@ describe('what a bundle may hold', () => {
     ]);
   });
 
-  test('the web export: none of the phone-only packages', () => {
+  test('the web export: none of the phone-only packages, nor the app’s own native modules', () => {
     expect(
       webExportFaults([
         '/src/platform/MapView.web.tsx',
@@ -54,10 +54,12 @@ describe('what a bundle may hold', () => {
       webExportFaults([
         '/node_modules/react-native-maps/lib/index.js',
         '/node_modules/expo-location/build/Location.js',
+        '/modules/ferivo-media/index.ts',
       ]),
     ).toEqual([
       'phone-only package /node_modules/react-native-maps/lib/index.js',
       'phone-only package /node_modules/expo-location/build/Location.js',
+      "the app's native module /modules/ferivo-media/index.ts",
     ]);
   });
 
