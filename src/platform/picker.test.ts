@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { pickMedia } from './picker';
+import { exportToMp4 } from '../../modules/ferivo-media';
 
 jest.mock('expo-image-picker', () => ({
   UIImagePickerPreferredAssetRepresentationMode: { Compatible: 'compatible' },
@@ -20,7 +21,10 @@ jest.mock('expo-image-manipulator', () => ({
   },
 }));
 
+jest.mock('../../modules/ferivo-media', () => ({ exportToMp4: jest.fn() }));
+
 const picker = jest.mocked(ImagePicker);
+const mockExport = jest.mocked(exportToMp4);
 const picked = {
   canceled: false,
   assets: [
@@ -35,6 +39,7 @@ beforeEach(() => {
     width: 640,
     height: 360,
   });
+  mockExport.mockImplementation(async (uri) => uri.replace(/\.\w+$/, '.mp4'));
   picker.launchImageLibraryAsync.mockResolvedValue(picked as never);
   picker.launchCameraAsync.mockResolvedValue(picked as never);
 });
@@ -102,19 +107,6 @@ describe.each(['android', 'ios'] as const)('on %s, a picked picture', (os) => {
     }
   });
 
-  test('a video is handed over as picked, whatever its type', async () => {
-    jest.replaceProperty(Platform, 'OS', os);
-    const uri = 'file:///cache/ImagePicker/v.mov';
-    picker.launchImageLibraryAsync.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri, fileName: 'v.mov', mimeType: 'video/quicktime', height: 720, type: 'video' }],
-    } as never);
-    await expect(
-      pickMedia({ title: 'Dosya Ekle', mediaType: 'mixed', gallery: true }),
-    ).resolves.toEqual({ uri, fileName: 'v.mov', height: undefined });
-    expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
-  });
-
   test('a picture that cannot be saved anew is not handed over mislabelled', async () => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -125,6 +117,74 @@ describe.each(['android', 'ios'] as const)('on %s, a picked picture', (os) => {
     } as never);
     await expect(
       pickMedia({ title: 'Fotoğraf Çek', mediaType: 'photo', gallery: false }),
-    ).resolves.toBeNull();
+    ).resolves.toEqual({ unusable: 'photo' });
+  });
+});
+
+// What each picker path gives (expo-image-picker's native code): the iPhone camera copies its
+// QuickTime recording as <id>.mov with no file name; iOS library videos come exported as MP4;
+// Android's camera records into <id>.mp4.
+describe('a picked video', () => {
+  const CAMERA_MOV = {
+    uri: 'file:///Caches/ImagePicker/5F2A.mov',
+    fileName: null,
+    mimeType: 'video/quicktime',
+  };
+  test.each([
+    ['ios', false, 'the camera’s QuickTime recording', CAMERA_MOV, true],
+    ['ios', true, 'a library QuickTime video', { ...CAMERA_MOV, fileName: 'IMG_7.MOV' }, true],
+    ['ios', true, 'an M4V by its name', { uri: 'file:///c/k.m4v', fileName: 'k.m4v' }, true],
+    ['ios', true, 'an MP4 by its type', { uri: 'file:///c/a.mp4', mimeType: 'video/mp4' }, false],
+    ['ios', true, 'an MP4 by its name', { uri: 'file:///c/a.MP4', fileName: 'a.MP4' }, false],
+    [
+      'android',
+      false,
+      'the camera’s MP4',
+      { uri: 'file:///c/9.mp4', mimeType: 'video/mp4' },
+      false,
+    ],
+    ['android', true, 'a gallery QuickTime video', { ...CAMERA_MOV, fileName: 'v.mov' }, false],
+  ] as const)(
+    'on %s (gallery %s), %s is written as MP4: %s',
+    async (os, gallery, _c, asset, exported) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const launch = gallery ? picker.launchImageLibraryAsync : picker.launchCameraAsync;
+      launch.mockResolvedValue({
+        canceled: false,
+        assets: [{ width: 1280, height: 720, type: 'video', ...asset }],
+      } as never);
+      const result = await pickMedia({ title: 'Video Ekle', mediaType: 'video', gallery });
+      const { uri, fileName } = asset as { uri: string; fileName?: string | null };
+      const name = fileName ?? uri.split('/').pop();
+      if (exported) {
+        expect(mockExport).toHaveBeenCalledWith(asset.uri);
+        expect(result).toEqual({
+          uri: asset.uri.replace(/\.\w+$/, '.mp4'),
+          fileName: name!.replace(/\.\w+$/, '.mp4'),
+          height: undefined,
+        });
+      } else {
+        expect(mockExport).not.toHaveBeenCalled();
+        expect(result).toEqual({ uri: asset.uri, fileName: name, height: undefined });
+      }
+      expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+    },
+  );
+
+  test('on ios, a recording that cannot be written as MP4 is not handed over as one', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockExport.mockRejectedValue(new Error('Writing the video as MP4 failed'));
+    picker.launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ ...CAMERA_MOV, width: 1280, height: 720, type: 'video' }],
+    } as never);
+    await expect(
+      pickMedia({ title: 'Video Ekle', mediaType: 'video', gallery: false }),
+    ).resolves.toEqual({ unusable: 'video' });
+    expect(warn).toHaveBeenCalledWith(
+      'The picked video could not be made ready to send',
+      expect.any(Error),
+    );
   });
 });

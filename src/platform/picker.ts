@@ -1,14 +1,16 @@
 // Camera and gallery through expo-image-picker; sizes through expo-file-system. A picture that
-// is not JPEG (a PNG, GIF, WebP or HEIF from the gallery) is saved anew as JPEG, so the upload's
-// "image/jpeg" part holds what it says.
+// is not JPEG (a PNG, GIF, WebP or HEIF from the gallery) is saved anew as JPEG, and on iOS a
+// video that is not MP4 (a camera recording is QuickTime) is written again as MP4 by the app's
+// own module, so the upload's "image/jpeg" and "video/mp4" parts hold what they say.
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import type { FileSize, PendingPick, PickedFile, PickMedia } from './picker.types';
+import type { FileSize, PendingPick, PickMedia, PickOutcome } from './picker.types';
+import { exportToMp4 } from '../../modules/ferivo-media';
 
-export type { MediaKind, PickedFile, PickRequest } from './picker.types';
+export type { MediaKind, PickedFile, PickOutcome, PickRequest } from './picker.types';
 
 const MEDIA_TYPES: Record<string, ImagePicker.MediaType[]> = {
   photo: ['images'],
@@ -24,8 +26,14 @@ function isJpeg(mimeType: string | undefined, name: string | undefined): boolean
   return /\.jpe?g$/i.test(name ?? '');
 }
 
-function jpegName(name: string | undefined): string | undefined {
-  return name === undefined ? undefined : name.replace(/\.[^./]*$/, '') + '.jpeg';
+/** True when the video is known to be MP4: by its type, else by its name's extension. */
+function isMp4(mimeType: string | undefined, name: string | undefined): boolean {
+  if (mimeType) return mimeType.toLowerCase() === 'video/mp4';
+  return /\.mp4$/i.test(name ?? '');
+}
+
+function renamed(name: string | undefined, extension: string): string | undefined {
+  return name === undefined ? undefined : `${name.replace(/\.[^./]*$/, '')}.${extension}`;
 }
 
 /** The picture saved anew as JPEG, at its own size. */
@@ -35,16 +43,41 @@ async function savedAsJpeg(uri: string): Promise<{ uri: string; height: number }
   return { uri: saved.uri, height: saved.height };
 }
 
+async function picture(asset: ImagePicker.ImagePickerAsset, fileName?: string) {
+  if (isJpeg(asset.mimeType, fileName)) return { uri: asset.uri, fileName, height: asset.height };
+  const saved = await savedAsJpeg(asset.uri);
+  return { uri: saved.uri, fileName: renamed(fileName, 'jpeg'), height: saved.height };
+}
+
+async function video(asset: ImagePicker.ImagePickerAsset, fileName?: string) {
+  // Android's camera records into an .mp4 file; its gallery videos pass as they are.
+  if (Platform.OS !== 'ios' || isMp4(asset.mimeType, fileName)) {
+    return { uri: asset.uri, fileName, height: undefined };
+  }
+  return {
+    uri: await exportToMp4(asset.uri),
+    fileName: renamed(fileName, 'mp4'),
+    height: undefined,
+  };
+}
+
+/**
+ * The picked file as the upload will send it. One that cannot be made so is not handed over
+ * under a type it does not have: the pick reports it unusable.
+ */
 async function firstAsset(
   result: ImagePicker.ImagePickerResult | null,
-): Promise<PickedFile | null> {
+): Promise<PickOutcome | null> {
   if (!result || result.canceled || !result.assets?.length) return null;
   const asset = result.assets[0];
   const fileName = asset.fileName ?? asset.uri.split('/').pop() ?? undefined;
-  if (asset.type === 'video') return { uri: asset.uri, fileName, height: undefined };
-  if (isJpeg(asset.mimeType, fileName)) return { uri: asset.uri, fileName, height: asset.height };
-  const saved = await savedAsJpeg(asset.uri);
-  return { uri: saved.uri, fileName: jpegName(fileName), height: saved.height };
+  const kind = asset.type === 'video' ? 'video' : 'photo';
+  try {
+    return kind === 'video' ? await video(asset, fileName) : await picture(asset, fileName);
+  } catch (error) {
+    console.warn(`The picked ${kind} could not be made ready to send`, error);
+    return { unusable: kind };
+  }
 }
 
 export const pickMedia: PickMedia = async ({ mediaType, gallery }) => {
@@ -54,8 +87,9 @@ export const pickMedia: PickMedia = async ({ mediaType, gallery }) => {
       quality: 1,
       exif: false,
       // The service takes JPEG and MP4 only: iOS hands over a HEIC photo in its compatible
-      // (JPEG) form and exports a library video to an H.264 MP4; a picture still in another
-      // format (a PNG or GIF, or on Android a WebP or HEIF) is saved anew as JPEG.
+      // (JPEG) form and exports a library video to an H.264 MP4 (a camera video is written as
+      // MP4 afterwards); a picture still in another format (a PNG or GIF, or on Android a WebP
+      // or HEIF) is saved anew as JPEG.
       preferredAssetRepresentationMode:
         ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
       videoExportPreset: ImagePicker.VideoExportPreset.H264_1920x1080,

@@ -21,11 +21,24 @@ export interface PickedFile {
   height?: number;
 }
 
-/** Opens the camera or the gallery; null when the user cancelled or the picker failed. */
-export type PickMedia = (request: PickRequest) => Promise<PickedFile | null>;
+/**
+ * A picked file that could not be made into what the upload sends (a picture saved anew as
+ * JPEG, a video written as MP4): nothing is handed over, and the user is told.
+ */
+export interface UnusablePick {
+  unusable: 'photo' | 'video';
+}
+
+/** What a pick gives: a file, or one that could not be used. */
+export type PickOutcome = PickedFile | UnusablePick;
+
+/**
+ * Opens the camera or the gallery; null when the user cancelled or the picker itself failed.
+ */
+export type PickMedia = (request: PickRequest) => Promise<PickOutcome | null>;
 
 /** The size in bytes of the file at `uri`; null when it cannot be read. */
 export type FileSize = (uri: string) => Promise<number | null>;
 
 /** A camera or gallery answer that arrived after the system ended the app, if any. */
-export type PendingPick = () => Promise<PickedFile | null>;
+export type PendingPick = () => Promise<PickOutcome | null>;

@@ -1,5 +1,11 @@
 // The phone's kept copies, across an update that moved the documents folder.
+import { Platform } from 'react-native';
+
 import { keepAttachment, openAttachment, removeAttachment } from './attachments';
+import { excludeFromBackup } from '../../modules/ferivo-media';
+
+jest.mock('../../modules/ferivo-media', () => ({ excludeFromBackup: jest.fn(async () => {}) }));
+const mockExclude = jest.mocked(excludeFromBackup);
 
 // A small file system: paths to contents, and today's documents folder.
 const mockFs = { files: new Map<string, string>(), document: '' };
@@ -46,6 +52,7 @@ const BEFORE = 'file:///var/mobile/Containers/Data/Application/1111-AAAA/Documen
 const AFTER = 'file:///var/mobile/Containers/Data/Application/2222-BBBB/Documents/';
 
 beforeEach(() => {
+  jest.clearAllMocks();
   mockFs.files.clear();
   mockFs.document = BEFORE;
 });
@@ -93,4 +100,34 @@ test('a failed copy leaves nothing behind and rejects', async () => {
   jest.spyOn(File.prototype, 'copy').mockRejectedValueOnce(new Error('disk full'));
   await expect(keepAttachment('file:///cache/x.jpg', 'jpeg')).rejects.toThrow('disk full');
   expect([...mockFs.files.keys()]).toEqual([]);
+});
+
+describe('backups', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['ios', 'marked', [[`${BEFORE}attachments/`]]],
+    ['android', 'nothing to mark', []],
+  ] as const)(
+    'on %s, keeping a copy leaves its folder out of backups (%s)',
+    async (os, _how, calls) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      mockFs.files.set('file:///cache/ImagePicker/p.jpg', 'photo');
+      await keepAttachment('file:///cache/ImagePicker/p.jpg', 'jpeg');
+      expect(mockExclude.mock.calls).toEqual(calls);
+    },
+  );
+
+  test('on ios, a folder that cannot be left out of backups still keeps the copy', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockExclude.mockRejectedValueOnce(new Error('The FerivoMedia module is not linked'));
+    mockFs.files.set('file:///cache/ImagePicker/p.jpg', 'photo');
+    const stored = await keepAttachment('file:///cache/ImagePicker/p.jpg', 'jpeg');
+    expect(mockFs.files.get(`${BEFORE}${stored}`)).toBe('photo');
+    expect(warn).toHaveBeenCalledWith(
+      'Could not leave the kept files out of backups',
+      expect.any(Error),
+    );
+  });
 });

@@ -1,9 +1,11 @@
 // Phone: attachments are copied into the documents folder, which the system never empties.
 // Drafts store them by name (attachmentAddress.ts), resolved against the folder when read.
-// Android backs up only the app's shared preferences (the backup rules expo-secure-store
-// installs), so the copies stay out of backups there; iOS backs up the documents folder, with
-// the drafts database beside it, so a restored phone gets both together.
+// The copies stay out of backups: Android backs up only the app's shared preferences (the
+// backup rules expo-secure-store installs); on iOS, which backs up the documents folder, the
+// app's own module marks the copies' folder excluded. The drafts database is backed up, so a
+// restored phone can hold drafts whose copies did not come back (`isMissing`).
 import { Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { ATTACHMENTS_FOLDER, keptName, resolvedAddress, storedAddress } from './attachmentAddress';
 import type {
@@ -12,15 +14,28 @@ import type {
   OpenAttachment,
   RemoveAttachment,
 } from './attachments.types';
+import { excludeFromBackup } from '../../modules/ferivo-media';
 
 function uniqueName(mime: string): string {
   const random = Math.random().toString(36).slice(2, 10);
   return `${Date.now().toString(36)}-${random}.${mime.replace(/[^a-z0-9]/gi, '')}`;
 }
 
-export const keepAttachment: KeepAttachment = async (uri, mime) => {
+/** The copies' folder, made when missing, and on iOS marked again as left out of backups. */
+async function keptFolder(): Promise<Directory> {
   const folder = new Directory(Paths.document, ATTACHMENTS_FOLDER);
   folder.create({ idempotent: true, intermediates: true });
+  if (Platform.OS === 'ios') {
+    // A copy is still kept when the mark fails; it then travels in the backup.
+    await excludeFromBackup(folder.uri).catch((error: unknown) =>
+      console.warn('Could not leave the kept files out of backups', error),
+    );
+  }
+  return folder;
+}
+
+export const keepAttachment: KeepAttachment = async (uri, mime) => {
+  const folder = await keptFolder();
   const name = uniqueName(mime);
   const copy = new File(folder, name);
   try {

@@ -173,6 +173,18 @@ describe('a draft in the detail', () => {
     expect(askCamera).toHaveBeenCalledTimes(2);
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ gallery: true }));
   });
+
+  test('a recording that could not be written as MP4 is told and not added', async () => {
+    await startWith([draft(1)]);
+    await open(0);
+    pick.mockResolvedValueOnce({ unusable: 'video' });
+    await press('Dosya Ekle');
+    await press('Video Kaydet');
+    expect(alerts()).toEqual([
+      ['UYARI', 'Video gönderilebilecek biçime (MP4) dönüştürülemedi, lütfen tekrar deneyiniz.'],
+    ]);
+    expect(screen.queryAllByTestId('attachment-video')).toHaveLength(0);
+  });
 });
 
 describe('typing in a draft', () => {

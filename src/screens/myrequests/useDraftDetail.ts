@@ -6,7 +6,7 @@ import { requestCamera } from '@/platform/permissions';
 import { pickMedia, type MediaKind } from '@/platform/picker';
 import { fileLimitRefusal, type SummaryRecord } from '@/screens/submission/rules';
 import { alertTexts, cameraRationale } from '@/screens/submission/strings';
-import { warn } from '@/screens/submission/useAttachments';
+import { pickedFile, warn } from '@/screens/submission/useAttachments';
 import { useSending } from '@/screens/submission/useSending';
 import { getLocation } from '@/services/location';
 import { useActionCreators, useAppSelector } from '@/state/store';
@@ -98,7 +98,8 @@ export function useDraftDetail(screen: DraftScreenOps) {
     async (title: string, mediaType: MediaKind, gallery: boolean) => {
       // The camera is asked for as on the form (Android's picker needs it granted).
       if (!gallery && !(await requestCamera(cameraRationale))) return;
-      const file = draftPick(await pickMedia({ title, mediaType, gallery }), mediaType, gallery);
+      const picked = pickedFile(await pickMedia({ title, mediaType, gallery }));
+      const file = draftPick(picked, mediaType, gallery);
       const detail = screen.currentDetail();
       if (file && detail) screen.editDetail({ files: [...(detail.files ?? []), file] });
     },

@@ -234,6 +234,21 @@ describe('attachments and drafts', () => {
     expect(pickMedia).toHaveBeenCalledTimes(6);
   });
 
+  test('a pick that could not be made JPEG or MP4 is told and adds nothing', async () => {
+    await renderForm();
+    await press('Dosya Ekle');
+    (pickMedia as jest.Mock).mockResolvedValueOnce({ unusable: 'video' });
+    await press('Video Kaydet');
+    (pickMedia as jest.Mock).mockResolvedValueOnce({ unusable: 'photo' });
+    await press('Galeriden Seç');
+    expect(alerts()).toEqual([
+      ['UYARI', 'Video gönderilebilecek biçime (MP4) dönüştürülemedi, lütfen tekrar deneyiniz.'],
+      ['UYARI', 'Seçtiğiniz resim okunamadı.'],
+    ]);
+    expect(fileSize).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('thumbnail-0')).toBeNull();
+  });
+
   test('a saved draft keeps copies of its files and opens the summary', async () => {
     (keepAttachment as jest.Mock).mockImplementation(
       async (uri: string, mime: string) =>
@@ -340,6 +355,16 @@ describe('the working copy', () => {
     expect(screen.getByTestId('message-field')).toHaveDisplayValue('Kamera açıkken');
     expect(screen.getByRole('button', { name: 'Video 1' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Fotoğraf 2' })).toBeOnTheScreen();
+  });
+
+  test('a camera answer delivered after the app was ended that could not be used is told', async () => {
+    (pendingPick as jest.Mock).mockResolvedValueOnce({ unusable: 'video' });
+    await renderForm();
+    await settle();
+    expect(alerts()).toEqual([
+      ['UYARI', 'Video gönderilebilecek biçime (MP4) dönüştürülemedi, lütfen tekrar deneyiniz.'],
+    ]);
+    expect(screen.queryByTestId('thumbnail-0')).toBeNull();
   });
 
   test("another user's copy is not shown", async () => {

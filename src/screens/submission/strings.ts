@@ -42,8 +42,10 @@ export const alertTexts = {
   draftNotSaved:
     'Taslak kaydedilemedi. Ekli dosyalar telefona kopyalanamadı, lütfen tekrar deneyiniz.',
   draftStoreFailed: 'Taslak kaydedilemedi, lütfen tekrar deneyiniz.',
-  /** A picked image the browser cannot turn into a photo. */
+  /** A picked picture that could not be saved as JPEG. */
   imageUnreadable: 'Seçtiğiniz resim okunamadı.',
+  /** A video that could not be written as MP4 (the one type of video the service takes). */
+  videoUnconverted: 'Video gönderilebilecek biçime (MP4) dönüştürülemedi, lütfen tekrar deneyiniz.',
 } as const;
 
 export const chooserTexts = {

@@ -3,7 +3,13 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { requestCamera } from '@/platform/permissions';
-import { fileSize, pickMedia, type MediaKind, type PickedFile } from '@/platform/picker';
+import {
+  fileSize,
+  pickMedia,
+  type MediaKind,
+  type PickedFile,
+  type PickOutcome,
+} from '@/platform/picker';
 
 import {
   fileLimitRefusal,
@@ -18,6 +24,20 @@ import { alertTexts, cameraRationale } from './strings';
 
 export function warn(message: string) {
   showAlert(alertTexts.warning, message, [{ text: alertTexts.ok }]);
+}
+
+/**
+ * The picked file; null when there is none, or when it could not be made ready to send (a
+ * picture that could not be saved as JPEG, a video that could not be written as MP4), which
+ * its alert tells.
+ */
+export function pickedFile(outcome: PickOutcome | null): PickedFile | null {
+  if (!outcome) return null;
+  if ('unusable' in outcome) {
+    warn(outcome.unusable === 'photo' ? alertTexts.imageUnreadable : alertTexts.videoUnconverted);
+    return null;
+  }
+  return outcome;
 }
 
 /** The picked file as an attachment, or null when it is refused (its alert is shown). */
@@ -48,7 +68,7 @@ export function useAttachments(initial: Attachment[] = []) {
   const addFile = useCallback(
     async (title: string, mediaType: MediaKind, gallery: boolean) => {
       if (gallery) {
-        const picked = await pickMedia({ title, mediaType, gallery: true });
+        const picked = pickedFile(await pickMedia({ title, mediaType, gallery: true }));
         // A gallery answer without a file name counts as cancelled.
         if (!picked?.fileName) return;
         const file = await accept(picked, 'gallery');
@@ -56,7 +76,7 @@ export function useAttachments(initial: Attachment[] = []) {
         return;
       }
       if (!(await requestCamera(cameraRationale))) return;
-      const picked = await pickMedia({ title, mediaType, gallery: false });
+      const picked = pickedFile(await pickMedia({ title, mediaType, gallery: false }));
       if (!picked) return;
       const file = await accept(picked, mediaType === 'photo' ? 'camera-photo' : 'camera-video');
       if (file) append(file);
@@ -86,7 +106,9 @@ export function useAttachments(initial: Attachment[] = []) {
 
   /** A camera answer that arrived after the system had ended the app. */
   const adopt = useCallback(
-    async (picked: PickedFile) => {
+    async (outcome: PickOutcome) => {
+      const picked = pickedFile(outcome);
+      if (!picked) return;
       const file = await accept(picked, picked.height ? 'camera-photo' : 'camera-video');
       if (file) append(file);
     },

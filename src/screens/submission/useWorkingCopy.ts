@@ -2,7 +2,7 @@
 // with a camera answer that arrived after the system had ended the app.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { pendingPick } from '@/platform/picker';
+import { pendingPick, type PickOutcome } from '@/platform/picker';
 import type { RequestRecord } from '@/storage/types';
 import { clearWorkingCopy, loadWorkingCopy, saveWorkingCopy } from '@/storage/workingCopy';
 
@@ -17,7 +17,7 @@ export interface WorkingCopyDeps {
   files: readonly Attachment[];
   restore: (copy: WorkingCopy) => void;
   /** A photo or video the camera delivered while the app was not running. */
-  adopt: (picked: { uri: string; fileName?: string; height?: number }) => void;
+  adopt: (picked: PickOutcome) => void;
 }
 
 const quietly = (what: string) => (error: unknown) =>
