@@ -9,7 +9,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { load, type LoadResult, median } from './load';
 import { buildServer } from '../server/app';
@@ -38,12 +38,18 @@ interface Ready {
   compressedBytes: number;
 }
 
-/** The list's answer as sent (not decoded), with its encoding. */
-function sentAnswer(
-  url: string,
-  token: string,
-  acceptEncoding?: string,
-): Promise<{ body: Buffer; encoding?: string }> {
+/** Headers every answer carries whatever its route: the floor's own server writes them. */
+const CONNECTION_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+
+interface Sent {
+  body: Buffer;
+  encoding?: string;
+  /** The answer's headers as the route set them, in order. */
+  headers: [string, string][];
+}
+
+/** The list's answer as sent (not decoded), with its encoding and headers. */
+function sentAnswer(url: string, token: string, acceptEncoding?: string): Promise<Sent> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,
@@ -57,8 +63,18 @@ function sentAnswer(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
+        const headers: [string, string][] = [];
+        for (let i = 0; i < res.rawHeaders.length; i += 2) {
+          const name = res.rawHeaders[i];
+          if (!CONNECTION_HEADERS.has(name.toLowerCase()))
+            headers.push([name, res.rawHeaders[i + 1]]);
+        }
         res.on('end', () =>
-          resolve({ body: Buffer.concat(chunks), encoding: res.headers['content-encoding'] }),
+          resolve({
+            body: Buffer.concat(chunks),
+            encoding: res.headers['content-encoding'],
+            headers,
+          }),
         );
       },
     );
@@ -106,16 +122,15 @@ async function serve(): Promise<void> {
 
   const plain = await sentAnswer(listUrl, token);
   const compressed = await sentAnswer(listUrl, token, BROWSER_ENCODINGS);
-  // The floor: the same bytes, kept in memory, sent by a route with no plugins and no hooks.
-  const bare = Fastify();
-  bare.post('/bare', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(plain.body),
-  );
-  bare.post('/bare-compressed', async (_request, reply) => {
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (compressed.encoding) reply.header('Content-Encoding', compressed.encoding);
-    return reply.send(compressed.body);
-  });
+  // The floor: the same answer (headers and body), kept in memory, sent by a route with no
+  // plugins and no hooks, with the same keep-alive so even the connection's headers match.
+  const bare = Fastify({ keepAliveTimeout: app.server.keepAliveTimeout });
+  const sendAsIs = (sent: Sent) => async (_request: FastifyRequest, reply: FastifyReply) => {
+    for (const [name, value] of sent.headers) reply.header(name, value);
+    return reply.send(sent.body);
+  };
+  bare.post('/bare', sendAsIs(plain));
+  bare.post('/bare-compressed', sendAsIs(compressed));
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const bareBase = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
 

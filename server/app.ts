@@ -263,6 +263,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     now,
     files,
     userForToken: (token) => identity.userForToken(token),
+    userIdForToken: (token) => identity.userIdForToken(token),
     lookupRateLimit: options.lookupRateLimit,
     lookupFailureLock: options.lookupFailureLock,
     uploadQuota: options.uploadQuota,

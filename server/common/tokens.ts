@@ -5,8 +5,9 @@ export function newSecret(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
+/** Hex SHA-256 of a text's UTF-8 bytes (one-shot: asked on every request with a token). */
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+  return crypto.hash('sha256', text, 'hex');
 }
 
 export function sameText(a: string, b: string): boolean {

@@ -6,7 +6,6 @@ import { type UserRow, userById, userByTckn } from './sessions';
 import { type Answer, badRequest, fieldErrors, no, ok, sessionExpired, T } from './texts';
 import type { Body } from '../common/http';
 import type { Purpose } from '../common/outbox';
-import { sha256 } from '../common/tokens';
 
 export async function forgotPassword(
   ctx: IdentityContext,
@@ -60,7 +59,7 @@ export async function finalizeForgotPassword(
   const hash = await hashPassword(scrypt, f.NewPassword, ctx.scryptN);
   await ctx.db.transaction(async (q) => {
     await q.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, user.id]);
-    await q.run('DELETE FROM sessions WHERE user_id = ?', [user.id]);
+    await ctx.sessions.endAll(q, user.id);
   });
   await ctx.identityLock.reset(user.tckn);
   return ok({}, T.passwordChanged);
@@ -83,10 +82,7 @@ export async function modifyPassword(
   await ctx.db.transaction(async (q) => {
     await q.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, user.id]);
     // Every other session of the user ends; the one that asked stays.
-    await q.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [
-      user.id,
-      sha256(f.Token),
-    ]);
+    await ctx.sessions.endAll(q, user.id, f.Token);
   });
   return ok({}, T.passwordChanged);
 }

@@ -33,6 +33,11 @@ export class IdentityService {
     return this.ctx.sessions.userFor(token);
   }
 
+  /** The id of the user a token belongs to, while the token lives (kept a moment in memory). */
+  userIdForToken(token: unknown): Promise<number | undefined> {
+    return this.ctx.sessions.userIdFor(token);
+  }
+
   /** Opens a session; only the token's hash is kept. */
   createSession(userId: number): Promise<string> {
     return this.ctx.sessions.create(userId);

@@ -1,3 +1,4 @@
+import { RecentSessions } from './recentSessions';
 import { badRequest, ok, sessionExpired, type Answer } from './texts';
 import type { Clock } from '../common/clock';
 import type { Db, Queries } from '../common/db';
@@ -54,19 +55,67 @@ export function userInfo(user: UserRow): Record<string, unknown> {
   };
 }
 
-/** Session tokens: only their hashes are kept; renewed past half their life. */
+const SESSION_FOR_TOKEN =
+  'SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?';
+
+const possibleToken = (token: unknown): token is string =>
+  typeof token === 'string' && token !== '' && token.length <= 200;
+
+/**
+ * Session tokens: only their hashes are kept; renewed past half their life. Every write here
+ * that ends a session or shortens its life forgets the recently found ones.
+ */
 export class Sessions {
+  private readonly recent: RecentSessions | undefined;
+
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
     private readonly lifetimeMs: number,
     private readonly graceMs: number,
-  ) {}
+  ) {
+    this.recent = RecentSessions.for(db);
+  }
 
   /** The user a token belongs to, while the token lives. */
   async userFor(token: unknown): Promise<UserRow | undefined> {
-    if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
+    if (!possibleToken(token)) return undefined;
     return this.db.get<UserRow>(USER_FOR_TOKEN, [sha256(token), this.now()]);
+  }
+
+  /**
+   * The id of the user a token belongs to, while the token lives: asked on every list, so a
+   * session found a moment ago is answered from memory.
+   */
+  async userIdFor(token: unknown): Promise<number | undefined> {
+    if (!possibleToken(token)) return undefined;
+    const hash = sha256(token);
+    const t = this.now();
+    const kept = this.recent?.userId(hash, t);
+    if (kept !== undefined) return kept;
+    const begun = this.recent?.begin();
+    const session = await this.db.get<{ user_id: number; expires_at: number }>(SESSION_FOR_TOKEN, [
+      hash,
+      t,
+    ]);
+    if (!session) return undefined;
+    if (begun) {
+      this.recent!.keep(hash, { userId: session.user_id, expiresAt: session.expires_at }, begun, t);
+    }
+    return session.user_id;
+  }
+
+  /** Ends the user's sessions (all, or all but the one of `keepToken`), within `q`'s work. */
+  async endAll(q: Queries, userId: number, keepToken?: string): Promise<void> {
+    this.recent?.forgetAll();
+    if (keepToken === undefined) {
+      await q.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+    } else {
+      await q.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [
+        userId,
+        sha256(keepToken),
+      ]);
+    }
   }
 
   private async open(q: Queries, userId: number): Promise<string> {
@@ -117,6 +166,7 @@ export class Sessions {
       if (!current) return undefined;
       if (current.successor !== null) return { renewed: current.successor };
       const next = await this.open(q, current.user_id);
+      this.recent?.forgetAll();
       await q.run(
         `UPDATE sessions SET successor = ?,
            expires_at = CASE WHEN expires_at < ? THEN expires_at ELSE ? END

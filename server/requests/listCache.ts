@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 
 import type { StatusFilter } from './list';
-import type { Db } from '../common/db';
+import { type Db, SqliteDatabase } from '../common/db';
 
 export type ListEncoding = 'br' | 'gzip' | 'identity';
 
@@ -52,14 +52,12 @@ interface KeptAnswer extends SentAnswer {
 
 /**
  * What changes when another connection writes the user's requests. SQLite counts the commits
- * of other connections (`data_version`); on PostgreSQL a trigger counts the writes of each
+ * of other connections (`data_version`, read once per turn of the event loop, so a kept
+ * answer is sent without a statement of its own); on PostgreSQL a trigger counts the writes of each
  * user's requests (`list_versions`), so instances sharing it notice each other's.
  */
-export function changeMark(db: Db): (userId: number) => Promise<number> {
-  if (db.dialect === 'sqlite') {
-    return async () =>
-      (await db.get<{ data_version: number }>('PRAGMA data_version'))!.data_version;
-  }
+export function changeMark(db: Db): (userId: number) => number | Promise<number> {
+  if (db instanceof SqliteDatabase) return () => db.othersVersion();
   return async (userId) =>
     (
       await db.get<{ version: number }>('SELECT version FROM list_versions WHERE user_id = ?', [
@@ -76,7 +74,7 @@ export class ListCache {
   private keptBytes = 0;
   /** Raised by every write to the user's requests: an answer built before it is not kept. */
   private readonly generation = new Map<number, number>();
-  private readonly markOf: (userId: number) => Promise<number>;
+  private readonly markOf: (userId: number) => number | Promise<number>;
 
   constructor(
     db: Db,

@@ -23,6 +23,8 @@ export interface RequestPluginOptions {
   /** Where attachments are stored. */
   files: FileStore;
   userForToken: (token: unknown) => Promise<UserRow | undefined>;
+  /** The id alone, for the list: answered from memory for a session found a moment ago. */
+  userIdForToken: (token: unknown) => Promise<number | undefined>;
   /** Searches (both kinds together) allowed per address and window (default 60 a minute). */
   lookupRateLimit?: { max: number; timeWindowMs: number };
   /** Wrong security numbers of one request number before its lookups are refused. */
@@ -109,16 +111,16 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     const token = textKey(body, 'Token');
     const filter = textKey(body, 'isStatus');
     if (token === undefined || filter === undefined) return refuse(reply, 400, TEXTS.badRequest);
-    const user = await options.userForToken(token);
-    if (!user) return refuse(reply, 401, TEXTS.sessionExpired);
+    const userId = await options.userIdForToken(token);
+    if (userId === undefined) return refuse(reply, 401, TEXTS.sessionExpired);
     if (filter !== '' && filter !== 'Y' && filter !== 'N') return refuse(reply, 400, T.badFilter);
     // The answer comes as JSON bytes, written by the database from the stored list elements, and is
     // kept as sent (compressed) until the user's requests change.
     const sent = await lists.answer(
-      user.id,
+      userId,
       filter,
       listEncoding(request.headers['accept-encoding']),
-      () => listAnswer(db, user.id, filter),
+      () => listAnswer(db, userId, filter),
     );
     reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
     if (sent.encoding !== 'identity') reply.header('Content-Encoding', sent.encoding);
