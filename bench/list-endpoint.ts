@@ -17,10 +17,10 @@ import { concludeRequest, createRequest, senderByTckn } from '../server/requests
 import { DEFAULT_DEMO_TCKN } from '../server/seed';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
-const PER_ROUND = Number(process.argv[3] ?? 10_000);
+const PER_ROUND = Number(process.argv[3] ?? 100_000);
 const CONNECTIONS = 50;
 const REQUESTS_OF_USER = 200;
-const ROUND_MS = 8_000;
+const ROUND_MS = 2_500;
 /** An older checkout whose list is measured beside this one's (its own serving child). */
 const OLDER = process.argv[2] === 'serve' ? undefined : process.argv[4];
 
@@ -36,6 +36,8 @@ interface Ready {
   token: string;
   answerBytes: number;
   compressedBytes: number;
+  /** Answers `'cpu'` with its `process.cpuUsage()` (older checkouts may not). */
+  tellsCpu?: boolean;
 }
 
 /** Headers every answer carries whatever its route: the floor's own server writes them. */
@@ -141,7 +143,11 @@ async function serve(): Promise<void> {
     token,
     answerBytes: plain.body.length,
     compressedBytes: compressed.encoding ? compressed.body.length : 0,
+    tellsCpu: true,
   };
+  process.on('message', (m) => {
+    if (m === 'cpu') process.send!({ cpu: process.cpuUsage() });
+  });
   process.send!(ready);
   process.on('disconnect', () => {
     void Promise.all([app.close(), bare.close()]).finally(() => {
@@ -153,8 +159,12 @@ async function serve(): Promise<void> {
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-function row(name: string, r: LoadResult): string {
-  return `${name.padEnd(8)} ${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  worst ${ms(r.worst).padStart(9)}  (${r.requests} requests, ${r.failures} failed)`;
+/** A side's figures in one round: the load's, and the serving process's CPU per answer. */
+type Measured = LoadResult & { cpuUs?: number };
+
+function row(name: string, r: Measured): string {
+  const cpu = r.cpuUs === undefined ? '' : `  cpu ${r.cpuUs.toFixed(1).padStart(5)} µs/req`;
+  return `${name.padEnd(8)} ${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  worst ${ms(r.worst).padStart(9)}${cpu}  (${r.requests} requests, ${r.failures} failed)`;
 }
 
 interface Side {
@@ -162,6 +172,22 @@ interface Side {
   url: string;
   body: string;
   headers?: Record<string, string>;
+  /** The process serving it, when it tells its CPU time. */
+  server?: ChildProcess;
+}
+
+/** CPU time (user + system, µs) the serving child has used so far. */
+function cpuOf(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const listen = (m: unknown) => {
+      const cpu = (m as { cpu?: NodeJS.CpuUsage }).cpu;
+      if (!cpu) return;
+      child.off('message', listen);
+      resolve(cpu.user + cpu.system);
+    };
+    child.on('message', listen);
+    child.send('cpu');
+  });
 }
 
 /** Starts a serving child from `dir` (this checkout or an older one) and waits till it listens. */
@@ -186,11 +212,17 @@ async function main(): Promise<void> {
   const children = [mine.child];
   const body = listBody(mine.ready.token);
   const browser = { 'Accept-Encoding': BROWSER_ENCODINGS };
-  const sides: Side[] = [
-    { name: 'bare', url: mine.ready.bareUrl, body },
-    { name: 'list', url: mine.ready.listUrl, body },
-    { name: 'bare-br', url: mine.ready.bareCompressedUrl, body, headers: browser },
-    { name: 'list-br', url: mine.ready.listUrl, body, headers: browser },
+  const server = mine.child;
+  // Each list beside its floor: the pair runs back to back.
+  const pairs: Side[][] = [
+    [
+      { name: 'bare', url: mine.ready.bareUrl, body, server },
+      { name: 'list', url: mine.ready.listUrl, body, server },
+    ],
+    [
+      { name: 'bare-br', url: mine.ready.bareCompressedUrl, body, headers: browser, server },
+      { name: 'list-br', url: mine.ready.listUrl, body, headers: browser, server },
+    ],
   ];
   let olderBytes = 0;
   if (OLDER) {
@@ -198,17 +230,28 @@ async function main(): Promise<void> {
     children.push(older.child);
     olderBytes = older.ready.answerBytes;
     const olderBody = listBody(older.ready.token);
-    sides.push({ name: 'older', url: older.ready.listUrl, body: olderBody });
-    sides.push({ name: 'older-br', url: older.ready.listUrl, body: olderBody, headers: browser });
+    const olderServer = older.ready.tellsCpu ? older.child : undefined;
+    pairs.push([
+      { name: 'older', url: older.ready.listUrl, body: olderBody, server: olderServer },
+      {
+        name: 'older-br',
+        url: older.ready.listUrl,
+        body: olderBody,
+        headers: browser,
+        server: olderServer,
+      },
+    ]);
   }
+  const sides = pairs.flat();
   console.log(
     `list of ${REQUESTS_OF_USER} requests, ${mine.ready.answerBytes} bytes per answer` +
       ` (${mine.ready.compressedBytes} in brotli)` +
       (OLDER ? ` (older checkout ${olderBytes})` : '') +
-      `; ${CONNECTIONS} connections; up to ${PER_ROUND} requests or ${ROUND_MS / 1000} s per round`,
+      `; ${CONNECTIONS} connections; up to ${PER_ROUND} requests or ${ROUND_MS / 1000} s per side and round`,
   );
-  const run = (side: Side, maxRequests: number, maxMs: number) =>
-    load({
+  const run = async (side: Side, maxRequests: number, maxMs: number): Promise<Measured> => {
+    const cpuBefore = side.server && (await cpuOf(side.server));
+    const result = await load({
       url: side.url,
       body: side.body,
       headers: side.headers,
@@ -216,15 +259,20 @@ async function main(): Promise<void> {
       maxRequests,
       maxMs,
     });
+    if (!side.server) return result;
+    return { ...result, cpuUs: ((await cpuOf(side.server)) - cpuBefore!) / result.requests };
+  };
   // Warm every side up (JIT, statement cache) before anything is counted.
   for (const side of sides) await run(side, 2_000, 5_000);
 
-  // Each round runs every side once, the order turned by one each round, so a change of the
-  // machine's load meets the sides alike.
-  const results: Record<string, LoadResult>[] = [];
+  // Each round runs every side once, the order of the pairs turned by one each round and the
+  // two of a pair swapped, so a change of the machine's load meets the sides alike.
+  const results: Record<string, Measured>[] = [];
   for (let round = 1; round <= ROUNDS; round++) {
-    const order = sides.map((_, i) => sides[(i + round - 1) % sides.length]);
-    const result: Record<string, LoadResult> = {};
+    const order = pairs
+      .map((_, i) => pairs[(i + round - 1) % pairs.length])
+      .flatMap((pair) => (round % 2 ? pair : [...pair].reverse()));
+    const result: Record<string, Measured> = {};
     for (const side of order) result[side.name] = await run(side, PER_ROUND, ROUND_MS);
     results.push(result);
     console.log(`round ${round} (load average ${os.loadavg()[0].toFixed(2)})`);
@@ -236,6 +284,8 @@ async function main(): Promise<void> {
   const ratio = (a: string, b: string) =>
     median(results.map((r) => r[a].perSecond / r[b].perSecond));
   const p99 = (name: string) => median(results.map((r) => r[name].p99));
+  const cpu = (name: string) =>
+    results[0][name].cpuUs === undefined ? undefined : median(results.map((r) => r[name].cpuUs!));
   console.log('\nmedians over rounds');
   for (const side of sides) {
     console.log(`  ${side.name.padEnd(8)} ${median(throughput(side.name)).toFixed(0)} req/s`);
@@ -245,6 +295,12 @@ async function main(): Promise<void> {
     console.log(
       `  p99: ${side} ${ms(p99(side))} vs ${floor} ${ms(p99(floor))} = ${(p99(side) / p99(floor)).toFixed(2)}×`,
     );
+    const [a, b] = [cpu(side), cpu(floor)];
+    if (a !== undefined && b !== undefined) {
+      console.log(
+        `  server CPU per answer: ${side} ${a.toFixed(1)} µs vs ${floor} ${b.toFixed(1)} µs = ${(a / b).toFixed(2)}× (+${(a - b).toFixed(1)} µs)`,
+      );
+    }
   };
   compare('list', 'bare');
   compare('list-br', 'bare-br');
@@ -253,6 +309,17 @@ async function main(): Promise<void> {
     compare('older-br', 'bare-br');
     console.log(`  throughput list ÷ older: ${ratio('list', 'older').toFixed(2)}×`);
     console.log(`  throughput list-br ÷ older-br: ${ratio('list-br', 'older-br').toFixed(2)}×`);
+  }
+  // The same bytes on both sides of a pair, every round (a rebuilt list would differ).
+  const perAnswer = (r: LoadResult) => r.bytes / r.requests;
+  const differ = results.some(
+    (r) =>
+      perAnswer(r.list) !== perAnswer(r.bare) ||
+      perAnswer(r['list-br']) !== perAnswer(r['bare-br']),
+  );
+  if (differ) {
+    console.log('  the list and its floor sent different bytes: the figures are not comparable');
+    process.exitCode = 1;
   }
   const failed = results.some((r) => Object.values(r).some((x) => x.failures > 0));
   if (failed) {

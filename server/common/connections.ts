@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -80,16 +81,38 @@ export function guardConnections(app: FastifyInstance, limits: Partial<Connectio
     });
   });
 
-  app.addHook('onRequest', async (request) => {
-    const raw = request.raw;
-    if (raw.complete || UNTIMED_ROUTES.has(request.routeOptions.url ?? '')) return;
-    const timer = setTimeout(() => {
-      if (!raw.complete && !raw.socket.destroyed) answerAndClose(raw.socket, 408);
-    }, bodyTimeoutMs);
+  const cut = (raw: IncomingMessage) => {
+    if (!raw.complete && !raw.socket.destroyed) answerAndClose(raw.socket, 408);
+  };
+  const arm = (raw: IncomingMessage, ms: number) => {
+    const timer = setTimeout(cut, ms, raw);
     timer.unref();
     const clear = () => clearTimeout(timer);
     raw.once('end', clear);
     raw.once('close', clear);
+  };
+  // A short body has mostly come with its headers, and is whole by the end of the turn of
+  // the event loop that brought them: only the bodies still coming then get a timer.
+  let fresh: IncomingMessage[] = [];
+  let freshSince = 0;
+  const armStillComing = () => {
+    const batch = fresh;
+    fresh = [];
+    const left = bodyTimeoutMs - (Date.now() - freshSince);
+    for (const raw of batch) {
+      if (!raw.complete && !raw.socket.destroyed) arm(raw, Math.max(0, left));
+    }
+  };
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    if (!raw.complete && !UNTIMED_ROUTES.has(request.routeOptions.url ?? '')) {
+      if (fresh.length === 0) {
+        freshSince = Date.now();
+        setImmediate(armStillComing);
+      }
+      fresh.push(raw);
+    }
+    done();
   });
 }
 

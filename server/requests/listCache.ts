@@ -27,11 +27,21 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 const BROTLI_QUALITY = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
 
+/** `Accept-Encoding` values seen (a browser sends the same one every time), and their choice. */
+const chosenFor = new Map<string, ListEncoding>();
+const CHOICES_KEPT = 64;
+
 /** The encoding of a list answer for a request's `Accept-Encoding` (brotli, then gzip). */
 export function listEncoding(acceptEncoding: string | undefined): ListEncoding {
   if (!acceptEncoding) return 'identity';
-  const chosen = negotiate(acceptEncoding.toLowerCase(), ENCODINGS);
-  return chosen === 'br' || chosen === 'gzip' ? chosen : 'identity';
+  let encoding = chosenFor.get(acceptEncoding);
+  if (encoding === undefined) {
+    const chosen = negotiate(acceptEncoding.toLowerCase(), ENCODINGS);
+    encoding = chosen === 'br' || chosen === 'gzip' ? chosen : 'identity';
+    if (chosenFor.size >= CHOICES_KEPT) chosenFor.clear();
+    chosenFor.set(acceptEncoding, encoding);
+  }
+  return encoding;
 }
 
 function encode(bytes: Buffer, encoding: ListEncoding): Promise<Buffer> | Buffer {
