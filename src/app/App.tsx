@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { setUserDatas } from '@/state/creators';
+import { setNetworkState, setUserDatas } from '@/state/creators';
 import { navigationRef } from '@/state/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '@/state/routes';
 import { createAppStore, type AppStore } from '@/state/store';
@@ -30,7 +30,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 interface Props {
   store?: AppStore;
-  /** What the start-up screen read (Start.tsx); its session is in the store from the start. */
+  /**
+   * What the start-up screen read (Start.tsx); its session (or, without one, its first
+   * connectivity report) is in the store from the start.
+   */
   startup?: Startup;
 }
 
@@ -39,6 +42,10 @@ export default function App({ store: given, startup }: Props) {
   const [store] = useState(() => {
     const created = given ?? createAppStore();
     if (startup?.session) created.dispatch(setUserDatas(startup.session));
+    // Without a session, the start-up screen's first report is the main page's own: the
+    // first frame shows it (the login's offline notice) and a handed-over press reads it.
+    else if (startup?.firstReport !== undefined)
+      created.dispatch(setNetworkState(startup.firstReport));
     return created;
   });
   const fontsReady = useKitFonts();

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { requestFineLocation } from '@/platform/permissions';
 import * as identity from '@/services/identity';
+import { setUserDatas } from '@/state/creators';
 import { createAppStore } from '@/state/store';
 import { openDraftsAtStart } from '@/storage/database';
 import { memoryStore, sessionRecord } from '@/test/factories';
@@ -14,9 +15,16 @@ import App from './App';
 
 jest.mock('@/services/identity');
 // The bodies are screens of their own; here only which one shows matters.
+// Each login body notes, as it mounts, the start-up draft it was given.
+const mockLoginMounts: unknown[] = [];
 jest.mock('@/screens/account/LoginPage', () => {
   const { View } = require('react-native');
-  return { LoginBody: () => <View testID="login-body" />, LoginPage: () => null };
+  const { useState } = require('react');
+  const LoginBody = ({ draft }: { draft?: unknown }) => {
+    useState(() => mockLoginMounts.push(draft));
+    return <View testID="login-body" />;
+  };
+  return { LoginBody, LoginPage: () => null };
 });
 jest.mock('@/screens/myrequests/BasvurularimPage', () => {
   const { View } = require('react-native');
@@ -263,5 +271,29 @@ describe('main page after the start-up screen', () => {
     expect(screen.getByTestId('login-body')).toBeOnTheScreen();
     expect(screen.queryByTestId('introduction')).toBeNull();
     expect(phoneStore.current.values.get('firstTime')).toBe('false');
+  });
+
+  it("hands the start-up login's draft to its first login body only, never to a later one", async () => {
+    reports.length = 0;
+    mockLoginMounts.length = 0;
+    phoneStore.current = memoryStore(seen);
+    const store = createAppStore();
+    const draft = { Username: '1', Password: 'Gizli', focus: null, press: 'signIn' };
+    render(
+      <App
+        store={store}
+        startup={{ introductionPending: false, session: null, firstReport: true, login: draft }}
+      />,
+    );
+    expect(screen.getByTestId('login-body')).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    // Signed in, then my requests as the body (offline), then signed out again.
+    act(() => store.dispatch(setUserDatas(session)));
+    await waitFor(() => expect(reports).toHaveLength(1));
+    await act(async () => reports[0](false));
+    expect(await screen.findByTestId('my-requests-body')).toBeOnTheScreen();
+    act(() => store.dispatch(setUserDatas(null)));
+    expect(await screen.findByTestId('login-body')).toBeOnTheScreen();
+    expect(mockLoginMounts).toEqual([draft, undefined]);
   });
 });

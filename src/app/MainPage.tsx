@@ -44,6 +44,8 @@ export function MainPage({ navigation }: Props) {
   const [indicator, setIndicator] = useState(handedReport === undefined);
   const handledOnce = useRef(handedReport !== undefined);
   const closed = useRef(false);
+  // What was typed on the start-up screen's login, for this page's first login body only.
+  const [loginDraft, setLoginDraft] = useState(startup?.login);
   const networkConnected = useAppSelector((state) => state.networkConnected);
   // However it ends (sign-out, a refused token, an account change), a session's end turns
   // the body back to the login screen: nothing of the user stays on the main page.
@@ -58,7 +60,6 @@ export function MainPage({ navigation }: Props) {
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let alive = true;
-    if (handedReport !== undefined) actions.setNetworkState(handedReport);
 
     // A close that came first (a keyboard can reach "Kapat" under the busy overlay) stands.
     void introductionPending().then((pending) => alive && !closed.current && setFirstTime(pending));
@@ -122,12 +123,14 @@ export function MainPage({ navigation }: Props) {
     setFirstTime(value);
   };
 
+  const showsLogin = firstTime === false && (pageLogin || !signedIn);
+  if (loginDraft && firstTime !== null && !showsLogin) setLoginDraft(undefined);
   let body: ReactNode = null;
   if (firstTime === true)
     body = (
       <Introduction onClose={closeIntroduction} fadeStartedAt={startup?.introductionShownAt} />
     );
-  else if (firstTime === false && (pageLogin || !signedIn)) body = <LoginBody />;
+  else if (showsLogin) body = <LoginBody draft={loginDraft} />;
   else if (firstTime === false) body = <MyRequestsBody navigation={navigation} embedded />;
 
   return (

@@ -49,6 +49,15 @@ const fontsArrive = () =>
     mockFonts.ready = true;
     mockFonts.listeners.forEach((listener) => listener());
   });
+// The field that has the focus in this test, by its placeholder, and its caret.
+const mockFocus: { placeholder?: string; start: number; end: number } = { start: 0, end: 0 };
+jest.mock('@/platform/focus', () => ({
+  ...jest.requireActual('@/platform/focus'),
+  caretOf: (field: { props?: { placeholder?: string } } | null) =>
+    mockFocus.placeholder && field?.props?.placeholder === mockFocus.placeholder
+      ? { start: mockFocus.start, end: mockFocus.end }
+      : null,
+}));
 
 const report = (connected: boolean) =>
   act(async () => mockConnectivity.listeners.forEach((listener) => listener(connected)));
@@ -57,6 +66,7 @@ beforeEach(() => {
   mockFonts.ready = true;
   mockApp.handed = [];
   mockConnectivity.listeners = [];
+  delete mockFocus.placeholder;
 });
 
 /** Renders Start with its reads already come, as the web page does (index.ts). */
@@ -80,12 +90,14 @@ describe('start-up screen', () => {
       introductionPending: true,
       session: null,
       introductionShownAt: expect.any(Number),
+      login: { Username: '', Password: '', focus: null, press: null },
     });
   });
 
   test('a returning start shows the busy state only and hands over the stored session', async () => {
     await startWith({ firstTime: 'false', userInfo: JSON.stringify(session) });
     expect(screen.queryByTestId('introduction')).toBeNull();
+    expect(screen.queryByTestId('login-body')).toBeNull();
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
 
     await screen.findByTestId('app');
@@ -93,6 +105,7 @@ describe('start-up screen', () => {
       introductionPending: false,
       session,
       introductionShownAt: undefined,
+      login: { Username: '', Password: '', focus: null, press: null },
     });
   });
 
@@ -165,6 +178,75 @@ describe('start-up screen', () => {
     await screen.findByTestId('app');
     expect(phoneStore.current.values.get('firstTime')).toBe('false');
     expect(mockApp.handed.at(-1)?.introductionPending).toBe(false);
+  });
+});
+
+describe('the login before the app has come (a return without a session)', () => {
+  const tckn = () => screen.getByPlaceholderText('T.C.K.N.');
+  const password = () => screen.getByPlaceholderText('Şifre');
+  const signIn = () => screen.getByRole('button', { name: 'Giriş Yap' });
+
+  /** As the web page starts: the first frame once the first report is in (index.ts). */
+  async function returnWithReport(connected: boolean) {
+    phoneStore.current = memoryStore({ firstTime: 'false' });
+    const reads = beginStartupReads();
+    const firstFrame = firstFrameReads(reads);
+    await act(() => reads.session.promise);
+    await report(connected);
+    await act(() => firstFrame);
+    // From here on nothing is awaited until the app is wanted: its code stays away.
+    render(<Start reads={reads} />);
+  }
+
+  test('drawn under the overlay while the first report is held back', async () => {
+    await startWith({ firstTime: 'false' });
+    expect(screen.getByTestId('login-body')).toBeOnTheScreen();
+    expect(tckn()).toBeOnTheScreen();
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+  });
+
+  test('typing, the caret and a sign-in pressed before the app has come are handed over', async () => {
+    await returnWithReport(true);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+
+    fireEvent.changeText(tckn(), '100 000-01a');
+    expect(tckn()).toHaveDisplayValue('10000001');
+    fireEvent.changeText(password(), 'Gizli 1');
+    fireEvent.press(signIn());
+    expect(signIn()).toBeBusy();
+    // A later press gives way to the waiting sign-in; typing goes on meanwhile.
+    fireEvent.press(screen.getByRole('button', { name: 'Üye Ol' }));
+    fireEvent.changeText(password(), 'Gizli 12');
+    Object.assign(mockFocus, { placeholder: 'Şifre', start: 2, end: 5 });
+    expect(screen.queryByTestId('app')).toBeNull();
+
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)).toEqual({
+      introductionPending: false,
+      session: null,
+      introductionShownAt: undefined,
+      firstReport: true,
+      login: {
+        Username: '10000001',
+        Password: 'Gizli 12',
+        focus: { field: 'Password', start: 2, end: 5 },
+        press: 'signIn',
+      },
+    });
+  });
+
+  test('offline at the first report: the offline notice shows, as the real screen shows it', async () => {
+    await returnWithReport(false);
+    expect(screen.getByTestId('offline-notice')).toBeOnTheScreen();
+    expect(screen.getByText('İnternet erişiminiz bulunmamaktadır!')).toBeOnTheScreen();
+    fireEvent.changeText(tckn(), '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Menüyü aç' }));
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)).toMatchObject({
+      firstReport: false,
+      login: { Username: '5', Password: '', focus: null, press: 'menu' },
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loginNotes } from '@/screens/account/login';
 import { markIntroductionSeen } from '@/storage/firstRun';
 import type { SessionRecord } from '@/storage/types';
 import { BusyOverlay } from '@/ui/BusyOverlay';
@@ -9,6 +10,7 @@ import { useKitFonts } from '@/ui/fonts';
 import { Introduction } from './Introduction';
 import { RootFrame } from './RootFrame';
 import { installSharedChunkLoader } from './sharedChunk';
+import { StartLogin } from './StartLogin';
 import { beginStartupReads, startsAtMainPage, type Startup, type StartupReads } from './startup';
 
 installSharedChunkLoader();
@@ -29,8 +31,9 @@ function loadApp(): Promise<AppView> {
 
 /**
  * The registered root view. Until the app's code is there it draws what the main page will
- * draw first: the introduction under the busy overlay on a first start, the busy state
- * otherwise. Then the app takes over with what was read here (startup.ts).
+ * draw first: the introduction on a first start and the login without a stored session, each
+ * under the busy overlay until the first connectivity report, and the busy state otherwise.
+ * Then the app takes over with what was read, typed and pressed here (startup.ts).
  */
 export function Start({ reads: given }: { reads?: StartupReads }) {
   // Begun before the first frame when the page starts the app (index.ts), so a start whose
@@ -46,12 +49,18 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
     pending && startsAtMainPage() ? Date.now() : undefined,
   );
   const [App, setApp] = useState<AppView | null>(null);
+  const [login] = useState(loginNotes);
   const fontsReady = useKitFonts();
-  const drawsIntroduction = pending === true && startsAtMainPage();
+  const atMainPage = startsAtMainPage();
+  const drawsIntroduction = pending === true && atMainPage;
   // With no session to check, the main page's busy overlay waits only for the first
   // connectivity report: read at start-up, it lifts before the app's code has come (on the web
-  // before the first frame), so the introduction's "Kapat" takes a press at once.
+  // before the first frame), so the introduction's "Kapat" takes a press, and the login's
+  // fields typing, at once.
   const [firstReport, setFirstReport] = useState(() => reads.firstReport.value);
+  const noSession = session !== null && session.record === null;
+  // Its glyphs set the fields' places: drawn once the icon font is in, so nothing moves.
+  const drawsLogin = pending === false && noSession && atMainPage && fontsReady;
 
   useEffect(() => {
     let alive = true;
@@ -87,8 +96,9 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
             session: session.record,
             introductionShownAt: shownAt,
             firstReport,
+            login: login.draft,
           },
-    [pending, session, shownAt, firstReport],
+    [pending, session, shownAt, firstReport, login],
   );
 
   if (App && startup && fontsReady) return <App startup={startup} />;
@@ -104,7 +114,8 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
     <RootFrame>
       <View style={styles.page}>
         {drawsIntroduction ? <Introduction onClose={closeIntroduction} /> : null}
-        {drawsIntroduction && firstReport !== undefined ? null : <BusyOverlay />}
+        {drawsLogin ? <StartLogin notes={login} connected={firstReport ?? true} /> : null}
+        {(drawsIntroduction || drawsLogin) && firstReport !== undefined ? null : <BusyOverlay />}
       </View>
     </RootFrame>
   );

@@ -4,6 +4,7 @@
 import { createContext } from 'react';
 
 import { subscribeConnectivity } from '@/platform/connectivity';
+import type { LoginDraft } from '@/screens/account/login';
 import { introductionPending } from '@/storage/firstRun';
 import { loadSession } from '@/storage/session';
 import type { SessionRecord } from '@/storage/types';
@@ -20,6 +21,8 @@ export interface Startup {
    * stored session and had one: the main page takes it as its own first report.
    */
   firstReport?: boolean;
+  /** What was typed and pressed on the start-up screen's login, for the main page's own. */
+  login?: LoginDraft;
 }
 
 /** Null outside a start through Start.tsx (tests that render the app directly). */

@@ -1,4 +1,13 @@
-/** Keyboard focus between screens and around the side drawer. Nodes are the host views. */
+/** Where the caret of a text field stands (start = end), or what it has selected. */
+export interface Caret {
+  start: number;
+  end: number;
+}
+
+/**
+ * Keyboard focus between screens and around the side drawer, and a field's focus carried from
+ * one drawing of a screen to the next. Nodes are the host views; fields are text inputs.
+ */
 export interface FocusSeam {
   /** Moves focus to the first level-1 heading inside `node`. */
   focusHeading(node: unknown): void;
@@ -15,4 +24,8 @@ export interface FocusSeam {
    * closes itself first). Returns the unsubscribe.
    */
   subscribeEscape(handler: () => void): () => void;
+  /** The caret of `field` while it has the focus; null when it has not (or cannot be told). */
+  caretOf(field: unknown): Caret | null;
+  /** Gives `field` the focus with its caret (or selection) at `caret`. */
+  focusField(field: unknown, caret: Caret): void;
 }

@@ -1,5 +1,12 @@
 /** @jest-environment jsdom */
-import { focusFirstControl, focusHeading, rememberFocus, setInert } from './focus.web';
+import {
+  caretOf,
+  focusField,
+  focusFirstControl,
+  focusHeading,
+  rememberFocus,
+  setInert,
+} from './focus.web';
 
 function page(html: string) {
   document.body.innerHTML = html;
@@ -12,6 +19,31 @@ describe('focus in the browser', () => {
     focusHeading(byId('main'));
     expect(document.activeElement).toBe(byId('h'));
     expect(byId('h').tabIndex).toBe(-1);
+  });
+
+  test('focus already inside the landmark (a field carried over) stays where it is', () => {
+    const byId = page('<main id="main"><h1 id="h">Giriş</h1><input id="f" value="123"></main>');
+    byId('f').focus();
+    focusHeading(byId('main'));
+    expect(document.activeElement).toBe(byId('f'));
+  });
+
+  test("a field's caret is read while it has the focus and given back with it", () => {
+    const byId = page(
+      '<input id="a" value="10000000146"><input id="b" type="password" value="Gizli">',
+    );
+    const [a, b] = [byId('a') as HTMLInputElement, byId('b') as HTMLInputElement];
+    expect(caretOf(a)).toBeNull();
+    a.focus();
+    a.setSelectionRange(2, 6);
+    expect(caretOf(a)).toEqual({ start: 2, end: 6 });
+    expect(caretOf(b)).toBeNull();
+
+    focusField(b, { start: 1, end: 1 });
+    expect(document.activeElement).toBe(b);
+    expect(caretOf(b)).toEqual({ start: 1, end: 1 });
+    expect(caretOf(a)).toBeNull();
+    expect(caretOf(byId('a').parentElement)).toBeNull();
   });
 
   test('a landmark without a heading leaves focus where it is', () => {
@@ -58,6 +90,7 @@ describe('focus in the browser', () => {
       focusHeading(null);
       focusFirstControl({});
       setInert(undefined, true);
+      focusField(null, { start: 0, end: 0 });
     }).not.toThrow();
   });
 });

@@ -1,5 +1,7 @@
 import type { FocusSeam } from './focus.types';
 
+export type { Caret } from './focus.types';
+
 const CONTROLS = 'button, [href], input, select, textarea, [tabindex="0"], [role="button"]';
 
 const element = (node: unknown): HTMLElement | null =>
@@ -17,9 +19,18 @@ function focusTarget(target: HTMLElement | null) {
   focus(target);
 }
 
+const field = (node: unknown): HTMLInputElement | HTMLTextAreaElement | null =>
+  (typeof HTMLInputElement !== 'undefined' && node instanceof HTMLInputElement) ||
+  (typeof HTMLTextAreaElement !== 'undefined' && node instanceof HTMLTextAreaElement)
+    ? node
+    : null;
+
 const seam: FocusSeam = {
   focusHeading(node) {
-    focusTarget(element(node)?.querySelector<HTMLElement>('h1') ?? null);
+    const landmark = element(node);
+    // Focus the user has already put inside the screen (a field carried over) stays there.
+    if (landmark?.contains(document.activeElement)) return;
+    focusTarget(landmark?.querySelector<HTMLElement>('h1') ?? null);
   },
   focusElement(node) {
     focusTarget(element(node));
@@ -41,6 +52,18 @@ const seam: FocusSeam = {
     const target = element(node);
     if (target) target.inert = inert;
   },
+  caretOf(node) {
+    const input = field(node);
+    if (!input || input !== document.activeElement) return null;
+    const start = input.selectionStart ?? input.value.length;
+    return { start, end: input.selectionEnd ?? start };
+  },
+  focusField(node, caret) {
+    const input = field(node);
+    if (!input) return;
+    focus(input);
+    input.setSelectionRange(caret.start, caret.end);
+  },
   rememberFocus() {
     const before = element(typeof document === 'undefined' ? null : document.activeElement);
     return () => {
@@ -56,4 +79,6 @@ export const {
   rememberFocus,
   focusElement,
   subscribeEscape,
+  caretOf,
+  focusField,
 } = seam;

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import type { Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -53,6 +54,8 @@ export type LabelledInputProps = {
   textContentType?: TextInputProps['textContentType'];
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: TextInputProps['onSubmitEditing'];
+  /** The text field itself (its focus and caret). */
+  inputRef?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -96,6 +99,7 @@ export function LabelledInput({
   errorText,
   style,
   accessibilityLabel,
+  inputRef,
   testID,
   ...field
 }: LabelledInputProps) {
@@ -120,6 +124,7 @@ export function LabelledInput({
       <View style={styles.fieldArea}>
         <TextInput
           {...field}
+          ref={inputRef}
           accessibilityLabel={accessibilityLabel ?? (icon ? undefined : label) ?? field.placeholder}
           accessibilityRole="text"
           accessibilityHint={showError ? errorText : undefined}

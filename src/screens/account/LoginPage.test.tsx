@@ -3,6 +3,8 @@ import { Animated, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { exitApp, useBackButton } from '@/platform/backButton';
+import { focusField } from '@/platform/focus';
+import { dismissKeyboard } from '@/platform/keyboard';
 import { updatePushUser } from '@/platform/pushUser';
 import * as identity from '@/services/identity';
 import { setNetworkState } from '@/state/creators';
@@ -10,11 +12,16 @@ import { createAppStore } from '@/state/store';
 import { memoryStore, sessionRecord } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
 
+import type { LoginDraft } from './login';
 import { LoginBody } from './LoginPage';
 
 jest.mock('@/services/identity');
 jest.mock('@/platform/backButton');
 jest.mock('@/platform/pushUser', () => ({ updatePushUser: jest.fn(), pushSignedOut: jest.fn() }));
+jest.mock('@/platform/focus', () => ({
+  ...jest.requireActual('@/platform/focus'),
+  focusField: jest.fn(),
+}));
 
 const mockKeyboard: { listeners?: { onShow: (h: number) => void; onHide: () => void } } = {};
 jest.mock('@/platform/keyboard', () => {
@@ -38,14 +45,14 @@ jest.mock('@/platform/keyboard', () => {
 
 const login = identity.login as jest.Mock;
 
-async function renderLogin(connected = true) {
+async function renderLogin(connected = true, draft?: LoginDraft) {
   phoneStore.current = memoryStore();
   const navigator = { navigate: jest.fn(), goBack: jest.fn() };
   const store = createAppStore({ navigator });
   store.dispatch(setNetworkState(connected));
   render(
     <Provider store={store}>
-      <LoginBody />
+      <LoginBody draft={draft} />
     </Provider>,
   );
   // Lets the icon font's load settle.
@@ -66,9 +73,10 @@ async function fillAndSend(id = '10000000146', secret = 'Deneme1234') {
 const answer = (value: unknown) => ({ ok: true, value });
 const warning = () => screen.queryByTestId('warning-notice');
 
-/** The 800 ms attention bounces started so far. */
+/** The 800 ms attention bounces started so far (the background's 800 ms fades go to 0 first). */
 function attentionBounces(timing: jest.SpyInstance) {
-  return timing.mock.calls.filter(([, config]) => config.duration === 800).length;
+  return timing.mock.calls.filter(([, config]) => config.duration === 800 && config.toValue === 1)
+    .length;
 }
 
 beforeEach(() => {
@@ -369,5 +377,88 @@ describe('the login screen', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(selected()).toEqual([1]);
     jest.useRealTimers();
+  });
+});
+
+describe('the login screen taking over from the start-up view', () => {
+  const draft = (over: Partial<LoginDraft>): LoginDraft => ({
+    Username: '10000000146',
+    Password: 'Deneme1234',
+    focus: null,
+    press: null,
+    ...over,
+  });
+
+  it('starts from what was typed, and gives the focused field its focus and caret back', async () => {
+    await renderLogin(true, draft({ focus: { field: 'Password', start: 3, end: 5 } }));
+    expect(tckn()).toHaveDisplayValue('10000000146');
+    expect(password()).toHaveDisplayValue('Deneme1234');
+    expect(focusField).toHaveBeenCalledTimes(1);
+    const [field, caret] = jest.mocked(focusField).mock.calls[0];
+    expect((field as { props: { placeholder: string } }).props.placeholder).toBe('Şifre');
+    expect(caret).toEqual({ field: 'Password', start: 3, end: 5 });
+    // The opening's dismissal would take that focus away again.
+    expect(dismissKeyboard).not.toHaveBeenCalled();
+  });
+
+  it('without a focused field the keyboard goes down as ever', async () => {
+    await renderLogin(true, draft({}));
+    expect(focusField).not.toHaveBeenCalled();
+    expect(dismissKeyboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-in pressed before it came is sent at once, busy from the first frame', async () => {
+    let resolve: (value: unknown) => void = () => {};
+    login.mockImplementationOnce(() => new Promise((r) => (resolve = r)));
+    const { navigator } = await renderLogin(true, draft({ press: 'signIn' }));
+    expect(login).toHaveBeenCalledWith('10000000146', 'Deneme1234');
+    expect(signIn()).toBeBusy();
+    await act(async () => resolve(answer({ Success: true, Token: 't', UserInfo: {} })));
+    expect(navigator.navigate).toHaveBeenCalledWith('BasvurularimPage', {});
+    expect(tckn()).toHaveDisplayValue('');
+  });
+
+  it.each([
+    [
+      'offline: the offline notice bounces, nothing is sent',
+      false,
+      draft({ press: 'signIn' }),
+      null,
+    ],
+    [
+      'empty fields: their errors and the notice, nothing is sent',
+      true,
+      draft({ Username: '', Password: '', press: 'signIn' }),
+      'Lütfen gerekli alanları doldurunuz !',
+    ],
+  ])('a handed sign-in takes the real path: %s', async (_, connected, handed, notice) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await renderLogin(connected, handed);
+    expect(login).not.toHaveBeenCalled();
+    expect(signIn()).not.toBeBusy();
+    if (notice) {
+      expect(within(warning()!).getByText(notice)).toBeOnTheScreen();
+      expect(screen.getByText('Kullanıcı adı alanı gereklidir !')).toBeOnTheScreen();
+    } else expect(attentionBounces(timing)).toBe(1);
+  });
+
+  it.each([
+    ['register', 'RegisterPage'],
+    ['forgotPassword', 'ForgotPasswordPage'],
+  ] as const)('a press on %s opens %s once the stack can take it', async (press, route) => {
+    jest.useFakeTimers();
+    try {
+      const { navigator } = await renderLogin(true, draft({ press }));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(navigator.navigate.mock.calls).toEqual([[route, {}]]);
+      expect(login).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a press on the menu opens the drawer', async () => {
+    await renderLogin(true, draft({ press: 'menu' }));
+    expect(await screen.findByRole('button', { name: 'Doğrulama Kodu Gir' })).toBeOnTheScreen();
   });
 });

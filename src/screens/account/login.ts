@@ -58,3 +58,49 @@ export function onKeyboardShown(
 export function nextSlide(index: number): number {
   return (index + 1) % LOGIN_SLIDES;
 }
+
+export type LoginField = 'Username' | 'Password';
+
+/** The screen's controls, as a press on them is carried from one drawing to the next. */
+export type LoginPress = 'signIn' | 'menu' | 'register' | 'forgotPassword';
+
+/**
+ * What was done on the start-up view's drawing of the screen (Start.tsx), before its code had
+ * come: the screen then starts from it, so that nothing typed or pressed is lost.
+ */
+export interface LoginDraft {
+  Username: string;
+  Password: string;
+  /** The field that had the focus when the drawing went, with its caret. */
+  focus: { field: LoginField; start: number; end: number } | null;
+  /** A press the drawing could not carry out itself, made again by the screen. */
+  press: LoginPress | null;
+}
+
+/** A sign-in waiting to be sent stays; any other press gives way to the later one. */
+export function laterPress(pending: LoginPress | null, press: LoginPress): LoginPress {
+  return pending === 'signIn' ? pending : press;
+}
+
+/** The start-up screen's notes of what is done on its drawing of the login. */
+export interface LoginNotes {
+  readonly draft: LoginDraft;
+  change(field: LoginField, value: string): void;
+  /** Notes a press and returns the one now waiting. */
+  press(press: LoginPress): LoginPress;
+  leave(focus: LoginDraft['focus']): void;
+}
+
+export function loginNotes(): LoginNotes {
+  const draft: LoginDraft = { Username: '', Password: '', focus: null, press: null };
+  return {
+    draft,
+    change: (field, value) => {
+      draft[field] = value;
+    },
+    press: (press) => (draft.press = laterPress(draft.press, press)),
+    leave: (focus) => {
+      draft.focus = focus;
+    },
+  };
+}

@@ -6,18 +6,11 @@ import { settings } from '@/services/settings';
 import { useActionCreators, type RootState } from '@/state/store';
 import { Icon } from '@/ui/Icon';
 import { BLUE, GREY, WHITE } from '@/ui/palette';
-import { SideDrawer } from '@/ui/SideDrawer';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
-import {
-  AFTER_SIGN_OUT,
-  DRAWER_SETTINGS,
-  menuItems,
-  menuMode,
-  menuTopInset,
-  type MenuItem,
-} from './sideMenuRules';
+import { MenuDrawer } from './MenuDrawer';
+import { AFTER_SIGN_OUT, menuItems, menuMode, menuTopInset, type MenuItem } from './sideMenuRules';
 
 export interface SideMenuProps {
   /** The host's close-drawer action; runs before every item's own action. */
@@ -83,15 +76,14 @@ export interface SideMenuDrawerProps {
 /** The side drawer the login and my-requests screens carry, with the side menu in it. */
 export function SideMenuDrawer({ open, onOpen, onClose, children }: SideMenuDrawerProps) {
   return (
-    <SideDrawer
+    <MenuDrawer
       open={open}
       onOpen={onOpen}
       onClose={onClose}
       menu={<SideMenu closeDrawer={onClose} />}
-      {...DRAWER_SETTINGS}
     >
       {children}
-    </SideDrawer>
+    </MenuDrawer>
   );
 }
 

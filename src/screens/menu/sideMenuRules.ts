@@ -17,13 +17,6 @@ export const menuTexts = {
   verification: ' Doğrulama Kodu Gir ',
 } as const;
 
-/** Drawer settings given by both hosts. */
-export const DRAWER_SETTINGS = {
-  scalingFactor: 0.6,
-  minimizeFactor: 0.6,
-  swipeOffset: 20,
-} as const;
-
 export interface MenuItem {
   key: string;
   /** The row's text, shown exactly as it is. */
