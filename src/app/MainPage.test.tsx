@@ -288,11 +288,15 @@ describe('main page after the start-up screen', () => {
     expect(screen.getByTestId('login-body')).toBeOnTheScreen();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     // Signed in, then my requests as the body (offline), then signed out again.
-    act(() => store.dispatch(setUserDatas(session)));
+    await act(async () => {
+      store.dispatch(setUserDatas(session));
+    });
     await waitFor(() => expect(reports).toHaveLength(1));
     await act(async () => reports[0](false));
     expect(await screen.findByTestId('my-requests-body')).toBeOnTheScreen();
-    act(() => store.dispatch(setUserDatas(null)));
+    await act(async () => {
+      store.dispatch(setUserDatas(null));
+    });
     expect(await screen.findByTestId('login-body')).toBeOnTheScreen();
     expect(mockLoginMounts).toEqual([draft, undefined]);
   });
