@@ -278,7 +278,7 @@ describe('main page after the start-up screen', () => {
     mockLoginMounts.length = 0;
     phoneStore.current = memoryStore(seen);
     const store = createAppStore();
-    const draft = { Username: '1', Password: 'Gizli', focus: null, press: 'signIn' };
+    const draft = { Username: '1', Password: 'Gizli', focus: null, press: 'signIn' as const };
     render(
       <App
         store={store}
