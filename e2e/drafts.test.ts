@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startServer } from './fixtures';
 import { seriousViolations } from './screens/accessibility';
-import { attach, jpegBytes, keptFiles } from './screens/attachments';
+import { attach, jpegBytes, keptFiles, loseKeptFiles } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
 import { expectMyRequests, writeNewRequest } from './screens/myRequests';
@@ -144,6 +144,41 @@ test.describe('drafts', () => {
     await expect(listHead).toHaveText(after);
     await expect(row).toHaveCount(0);
     expect(await keptFiles(page)).toEqual([]);
+  });
+
+  test('a draft whose kept picture did not come back opens saying so, and sends without it', async ({
+    page,
+  }) => {
+    await keepDraft(page, 'Taslak: yedekten dönen.');
+    await loseKeptFiles(page);
+    await page.reload();
+    await expectMyRequests(page);
+    await card(page, 'Taslak: yedekten dönen.').click();
+    const detail = page.getByTestId('request-detail');
+    await expect(detail.getByTestId('detail-missing-files')).toHaveText(
+      'Bu taslağa eklenen 1 dosya telefonda bulunamadı.',
+    );
+    await expect(detail.getByTestId('attachment-image')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await detail.getByTestId('detail-missing-files').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/draft-missing-file.png` });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await detail.getByTestId('detail-missing-files').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/draft-missing-file-320.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await detail.getByRole('button', { name: 'Gönder' }).click();
+    const summary = page.getByTestId('request-summary').filter({ visible: true });
+    await expect(summary.getByText('Başvurunuz Başarıyla Tamamlanmıştır')).toBeVisible();
+    const number = (await summary.getByLabel(/^Başvuru Numarası: /).innerText()).trim();
+    const security = (await summary.getByLabel(/^Güvenlik Numarası: /).innerText()).trim();
+    const found = await (
+      await page.request.post(`${server.url}/search/userrequest`, {
+        data: { SRNumber: number, SRSecurityNumber: security },
+      })
+    ).json();
+    expect(found.Data.description).toBe('Taslak: yedekten dönen.');
+    expect(found.Data.listOfserviceRequestAttachment?.serviceRequestAttachment ?? []).toEqual([]);
   });
 
   test('the detail\'s "Taslağı Sil" is reached by the keyboard', async ({ page }) => {

@@ -53,3 +53,23 @@ export function keptFiles(page: Page): Promise<number[][]> {
       }),
   );
 }
+
+/** Empties the store of kept files, as a restored phone or profile holds drafts without them. */
+export function loseKeptFiles(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ferivo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          tx.objectStore('files').clear();
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}

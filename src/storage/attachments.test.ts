@@ -1,7 +1,12 @@
 // The phone's kept copies, across an update that moved the documents folder.
 import { Platform } from 'react-native';
 
-import { keepAttachment, openAttachment, removeAttachment } from './attachments';
+import {
+  isAttachmentMissing,
+  keepAttachment,
+  openAttachment,
+  removeAttachment,
+} from './attachments';
 import { excludeFromBackup } from '../../modules/ferivo-media';
 
 jest.mock('../../modules/ferivo-media', () => ({ excludeFromBackup: jest.fn(async () => {}) }));
@@ -100,6 +105,32 @@ test('a failed copy leaves nothing behind and rejects', async () => {
   jest.spyOn(File.prototype, 'copy').mockRejectedValueOnce(new Error('disk full'));
   await expect(keepAttachment('file:///cache/x.jpg', 'jpeg')).rejects.toThrow('disk full');
   expect([...mockFs.files.keys()]).toEqual([]);
+});
+
+test('a copy that did not come back with a restored backup is told missing, after an update too', async () => {
+  mockFs.files.set('file:///cache/ImagePicker/p.jpg', 'photo');
+  const kept = await keepAttachment('file:///cache/ImagePicker/p.jpg', 'jpeg');
+  mockFs.files.set(`${BEFORE}attachments/m0-old.jpeg`, 'photo');
+  update();
+  mockFs.files.delete('file:///cache/ImagePicker/p.jpg');
+  const missing = async (address: string) => [address, await isAttachmentMissing(address)];
+  expect(
+    await Promise.all(
+      [
+        kept,
+        `${BEFORE}attachments/m0-old.jpeg`,
+        'attachments/gone.jpeg',
+        'file:///cache/ImagePicker/p.jpg',
+        'content://media/external/video/7',
+      ].map(missing),
+    ),
+  ).toEqual([
+    [kept, false],
+    [`${BEFORE}attachments/m0-old.jpeg`, false],
+    ['attachments/gone.jpeg', true],
+    ['file:///cache/ImagePicker/p.jpg', true],
+    ['content://media/external/video/7', false],
+  ]);
 });
 
 describe('backups', () => {

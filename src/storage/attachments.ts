@@ -3,13 +3,14 @@
 // The copies stay out of backups: Android backs up only the app's shared preferences (the
 // backup rules expo-secure-store installs); on iOS, which backs up the documents folder, the
 // app's own module marks the copies' folder excluded. The drafts database is backed up, so a
-// restored phone can hold drafts whose copies did not come back (`isMissing`).
+// restored phone can hold drafts whose copies did not come back (`isAttachmentMissing`).
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { ATTACHMENTS_FOLDER, keptName, resolvedAddress, storedAddress } from './attachmentAddress';
 import type {
   CopyForShowing,
+  IsAttachmentMissing,
   KeepAttachment,
   OpenAttachment,
   RemoveAttachment,
@@ -50,6 +51,16 @@ export const keepAttachment: KeepAttachment = async (uri, mime) => {
 
 export const openAttachment: OpenAttachment = async (address) =>
   resolvedAddress(address, Paths.document.uri);
+
+export const isAttachmentMissing: IsAttachmentMissing = async (address) => {
+  const resolved = resolvedAddress(address, Paths.document.uri);
+  if (!resolved.startsWith('file://')) return false;
+  try {
+    return !new File(resolved).exists;
+  } catch {
+    return false;
+  }
+};
 
 export const removeAttachment: RemoveAttachment = async (address) => {
   // Only the copies kept here: a draft saved before files were kept points at the picker's.

@@ -22,3 +22,10 @@ export type RemoveAttachment = (address: string) => Promise<void>;
  * An address that is not a kept file is its own copy.
  */
 export type CopyForShowing = (address: string) => Promise<string>;
+
+/**
+ * True when the file a draft stores at `address` is no longer there: a phone restored from a
+ * backup, which leaves the kept copies out; a picker's cache the system emptied. False when it
+ * is there, and when that cannot be told.
+ */
+export type IsAttachmentMissing = (address: string) => Promise<boolean>;

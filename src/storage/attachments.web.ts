@@ -4,6 +4,7 @@ import { forgetObjectFile, objectFile, objectFileAddress } from '@/platform/obje
 
 import type {
   CopyForShowing,
+  IsAttachmentMissing,
   KeepAttachment,
   OpenAttachment,
   RemoveAttachment,
@@ -81,6 +82,16 @@ export const openAttachment: OpenAttachment = async (address) => {
   const url = objectFileAddress(blob);
   openedAddresses.set(address, url);
   return url;
+};
+
+export const isAttachmentMissing: IsAttachmentMissing = async (address) => {
+  const id = idOf(address);
+  if (id === null) return false;
+  try {
+    return (await inStore('readonly', (store) => store.count(id))) === 0;
+  } catch {
+    return false;
+  }
 };
 
 export const removeAttachment: RemoveAttachment = async (address) => {

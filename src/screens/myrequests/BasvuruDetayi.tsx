@@ -104,6 +104,11 @@ export function BasvuruDetayi({ detail, onClose, draftParts }: BasvuruDetayiProp
           isDraft={detail.isRealm}
           onRemove={draft?.onRemoveFile}
         />
+        {detail.isRealm && detail.missingFiles ? (
+          <Text style={styles.missingFiles} testID="detail-missing-files">
+            {T.missingFiles(detail.missingFiles)}
+          </Text>
+        ) : null}
         {draft?.addFileButton}
         {draft?.actions}
         <View style={styles.separator} />
@@ -153,6 +158,7 @@ const styles = StyleSheet.create({
   label: { ...fonts.bold, fontSize: 13, color: GREY[700], marginBottom: 3 },
   value: { fontSize: 15, color: GREY[900] },
   filesHeading: { ...fonts.heavy, fontSize: 14, color: GREY[800], marginTop: 16 },
+  missingFiles: { ...fonts.medium, fontSize: 14, color: GREY[700], marginVertical: 6 },
   separator: { height: 8, backgroundColor: GREY[200], marginVertical: 14, marginHorizontal: -16 },
   note: { flexDirection: 'row', alignItems: 'center' },
   noteText: { fontSize: 14, color: GREY[800], marginLeft: 8, flexShrink: 1 },

@@ -6,7 +6,7 @@ import { requestCamera } from '@/platform/permissions';
 import { pickMedia } from '@/platform/picker';
 import { getLocation } from '@/services/location';
 import * as requests from '@/services/requests';
-import { copyForShowing, removeAttachment } from '@/storage/attachments';
+import { copyForShowing, isAttachmentMissing, removeAttachment } from '@/storage/attachments';
 import { createDraftRepository, type DraftRepository } from '@/storage/drafts';
 import type { Basvuru } from '@/storage/types';
 import { openBetterSqliteDriver } from '@/test/betterSqliteDriver';
@@ -37,6 +37,7 @@ jest.mock('@/storage/attachments', () => ({
   removeAttachment: jest.fn(async () => undefined),
   openAttachment: jest.fn(async (uri: string) => uri),
   copyForShowing: jest.fn(async (uri: string) => `shown/${uri}`),
+  isAttachmentMissing: jest.fn(async () => false),
 }));
 
 jest.setTimeout(20_000);
@@ -48,6 +49,7 @@ const pick = pickMedia as jest.Mock;
 const located = getLocation as jest.Mock;
 const askCamera = requestCamera as jest.Mock;
 const removed = removeAttachment as jest.Mock;
+const missingFile = isAttachmentMissing as jest.Mock;
 const OWNER = '10000000146';
 
 let driver: ReturnType<typeof openBetterSqliteDriver>;
@@ -61,6 +63,7 @@ beforeEach(async () => {
   mockDrafts.repository = repository;
 });
 afterEach(() => {
+  missingFile.mockImplementation(async () => false);
   driver.close();
   mockDrafts.repository = undefined;
 });
@@ -339,6 +342,22 @@ describe('a sent draft', () => {
     const gone = removed.mock.invocationCallOrder;
     expect(removed.mock.calls.map(([uri]) => uri)).toEqual(files.map((f) => f.uri));
     expect(Math.max(...copied)).toBeLessThan(Math.min(...gone));
+  });
+
+  test('restored without one of its kept copies: it opens saying so and sends the rest', async () => {
+    missingFile.mockImplementation(async (uri: string) => uri === 'attachments/b.mp4');
+    await startWith([draft(1, { Files: files })]);
+    post.mockResolvedValueOnce(SENT);
+    const detail = await open(0);
+    expect(
+      within(detail).getByText('Bu taslağa eklenen 1 dosya telefonda bulunamadı.'),
+    ).toBeOnTheScreen();
+    expect(within(detail).getAllByTestId('attachment-image')).toHaveLength(1);
+    expect(within(detail).queryAllByTestId('attachment-video')).toHaveLength(0);
+    await press('Gönder');
+    expect(post.mock.calls[0][0].Files).toEqual([{ uri: 'attachments/a.jpeg', mime: 'jpeg' }]);
+    // The stored record's files all go with the draft, the missing one included.
+    expect(removed.mock.calls.map(([uri]) => uri)).toEqual(files.map((f) => f.uri));
   });
 
   test('a failed deletion: the warning, still listed, and a second send asks first', async () => {

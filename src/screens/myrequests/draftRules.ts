@@ -59,3 +59,21 @@ export function draftPick(
 export function withoutFile(files: readonly DetailFile[] | undefined, uri: string): DetailFile[] {
   return (files ?? []).filter((file) => file.uri !== uri);
 }
+
+/**
+ * The draft as it opens: without the files no longer on the phone (a phone restored from a
+ * backup gets the drafts but not their kept copies), counted in `missingFiles`, so a send of
+ * the rest still goes through. A file whose presence cannot be told stays.
+ */
+export async function withFilesOnPhone(
+  detail: RequestDetail,
+  isMissing: (address: string) => Promise<boolean>,
+): Promise<RequestDetail> {
+  const files = detail.files ?? [];
+  const gone = await Promise.all(
+    files.map((file) => (file.uri ? isMissing(file.uri).catch(() => false) : false)),
+  );
+  const missing = gone.filter(Boolean).length;
+  if (missing === 0) return detail;
+  return { ...detail, files: files.filter((_, i) => !gone[i]), missingFiles: missing };
+}

@@ -32,6 +32,8 @@ export const myRequestsTexts = {
   files: 'EKLENEN DOSYALAR',
   note: 'Başvurunuz en kısa sürede cevaplanacaktır',
   openFile: (n: number) => `Eklenen dosya ${n}`,
+  /** A draft's files that were not on the phone when it opened (a restored backup). */
+  missingFiles: (n: number) => `Bu taslağa eklenen ${n} dosya telefonda bulunamadı.`,
   send: 'Gönder   ',
   deleteDraft: 'Taslağı Sil',
   deleteQuestion: 'Taslağı Silmek istediğinize emin misiniz?',

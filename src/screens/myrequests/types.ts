@@ -60,6 +60,8 @@ export interface RequestDetail {
   isRealm: boolean;
   // Local drafts only: what a send of the draft uses, and which stored draft it is.
   draftKey?: string;
+  /** How many of the stored draft's files were no longer on the phone when it opened. */
+  missingFiles?: number;
   isim?: string;
   soyIsim?: string;
   cep?: string;

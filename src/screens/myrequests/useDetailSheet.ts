@@ -7,6 +7,7 @@ import { useBackButton } from '@/platform/backButton';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { answerOrNull } from '@/state/serviceCalls';
 import { useActionCreators } from '@/state/store';
+import { isAttachmentMissing } from '@/storage/attachments';
 import type { SnappingSheetHandle } from '@/ui/SnappingSheet';
 
 import {
@@ -16,6 +17,7 @@ import {
   openResult,
   type OpenTarget,
 } from './detailRules';
+import { withFilesOnPhone } from './draftRules';
 import { dragOpensSheet, hasLatitude, INITIAL_REGION } from './mapRules';
 import type { PanelHandle } from './PanelScrollContainer';
 import { useAlive, usePatchedState } from './patchedState';
@@ -65,7 +67,10 @@ export function useDetailSheet(handles: SheetHandles, needs: SheetNeeds) {
       needs.setLoading(true);
       const kind = openKind(target, needs.isAnonim());
       if (kind === 'draft') {
-        set({ basvuruDetail: detailFromDraft(target as RequestListItem) });
+        const draft = detailFromDraft(target as RequestListItem);
+        const detail = await withFilesOnPhone(draft, isAttachmentMissing);
+        if (!alive.current) return;
+        set({ basvuruDetail: detail });
         needs.setLoading(false);
         return;
       }
