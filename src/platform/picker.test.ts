@@ -96,7 +96,15 @@ describe.each(['android', 'ios'] as const)('on %s, a picked picture', (os) => {
       canceled: false,
       assets: [{ ...asset, width: 640, height: 360, type: 'image' }],
     } as never);
-    const result = await pickMedia({ title: 'Dosya Ekle', mediaType: 'mixed', gallery: true });
+    const onPreparing = jest.fn();
+    const request = {
+      title: 'Dosya Ekle',
+      mediaType: 'mixed',
+      gallery: true,
+      onPreparing,
+    } as const;
+    const result = await pickMedia(request);
+    expect(onPreparing).toHaveBeenCalledTimes(again ? 1 : 0);
     if (again) {
       expect(result).toEqual({ ...resaved, fileName: fileName.replace(/\..*$/, '') + '.jpeg' });
       expect(ImageManipulator.manipulate).toHaveBeenCalledWith(asset.uri);
@@ -153,7 +161,20 @@ describe('a picked video', () => {
         canceled: false,
         assets: [{ width: 1280, height: 720, type: 'video', ...asset }],
       } as never);
-      const result = await pickMedia({ title: 'Video Ekle', mediaType: 'video', gallery });
+      const onPreparing = jest.fn();
+      const result = await pickMedia({
+        title: 'Video Ekle',
+        mediaType: 'video',
+        gallery,
+        onPreparing,
+      });
+      // Told before the export starts, so the screen can show it is busy.
+      expect(onPreparing).toHaveBeenCalledTimes(exported ? 1 : 0);
+      if (exported) {
+        expect(onPreparing.mock.invocationCallOrder[0]).toBeLessThan(
+          mockExport.mock.invocationCallOrder[0],
+        );
+      }
       const { uri, fileName } = asset as { uri: string; fileName?: string | null };
       const name = fileName ?? uri.split('/').pop();
       if (exported) {

@@ -43,17 +43,25 @@ async function savedAsJpeg(uri: string): Promise<{ uri: string; height: number }
   return { uri: saved.uri, height: saved.height };
 }
 
-async function picture(asset: ImagePicker.ImagePickerAsset, fileName?: string) {
+type Preparing = (() => void) | undefined;
+
+async function picture(
+  asset: ImagePicker.ImagePickerAsset,
+  fileName?: string,
+  prepare?: Preparing,
+) {
   if (isJpeg(asset.mimeType, fileName)) return { uri: asset.uri, fileName, height: asset.height };
+  prepare?.();
   const saved = await savedAsJpeg(asset.uri);
   return { uri: saved.uri, fileName: renamed(fileName, 'jpeg'), height: saved.height };
 }
 
-async function video(asset: ImagePicker.ImagePickerAsset, fileName?: string) {
+async function video(asset: ImagePicker.ImagePickerAsset, fileName?: string, prepare?: Preparing) {
   // Android's camera records into an .mp4 file; its gallery videos pass as they are.
   if (Platform.OS !== 'ios' || isMp4(asset.mimeType, fileName)) {
     return { uri: asset.uri, fileName, height: undefined };
   }
+  prepare?.();
   return {
     uri: await exportToMp4(asset.uri),
     fileName: renamed(fileName, 'mp4'),
@@ -67,20 +75,23 @@ async function video(asset: ImagePicker.ImagePickerAsset, fileName?: string) {
  */
 async function firstAsset(
   result: ImagePicker.ImagePickerResult | null,
+  prepare?: Preparing,
 ): Promise<PickOutcome | null> {
   if (!result || result.canceled || !result.assets?.length) return null;
   const asset = result.assets[0];
   const fileName = asset.fileName ?? asset.uri.split('/').pop() ?? undefined;
   const kind = asset.type === 'video' ? 'video' : 'photo';
   try {
-    return kind === 'video' ? await video(asset, fileName) : await picture(asset, fileName);
+    return kind === 'video'
+      ? await video(asset, fileName, prepare)
+      : await picture(asset, fileName, prepare);
   } catch (error) {
     console.warn(`The picked ${kind} could not be made ready to send`, error);
     return { unusable: kind };
   }
 }
 
-export const pickMedia: PickMedia = async ({ mediaType, gallery }) => {
+export const pickMedia: PickMedia = async ({ mediaType, gallery, onPreparing }) => {
   try {
     const options: ImagePicker.ImagePickerOptions = {
       mediaTypes: MEDIA_TYPES[mediaType],
@@ -94,13 +105,15 @@ export const pickMedia: PickMedia = async ({ mediaType, gallery }) => {
         ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
       videoExportPreset: ImagePicker.VideoExportPreset.H264_1920x1080,
     };
-    if (gallery) return await firstAsset(await ImagePicker.launchImageLibraryAsync(options));
+    if (gallery) {
+      return await firstAsset(await ImagePicker.launchImageLibraryAsync(options), onPreparing);
+    }
     // Android asks through the form's own rationale dialog first; iOS asks here.
     if (Platform.OS === 'ios') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
     }
-    return await firstAsset(await ImagePicker.launchCameraAsync(options));
+    return await firstAsset(await ImagePicker.launchCameraAsync(options), onPreparing);
   } catch (error) {
     console.warn('Picker failed', error);
     return null;

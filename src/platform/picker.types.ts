@@ -9,6 +9,11 @@ export interface PickRequest {
   mediaType: MediaKind;
   /** True: the gallery; false: the camera. */
   gallery: boolean;
+  /**
+   * Called once the picker has closed when the file must first be written anew to be sent (a
+   * picture saved as JPEG, a video written as MP4), which can take seconds for a long video.
+   */
+  onPreparing?: () => void;
 }
 
 /** One picked file. */

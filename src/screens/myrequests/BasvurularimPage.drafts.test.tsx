@@ -146,7 +146,12 @@ describe('a draft in the detail', () => {
     pick.mockResolvedValueOnce({ uri: 'file:///cache/v.mp4' });
     await press('Dosya Ekle');
     await press('Video Kaydet');
-    expect(pick).toHaveBeenCalledWith({ title: 'Video Ekle', mediaType: 'video', gallery: false });
+    expect(pick).toHaveBeenCalledWith({
+      title: 'Video Ekle',
+      mediaType: 'video',
+      gallery: false,
+      onPreparing: expect.any(Function),
+    });
     expect(screen.getAllByTestId('attachment-video')).toHaveLength(1);
     // Files are only removed from the phone with the draft.
     expect(removed).not.toHaveBeenCalled();

@@ -247,6 +247,7 @@ export function MyRequestsBody({ navigation, embedded = false, request }: MyRequ
         chosen={basvuruDetail?.files?.length ?? 0}
         onClose={draft.closeChooser}
         onChoose={draft.choose}
+        busy={draft.preparing}
       />
       <SendingWindow
         visible={draft.sending.loading}

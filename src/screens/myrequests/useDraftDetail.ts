@@ -3,10 +3,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { requestCamera } from '@/platform/permissions';
-import { pickMedia, type MediaKind } from '@/platform/picker';
+import type { MediaKind } from '@/platform/picker';
 import { fileLimitRefusal, type SummaryRecord } from '@/screens/submission/rules';
 import { alertTexts, cameraRationale } from '@/screens/submission/strings';
-import { pickedFile, warn } from '@/screens/submission/useAttachments';
+import { usePick, warn } from '@/screens/submission/useAttachments';
 import { useSending } from '@/screens/submission/useSending';
 import { getLocation } from '@/services/location';
 import { useActionCreators, useAppSelector } from '@/state/store';
@@ -56,6 +56,7 @@ export function useDraftDetail(screen: DraftScreenOps) {
   const actions = useActionCreators();
   const networkConnected = useAppSelector((state) => state.networkConnected);
   const [modalVisible, setModalVisible] = useState(false);
+  const { preparing, pick } = usePick();
   // The draft being sent; the detail has closed by the time the send completes.
   const sendingDraft = useRef<DraftIdentity | null>(null);
 
@@ -98,12 +99,11 @@ export function useDraftDetail(screen: DraftScreenOps) {
     async (title: string, mediaType: MediaKind, gallery: boolean) => {
       // The camera is asked for as on the form (Android's picker needs it granted).
       if (!gallery && !(await requestCamera(cameraRationale))) return;
-      const picked = pickedFile(await pickMedia({ title, mediaType, gallery }));
-      const file = draftPick(picked, mediaType, gallery);
+      const file = draftPick(await pick({ title, mediaType, gallery }), mediaType, gallery);
       const detail = screen.currentDetail();
       if (file && detail) screen.editDetail({ files: [...(detail.files ?? []), file] });
     },
-    [screen],
+    [screen, pick],
   );
 
   /** A chooser button: refused with the limit alert when the draft has five files. */
@@ -181,6 +181,7 @@ export function useDraftDetail(screen: DraftScreenOps) {
 
   return {
     modalVisible,
+    preparing,
     openChooser: () => setModalVisible(true),
     closeChooser: () => setModalVisible(false),
     choose,

@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MediaKind } from '@/platform/picker';
+import { BusyOverlay } from '@/ui/BusyOverlay';
 import { Icon } from '@/ui/Icon';
 import type { GlyphName } from '@/ui/icons/glyphs';
 import { PRESS_AREA } from '@/ui/layout';
@@ -47,21 +48,31 @@ export type AttachmentChooserProps = {
   chosen: number;
   onClose: () => void;
   onChoose: (title: string, kind: MediaKind, gallery: boolean) => void;
+  /** A picked file is being made ready to send: a busy layer over the sheet meanwhile. */
+  busy?: boolean;
 };
 
 /**
  * The sheet at the foot of the window with the camera and gallery buttons. It stays open after a
  * choice, so it shows how many files have been added, and closes by "Kapat" or a tap above it.
  */
-export function AttachmentChooser({ visible, chosen, onClose, onChoose }: AttachmentChooserProps) {
+export function AttachmentChooser({
+  visible,
+  chosen,
+  onClose,
+  onChoose,
+  busy = false,
+}: AttachmentChooserProps) {
   const { width, height } = useWindowDimensions();
   const button = { width: width / 4, height: height / 6.5 };
+  // The file being made ready joins the list this chooser counts: it stays open until then.
+  const close = busy ? () => undefined : onClose;
   return (
     <Modal
       transparent
       visible={visible}
       animationType="fade"
-      onRequestClose={onClose}
+      onRequestClose={close}
       // The browser's dialog element takes its name from here.
       {...({ 'aria-label': chooserTexts.title } as object)}
     >
@@ -69,7 +80,7 @@ export function AttachmentChooser({ visible, chosen, onClose, onChoose }: Attach
         <Touchable
           type="nofeedback"
           style={styles.above}
-          onPress={onClose}
+          onPress={close}
           accessibilityLabel={chooserTexts.close}
           testID="chooser-backdrop"
         />
@@ -106,7 +117,7 @@ export function AttachmentChooser({ visible, chosen, onClose, onChoose }: Attach
             </Text>
             <Touchable
               type="opacity"
-              onPress={onClose}
+              onPress={close}
               style={styles.close}
               accessibilityLabel={chooserTexts.close}
               testID="chooser-close"
@@ -114,6 +125,7 @@ export function AttachmentChooser({ visible, chosen, onClose, onChoose }: Attach
               <Text style={styles.closeText}>{chooserTexts.close}</Text>
             </Touchable>
           </View>
+          <BusyOverlay visible={busy} />
         </View>
       </View>
     </Modal>

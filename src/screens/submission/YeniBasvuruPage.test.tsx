@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { useBackButton } from '@/platform/backButton';
-import { fileSize, pendingPick, pickMedia } from '@/platform/picker';
+import { fileSize, pendingPick, pickMedia, type PickRequest } from '@/platform/picker';
 import * as requests from '@/services/requests';
 import { keepAttachment, removeAttachment } from '@/storage/attachments';
 import { createDraftRepository, type DraftRepository } from '@/storage/drafts';
@@ -247,6 +247,27 @@ describe('attachments and drafts', () => {
     ]);
     expect(fileSize).not.toHaveBeenCalled();
     expect(screen.queryByTestId('thumbnail-0')).toBeNull();
+  });
+
+  test('a video being written as MP4 keeps the busy layer over the chooser until it joins', async () => {
+    await renderForm();
+    await press('Dosya Ekle');
+    let finish!: (picked: { uri: string; fileName: string }) => void;
+    (pickMedia as jest.Mock).mockImplementationOnce(async ({ onPreparing }: PickRequest) => {
+      onPreparing?.();
+      return new Promise((resolve) => (finish = resolve));
+    });
+    (fileSize as jest.Mock).mockResolvedValueOnce(1000);
+    await press('Video Kaydet');
+    const chooser = screen.getByTestId('attachment-chooser');
+    expect(await within(chooser).findByTestId('busy-overlay')).toBeOnTheScreen();
+    // It stays open meanwhile: the file joins the list it counts.
+    fireEvent.press(within(chooser).getByTestId('chooser-close'));
+    expect(screen.getByTestId('attachment-chooser')).toBeOnTheScreen();
+    await act(async () => finish({ uri: 'file:///cache/v.mp4', fileName: 'v.mp4' }));
+    expect(within(chooser).queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Video 1' })).toBeOnTheScreen();
+    expect(within(chooser).getByTestId('chooser-count')).toHaveTextContent('Eklenen dosya: 1 / 5');
   });
 
   test('a saved draft keeps copies of its files and opens the summary', async () => {

@@ -279,6 +279,7 @@ export function YeniBasvuruPage(_props: Props) {
         chosen={attachments.files.length}
         onClose={attachments.closeChooser}
         onChoose={attachments.choose}
+        busy={attachments.preparing}
       />
       <SendingWindow
         visible={sending.loading}

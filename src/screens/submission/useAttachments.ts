@@ -9,6 +9,7 @@ import {
   type MediaKind,
   type PickedFile,
   type PickOutcome,
+  type PickRequest,
 } from '@/platform/picker';
 
 import {
@@ -40,6 +41,22 @@ export function pickedFile(outcome: PickOutcome | null): PickedFile | null {
   return outcome;
 }
 
+/**
+ * Opens the picker; `preparing` is true while the picked file is written anew to be sent (a
+ * long video can take seconds), for the chooser to show its busy layer meanwhile.
+ */
+export function usePick() {
+  const [preparing, setPreparing] = useState(false);
+  const pick = useCallback(async (request: Omit<PickRequest, 'onPreparing'>) => {
+    try {
+      return pickedFile(await pickMedia({ ...request, onPreparing: () => setPreparing(true) }));
+    } finally {
+      setPreparing(false);
+    }
+  }, []);
+  return { preparing, pick };
+}
+
 /** The picked file as an attachment, or null when it is refused (its alert is shown). */
 async function accept(picked: PickedFile, source: PickSource): Promise<Attachment | null> {
   const mime =
@@ -61,6 +78,7 @@ export function useAttachments(initial: Attachment[] = []) {
   const [files, setFiles] = useState<Attachment[]>(initial);
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const [modalVisible, setModalVisible] = useState(false);
+  const { preparing, pick } = usePick();
 
   const append = useCallback((file: Attachment) => setFiles((list) => [...list, file]), []);
 
@@ -68,7 +86,7 @@ export function useAttachments(initial: Attachment[] = []) {
   const addFile = useCallback(
     async (title: string, mediaType: MediaKind, gallery: boolean) => {
       if (gallery) {
-        const picked = pickedFile(await pickMedia({ title, mediaType, gallery: true }));
+        const picked = await pick({ title, mediaType, gallery: true });
         // A gallery answer without a file name counts as cancelled.
         if (!picked?.fileName) return;
         const file = await accept(picked, 'gallery');
@@ -76,12 +94,12 @@ export function useAttachments(initial: Attachment[] = []) {
         return;
       }
       if (!(await requestCamera(cameraRationale))) return;
-      const picked = pickedFile(await pickMedia({ title, mediaType, gallery: false }));
+      const picked = await pick({ title, mediaType, gallery: false });
       if (!picked) return;
       const file = await accept(picked, mediaType === 'photo' ? 'camera-photo' : 'camera-video');
       if (file) append(file);
     },
-    [append],
+    [append, pick],
   );
 
   /** A chooser button: refused with the limit alert when the list is full. */
@@ -125,6 +143,7 @@ export function useAttachments(initial: Attachment[] = []) {
     touchedIndex,
     isFileClicked: touchedIndex >= 0,
     modalVisible,
+    preparing,
     openChooser: () => setModalVisible(true),
     closeChooser: () => setModalVisible(false),
     choose,
