@@ -42,7 +42,10 @@ jest.mock('@/ui/fonts', () => {
     mockFonts.listeners.add(listener);
     return () => mockFonts.listeners.delete(listener);
   };
-  return { useKitFonts: () => useSyncExternalStore(subscribe, () => mockFonts.ready) };
+  return {
+    beginKitFonts: () => {},
+    useKitFonts: () => useSyncExternalStore(subscribe, () => mockFonts.ready),
+  };
 });
 const fontsArrive = () =>
   act(() => {

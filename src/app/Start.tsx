@@ -5,7 +5,7 @@ import { loginNotes } from '@/screens/account/login';
 import { markIntroductionSeen } from '@/storage/firstRun';
 import type { SessionRecord } from '@/storage/types';
 import { BusyOverlay } from '@/ui/BusyOverlay';
-import { useKitFonts } from '@/ui/fonts';
+import { beginKitFonts, useKitFonts } from '@/ui/fonts';
 
 import { Introduction } from './Introduction';
 import { RootFrame } from './RootFrame';
@@ -14,6 +14,8 @@ import { StartLogin } from './StartLogin';
 import { beginStartupReads, startsAtMainPage, type Startup, type StartupReads } from './startup';
 
 installSharedChunkLoader();
+// The login's glyphs set its fields' places: it is drawn once the font is in.
+beginKitFonts();
 
 type AppView = ComponentType<{ startup: Startup }>;
 

@@ -1,12 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fontAssets, useKitFonts } from './fonts';
+import { beginKitFonts, fontAssets, useKitFonts } from './fonts';
 
 const mockUseFonts = jest.fn();
+const mockLoadAsync = jest.fn();
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: (map: unknown) => mockUseFonts(map),
+  loadAsync: (map: unknown) => mockLoadAsync(map),
 }));
 
 function Root() {
@@ -29,4 +31,15 @@ test.each([
   expect(mockUseFonts).toHaveBeenCalledWith(fontAssets);
   expect(screen.getByText(shown)).toBeOnTheScreen();
   warn.mockRestore();
+});
+
+test('a load begun before any screen asks takes the same set, and leaves a failure to the hook', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  mockLoadAsync.mockRejectedValueOnce(new Error('no font'));
+  beginKitFonts();
+  await new Promise((resolve) => setImmediate(resolve));
+  process.off('unhandledRejection', unhandled);
+  expect(mockLoadAsync).toHaveBeenCalledWith(fontAssets);
+  expect(unhandled).not.toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { IconFont } from './Icon';
@@ -9,6 +9,15 @@ import { IconFont } from './Icon';
  * drawn, so a screen that draws none never fetches them.
  */
 export const fontAssets = { ...IconFont.font };
+
+/**
+ * Begins loading the app's icon font at once, before any screen asks for it: the start-up view
+ * calls it as its code is evaluated, so the font (already fetched by the page's hint) is usually
+ * ready for the first frame. A failure is reported by `useKitFonts`.
+ */
+export function beginKitFonts(): void {
+  loadAsync(fontAssets).catch(() => {});
+}
 
 /**
  * True once the app's icon font is ready, so the root view can hold back the first screen.

@@ -113,7 +113,7 @@ export function LoginBody({ draft }: LoginBodyProps) {
       menu={<SideMenu closeDrawer={closeDrawer} />}
       drawerOpen={drawerOpen}
       onDrawerClose={closeDrawer}
-      handedFocus={handed?.focus}
+      handedFocus={handed ? () => handed.focus : undefined}
     />
   );
 }

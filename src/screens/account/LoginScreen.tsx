@@ -60,8 +60,11 @@ export interface LoginScreenProps {
   menu: ReactNode;
   drawerOpen: boolean;
   onDrawerClose: () => void;
-  /** A field's focus carried over from the drawing before this one: given back at once. */
-  handedFocus?: LoginDraft['focus'];
+  /**
+   * A field's focus carried over from the drawing before this one, given back at once. Read as
+   * the screen opens: the drawing before notes it only as it goes, in the same commit.
+   */
+  handedFocus?: () => LoginDraft['focus'];
   /** Told, as the drawing goes, which field has the focus and where its caret stands. */
   onLeave?: (focus: LoginDraft['focus']) => void;
 }
@@ -108,12 +111,13 @@ function LoginForm({
   const contentHeight = keyboard ? keyboard.contentHeight : height;
   const username = useRef<TextInput>(null);
   const password = useRef<TextInput>(null);
-  const [handed] = useState(handedFocus ?? null);
+  const [readHanded] = useState(() => handedFocus);
 
   // The keyboard goes down as the screen opens, unless the citizen was typing in a field of
   // the drawing before: that field keeps the focus and its caret.
   useLayoutEffect(() => {
     const fields = { Username: username.current, Password: password.current };
+    const handed = readHanded?.() ?? null;
     if (handed) focusField(fields[handed.field], handed);
     else dismissKeyboard();
     if (!onLeave) return;
@@ -124,7 +128,7 @@ function LoginForm({
       }
       onLeave(null);
     };
-  }, [handed, onLeave]);
+  }, [readHanded, onLeave]);
 
   useEffect(
     () =>
