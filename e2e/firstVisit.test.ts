@@ -53,7 +53,9 @@ const appChunkBeforeFirstFrame = (page: Page) =>
     const app = performance
       .getEntriesByType('resource')
       .find((entry) => /\/App-[0-9a-f]{32}\.js$/.test(entry.name))!;
-    return app.startTime < (window as any).__shown['busy-overlay'];
+    // The first frame draws the busy overlay, or already the first screen without it.
+    const shown = Object.values((window as any).__shown as Record<string, number>);
+    return app.startTime < Math.min(...shown);
   });
 
 const heavyIn = (urls: string[]) =>
