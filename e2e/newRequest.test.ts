@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 
 import { DEMO, startServer } from './fixtures';
-import { seriousViolations } from './screens/accessibility';
+import { expectAccessible, seriousViolations } from './screens/accessibility';
 import { attach, jpegBytes, keptFiles, mp4Bytes } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
@@ -154,6 +154,30 @@ test.describe('new request', () => {
     expect(file.activityFileName).toMatch(/\.jpeg$/);
     const bytes = await (await page.request.get(file.activityFileName)).body();
     expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  test('a picture the browser cannot read is refused with its alert and joins nothing', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await page.getByRole('button', { name: 'Dosya Ekle' }).click();
+    await attach(page, 'Galeriden Seç', {
+      name: 'bozuk.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('this is not a picture'),
+    });
+    const dialog = page.getByTestId('dialog-card');
+    await expect(dialog).toContainText('UYARI');
+    await expect(dialog).toContainText('Seçtiğiniz resim okunamadı.');
+    // The dialog itself (the chooser under it keeps react-native-web's aria-modal meanwhile).
+    expect(await seriousViolations(page, '[data-testid="dialog-card"]')).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/new-request-unreadable-picture.png` });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.screenshot({ path: `${SHOTS}/new-request-unreadable-picture-320.png` });
+    await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('chooser-count')).toHaveText('Eklenen dosya: 0 / 5');
+    await expectAccessible(page);
   });
 
   test('a draft with a photo: the summary, and its picture kept by the browser across a reload', async ({

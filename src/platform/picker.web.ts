@@ -1,6 +1,7 @@
 // The browser's picker: a file input per button. The camera buttons ask a phone's browser for
 // the camera (`capture`); the gallery accepts photos and videos. A picture that is not JPEG is
-// redrawn as JPEG, so the upload's "image/jpeg" part holds what it says.
+// redrawn as JPEG, so the upload's "image/jpeg" part holds what it says; one the browser cannot
+// draw is refused as unusable.
 import { objectFileAddress } from './objectFiles';
 import type { FileSize, PendingPick, PickedFile, PickMedia, PickRequest } from './picker.types';
 
@@ -77,8 +78,13 @@ export const pickMedia: PickMedia = async (request) => {
     const file = await chooseFile(request);
     if (!file) return null;
     if (isPicture(file, request.mediaType)) {
-      const { blob, height } = await asJpeg(file);
-      return picked(blob, blob === file ? file.name : jpegName(file.name), height);
+      const jpeg = await asJpeg(file).catch((error: unknown) => {
+        console.warn('The picked picture could not be read', error);
+        return null;
+      });
+      // A picture the browser cannot draw is not sent under a JPEG part.
+      if (!jpeg) return { unusable: 'photo' };
+      return picked(jpeg.blob, jpeg.blob === file ? file.name : jpegName(file.name), jpeg.height);
     }
     return picked(file, file.name);
   } catch (error) {
