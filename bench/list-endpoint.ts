@@ -15,6 +15,7 @@ import { load, type LoadResult, median } from './load';
 import { buildServer } from '../server/app';
 import { concludeRequest, createRequest, senderByTckn } from '../server/requests/store';
 import { DEFAULT_DEMO_TCKN } from '../server/seed';
+import { startPostgres } from '../server/test/postgres';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
 const PER_ROUND = Number(process.argv[3] ?? 100_000);
@@ -23,6 +24,8 @@ const REQUESTS_OF_USER = 200;
 const ROUND_MS = 2_500;
 /** An older checkout whose list is measured beside this one's (its own serving child). */
 const OLDER = process.argv[2] === 'serve' ? undefined : process.argv[4];
+
+const ON_POSTGRES = process.env.FERIVO_BENCH_DRIVER === 'postgres';
 
 const listBody = (token: string) => JSON.stringify({ Token: token, isStatus: '' });
 
@@ -87,8 +90,11 @@ function sentAnswer(url: string, token: string, acceptEncoding?: string): Promis
 
 async function serve(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-bench-list-'));
+  // FERIVO_BENCH_DRIVER=postgres: the list's data on a throw-away PostgreSQL cluster.
+  const postgres = ON_POSTGRES ? await startPostgres() : undefined;
   const app = await buildServer({
     dataDir,
+    databaseUrl: await postgres?.createDatabase(),
     printMessages: false,
     seedSamples: false,
     scryptN: 2 ** 10,
@@ -150,10 +156,12 @@ async function serve(): Promise<void> {
   });
   process.send!(ready);
   process.on('disconnect', () => {
-    void Promise.all([app.close(), bare.close()]).finally(() => {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void Promise.all([app.close(), bare.close()])
+      .then(() => postgres?.stop())
+      .finally(() => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      });
   });
 }
 
@@ -244,7 +252,7 @@ async function main(): Promise<void> {
   }
   const sides = pairs.flat();
   console.log(
-    `list of ${REQUESTS_OF_USER} requests, ${mine.ready.answerBytes} bytes per answer` +
+    `${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'}: list of ${REQUESTS_OF_USER} requests, ${mine.ready.answerBytes} bytes per answer` +
       ` (${mine.ready.compressedBytes} in brotli)` +
       (OLDER ? ` (older checkout ${olderBytes})` : '') +
       `; ${CONNECTIONS} connections; up to ${PER_ROUND} requests or ${ROUND_MS / 1000} s per side and round`,

@@ -263,7 +263,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     now,
     files,
     userForToken: (token) => identity.userForToken(token),
-    userIdForToken: (token) => identity.userIdForToken(token),
+    sessionForToken: (token) => identity.sessionForToken(token),
     lookupRateLimit: options.lookupRateLimit,
     lookupFailureLock: options.lookupFailureLock,
     uploadQuota: options.uploadQuota,

@@ -165,6 +165,19 @@ CREATE TRIGGER requests_list_version
 AFTER INSERT OR UPDATE OR DELETE ON requests
 FOR EACH ROW EXECUTE FUNCTION requests_list_version();`;
 
+// A session ended or renewed on one instance: the others' kept sessions of that user go.
+const SESSION_VERSIONS = `
+CREATE OR REPLACE FUNCTION sessions_list_version() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO list_versions (user_id, version) VALUES (OLD.user_id, 1)
+  ON CONFLICT (user_id) DO UPDATE SET version = list_versions.version + 1;
+  RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS sessions_list_version ON sessions;
+CREATE TRIGGER sessions_list_version
+AFTER UPDATE OR DELETE ON sessions
+FOR EACH ROW EXECUTE FUNCTION sessions_list_version();`;
+
 export interface Migration {
   name: string;
   up: (q: Queries) => Promise<void>;
@@ -232,6 +245,11 @@ CREATE TABLE IF NOT EXISTS limit_locks (
   file_name TEXT PRIMARY KEY,
   started_at ${q.dialect === 'postgres' ? 'BIGINT' : 'INTEGER'} NOT NULL
 )`),
+  },
+  {
+    // Instances keeping sessions found a moment ago notice other instances' ends of them.
+    name: 'session-versions',
+    up: (q) => (q.dialect === 'postgres' ? q.exec(SESSION_VERSIONS) : Promise.resolve()),
   },
 ];
 

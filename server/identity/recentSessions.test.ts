@@ -1,11 +1,8 @@
 // A session the list found a moment ago is answered from memory; every way a session ends
 // must still refuse its token on the very next request.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { KEPT_SESSION_MS, RecentSessions } from './recentSessions';
-import { SqliteDatabase } from '../common/sqlite';
+import { writeMark } from '../common/writeMarks';
+import { openTestDatabase } from '../test/database';
 import {
   citizen,
   type Json,
@@ -147,21 +144,22 @@ test('a session is asked for again once it was kept its while', async () => {
 });
 
 test('the kept sessions are bounded, the longest kept going first', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-sessions-'));
-  const db = new SqliteDatabase(dir);
+  const { db, remove } = await openTestDatabase();
   try {
-    const recent = RecentSessions.for(db, 2)!;
-    for (const [i, hash] of ['a', 'b', 'c'].entries()) {
-      recent.keep(hash, { userId: i + 1, expiresAt: 10 }, recent.begin(), 0);
-    }
-    expect(['a', 'b', 'c'].map((hash) => recent.userId(hash, 1))).toEqual([undefined, 2, 3]);
+    const recent = new RecentSessions(db, 2);
+    const mark = await writeMark(db)(1);
+    const keep = (hash: string, userId: number, begun = recent.begin()) =>
+      recent.keep(hash, { userId, mark, expiresAt: 10 }, begun, 0);
+    const found = (hashes: string[]) =>
+      Promise.all(hashes.map(async (hash) => (await recent.find(hash, 1))?.userId));
+    ['a', 'b', 'c'].forEach((hash, i) => keep(hash, 1 + i));
+    expect(await found(['a', 'b', 'c'])).toEqual([undefined, 2, 3]);
     // A lookup begun before sessions ended keeps nothing.
     const begun = recent.begin();
     recent.forgetAll();
-    recent.keep('d', { userId: 4, expiresAt: 10 }, begun, 0);
-    expect(['b', 'd'].map((hash) => recent.userId(hash, 1))).toEqual([undefined, undefined]);
+    keep('d', 4, begun);
+    expect(await found(['b', 'd'])).toEqual([undefined, undefined]);
   } finally {
-    await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await remove();
   }
 });

@@ -1,6 +1,7 @@
 import * as accounts from './accounts';
 import * as changes from './changes';
 import { type IdentityContext, identityContext, type IdentityOptions } from './context';
+import type { FoundSession } from './recentSessions';
 import type { UserRow } from './sessions';
 import type { Answer } from './texts';
 import type { Db } from '../common/db';
@@ -33,9 +34,9 @@ export class IdentityService {
     return this.ctx.sessions.userFor(token);
   }
 
-  /** The id of the user a token belongs to, while the token lives (kept a moment in memory). */
-  userIdForToken(token: unknown): Promise<number | undefined> {
-    return this.ctx.sessions.userIdFor(token);
+  /** The session of a token, while it lives, with its user's mark of others' writes. */
+  sessionForToken(token: unknown): Promise<FoundSession | undefined> {
+    return this.ctx.sessions.sessionFor(token);
   }
 
   /** Opens a session; only the token's hash is kept. */

@@ -1,7 +1,7 @@
-import { RecentSessions } from './recentSessions';
+import { type FoundSession, RecentSessions } from './recentSessions';
 import { badRequest, ok, sessionExpired, type Answer } from './texts';
 import type { Clock } from '../common/clock';
-import type { Db, Queries } from '../common/db';
+import { type Db, type Queries, SqliteDatabase } from '../common/db';
 import { type Body, textKey } from '../common/http';
 import { newSecret, seal, sha256, unseal } from '../common/tokens';
 
@@ -57,6 +57,11 @@ export function userInfo(user: UserRow): Record<string, unknown> {
 
 const SESSION_FOR_TOKEN =
   'SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?';
+// On PostgreSQL the user's mark of others' writes comes in the same round trip.
+const SESSION_AND_MARK_FOR_TOKEN = `SELECT sessions.user_id, sessions.expires_at,
+  COALESCE(list_versions.version, 0) AS mark
+  FROM sessions LEFT JOIN list_versions ON list_versions.user_id = sessions.user_id
+  WHERE sessions.token_hash = ? AND sessions.expires_at > ?`;
 
 const possibleToken = (token: unknown): token is string =>
   typeof token === 'string' && token !== '' && token.length <= 200;
@@ -66,7 +71,7 @@ const possibleToken = (token: unknown): token is string =>
  * that ends a session or shortens its life forgets the recently found ones.
  */
 export class Sessions {
-  private readonly recent: RecentSessions | undefined;
+  private readonly recent: RecentSessions;
 
   constructor(
     private readonly db: Db,
@@ -74,7 +79,7 @@ export class Sessions {
     private readonly lifetimeMs: number,
     private readonly graceMs: number,
   ) {
-    this.recent = RecentSessions.for(db);
+    this.recent = new RecentSessions(db);
   }
 
   /** The user a token belongs to, while the token lives. */
@@ -84,30 +89,45 @@ export class Sessions {
   }
 
   /**
-   * The id of the user a token belongs to, while the token lives: asked on every list, so a
-   * session found a moment ago is answered from memory.
+   * The user a token belongs to, while the token lives, with the user's mark of others'
+   * writes read with it: asked on every list, so a session found a moment ago is answered
+   * from memory.
    */
-  async userIdFor(token: unknown): Promise<number | undefined> {
+  async sessionFor(token: unknown): Promise<FoundSession | undefined> {
     if (!possibleToken(token)) return undefined;
     const hash = sha256(token);
     const t = this.now();
-    const kept = this.recent?.userId(hash, t);
-    if (kept !== undefined) return kept;
-    const begun = this.recent?.begin();
-    const session = await this.db.get<{ user_id: number; expires_at: number }>(SESSION_FOR_TOKEN, [
-      hash,
-      t,
-    ]);
-    if (!session) return undefined;
-    if (begun) {
-      this.recent!.keep(hash, { userId: session.user_id, expiresAt: session.expires_at }, begun, t);
+    const kept = await this.recent.find(hash, t);
+    if (kept) return kept;
+    const begun = this.recent.begin();
+    const found = await this.read(hash, t);
+    if (found) this.recent.keep(hash, found, begun, t);
+    return found && { userId: found.userId, mark: found.mark };
+  }
+
+  private async read(
+    hash: string,
+    t: number,
+  ): Promise<(FoundSession & { expiresAt: number }) | undefined> {
+    if (this.db instanceof SqliteDatabase) {
+      // The mark before the row: what is kept is at least as new as its mark.
+      const mark = this.db.othersVersion();
+      const row = await this.db.get<{ user_id: number; expires_at: number }>(SESSION_FOR_TOKEN, [
+        hash,
+        t,
+      ]);
+      return row && { userId: row.user_id, expiresAt: row.expires_at, mark };
     }
-    return session.user_id;
+    const row = await this.db.get<{ user_id: number; expires_at: number; mark: number }>(
+      SESSION_AND_MARK_FOR_TOKEN,
+      [hash, t],
+    );
+    return row && { userId: row.user_id, expiresAt: row.expires_at, mark: row.mark };
   }
 
   /** Ends the user's sessions (all, or all but the one of `keepToken`), within `q`'s work. */
   async endAll(q: Queries, userId: number, keepToken?: string): Promise<void> {
-    this.recent?.forgetAll();
+    this.recent.forgetAll();
     if (keepToken === undefined) {
       await q.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
     } else {
@@ -166,7 +186,7 @@ export class Sessions {
       if (!current) return undefined;
       if (current.successor !== null) return { renewed: current.successor };
       const next = await this.open(q, current.user_id);
-      this.recent?.forgetAll();
+      this.recent.forgetAll();
       await q.run(
         `UPDATE sessions SET successor = ?,
            expires_at = CASE WHEN expires_at < ? THEN expires_at ELSE ? END

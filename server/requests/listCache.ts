@@ -10,7 +10,8 @@ import zlib from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 
 import type { StatusFilter } from './list';
-import { type Db, SqliteDatabase } from '../common/db';
+import type { Db } from '../common/db';
+import { writeMark } from '../common/writeMarks';
 
 export type ListEncoding = 'br' | 'gzip' | 'identity';
 
@@ -60,22 +61,6 @@ interface KeptAnswer extends SentAnswer {
   mark: number;
 }
 
-/**
- * What changes when another connection writes the user's requests. SQLite counts the commits
- * of other connections (`data_version`, read once per turn of the event loop, so a kept
- * answer is sent without a statement of its own); on PostgreSQL a trigger counts the writes of each
- * user's requests (`list_versions`), so instances sharing it notice each other's.
- */
-export function changeMark(db: Db): (userId: number) => number | Promise<number> {
-  if (db instanceof SqliteDatabase) return () => db.othersVersion();
-  return async (userId) =>
-    (
-      await db.get<{ version: number }>('SELECT version FROM list_versions WHERE user_id = ?', [
-        userId,
-      ])
-    )?.version ?? 0;
-}
-
 const key = (userId: number, filter: StatusFilter, encoding: ListEncoding) =>
   `${userId}\u0000${filter}\u0000${encoding}`;
 
@@ -90,7 +75,7 @@ export class ListCache {
     db: Db,
     private readonly limit = KEPT_BYTES,
   ) {
-    this.markOf = changeMark(db);
+    this.markOf = writeMark(db);
   }
 
   /** Drops the user's answers: call it with every write to the user's requests. */
@@ -103,16 +88,18 @@ export class ListCache {
 
   /**
    * The user's answer for a filter in an encoding: kept bytes when nothing was written since,
-   * otherwise built (`build` answers the JSON bytes), encoded and kept.
+   * otherwise built (`build` answers the JSON bytes), encoded and kept. `mark` is the user's
+   * mark of others' writes when the caller has just read it (with the session).
    */
   async answer(
     userId: number,
     filter: StatusFilter,
     encoding: ListEncoding,
     build: () => Promise<Buffer>,
+    markNow?: number,
   ): Promise<SentAnswer> {
     const generation = this.generation.get(userId) ?? 0;
-    const mark = await this.markOf(userId);
+    const mark = markNow ?? (await this.markOf(userId));
     const k = key(userId, filter, encoding);
     const hit = this.kept.get(k);
     if (hit && hit.mark === mark) {

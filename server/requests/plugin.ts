@@ -23,8 +23,11 @@ export interface RequestPluginOptions {
   /** Where attachments are stored. */
   files: FileStore;
   userForToken: (token: unknown) => Promise<UserRow | undefined>;
-  /** The id alone, for the list: answered from memory for a session found a moment ago. */
-  userIdForToken: (token: unknown) => Promise<number | undefined>;
+  /**
+   * For the list: the session's user and that user's mark of others' writes, answered from
+   * memory for a session found a moment ago.
+   */
+  sessionForToken: (token: unknown) => Promise<{ userId: number; mark: number } | undefined>;
   /** Searches (both kinds together) allowed per address and window (default 60 a minute). */
   lookupRateLimit?: { max: number; timeWindowMs: number };
   /** Wrong security numbers of one request number before its lookups are refused. */
@@ -111,8 +114,9 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
     const token = textKey(body, 'Token');
     const filter = textKey(body, 'isStatus');
     if (token === undefined || filter === undefined) return refuse(reply, 400, TEXTS.badRequest);
-    const userId = await options.userIdForToken(token);
-    if (userId === undefined) return refuse(reply, 401, TEXTS.sessionExpired);
+    const session = await options.sessionForToken(token);
+    if (!session) return refuse(reply, 401, TEXTS.sessionExpired);
+    const { userId, mark } = session;
     if (filter !== '' && filter !== 'Y' && filter !== 'N') return refuse(reply, 400, T.badFilter);
     // The answer comes as JSON bytes, written by the database from the stored list elements, and is
     // kept as sent (compressed) until the user's requests change.
@@ -121,6 +125,7 @@ export const requestPlugin: FastifyPluginAsync<RequestPluginOptions> = async (ap
       filter,
       listEncoding(request.headers['accept-encoding']),
       () => listAnswer(db, userId, filter),
+      mark,
     );
     reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
     if (sent.encoding !== 'identity') reply.header('Content-Encoding', sent.encoding);
