@@ -124,6 +124,26 @@ test('a session made on either instance works on the other', async () => {
   }
 });
 
+test('a session one instance ended is refused by the other on the very next request', async () => {
+  const who = citizen(7);
+  await register(who);
+  const [kept, asking] = [await login(a, who), await login(a, who)];
+  // b has found the session a moment ago and keeps it.
+  for (let i = 0; i < 2; i++) expect((await list(b, kept)).body.Success).toBe(true);
+  const changed = await a.post('/api/Public/ModifyPassword', {
+    Token: asking,
+    NewPassword: 'YeniParola42',
+    NewPasswordAgain: 'YeniParola42',
+  });
+  expect(changed.body.Success).toBe(true);
+  const refused = await list(b, kept);
+  expect({ status: refused.status, message: refused.body.Message }).toEqual({
+    status: 401,
+    message: 'Oturumunuzun süresi dolmuştur. Lütfen tekrar giriş yapınız.',
+  });
+  expect((await list(b, asking)).body.Success).toBe(true);
+});
+
 test('an upload on one instance is listed and served by the other with its exact bytes, and kept on neither disk', async () => {
   const who = citizen(2);
   await register(who);
