@@ -93,7 +93,6 @@ describe('start-up screen', () => {
       introductionPending: true,
       session: null,
       introductionShownAt: expect.any(Number),
-      login: { Username: '', Password: '', focus: null, press: null },
     });
   });
 
@@ -108,7 +107,6 @@ describe('start-up screen', () => {
       introductionPending: false,
       session,
       introductionShownAt: undefined,
-      login: { Username: '', Password: '', focus: null, press: null },
     });
   });
 

@@ -63,6 +63,9 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
   const noSession = session !== null && session.record === null;
   // Its glyphs set the fields' places: drawn once the icon font is in, so nothing moves.
   const drawsLogin = pending === false && noSession && atMainPage && fontsReady;
+  // Handed over once drawn: what was typed, pressed and shown there is the app's to start from.
+  const [loginDrawn, setLoginDrawn] = useState(false);
+  if (drawsLogin && !loginDrawn) setLoginDrawn(true);
 
   useEffect(() => {
     let alive = true;
@@ -98,9 +101,9 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
             session: session.record,
             introductionShownAt: shownAt,
             firstReport,
-            login: login.draft,
+            ...(loginDrawn ? { login: login.draft } : {}),
           },
-    [pending, session, shownAt, firstReport, login],
+    [pending, session, shownAt, firstReport, login, loginDrawn],
   );
 
   if (App && startup && fontsReady) return <App startup={startup} />;

@@ -21,10 +21,10 @@ const NOTICE_COLOURS = {
 } as const;
 
 /** The entrance (scale in, overshooting) and attention (vertical hop) bounces of a notice. */
-function useBounces(visible: boolean, ref: Ref<NoticeHandle> | undefined) {
+function useBounces(visible: boolean, ref: Ref<NoticeHandle> | undefined, entered = false) {
   const [entrance] = useState(() => new Animated.Value(1));
   const [attention] = useState(() => new Animated.Value(0));
-  const shown = useRef(false);
+  const shown = useRef(entered && visible);
 
   // Before paint, so a newly shown notice never flashes at full size first.
   useLayoutEffect(() => {
@@ -82,12 +82,14 @@ function useBounces(visible: boolean, ref: Ref<NoticeHandle> | undefined) {
 export type OfflineNoticeProps = {
   /** Shown while true; entering plays the entrance bounce. */
   visible: boolean;
+  /** Shown from the start by the drawing this one takes over from: no second entrance. */
+  entered?: boolean;
   ref?: Ref<NoticeHandle>;
 };
 
 /** "No internet" strip at the top of a screen while the phone is offline. */
-export function OfflineNotice({ visible, ref }: OfflineNoticeProps) {
-  const animated = useBounces(visible, ref);
+export function OfflineNotice({ visible, entered, ref }: OfflineNoticeProps) {
+  const animated = useBounces(visible, ref, entered);
   if (!visible) return null;
   return (
     <Animated.View style={[styles.full, animated]} testID="offline-notice">

@@ -457,6 +457,16 @@ describe('the login screen taking over from the start-up view', () => {
     }
   });
 
+  it.each([
+    ['taking over: no second entrance', draft({}), 0],
+    ['opened afresh: the entrance bounce', undefined, 1],
+  ])("offline at the first frame, the offline notice's entrance: %s", async (_, handed, count) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await renderLogin(false, handed);
+    expect(screen.getByTestId('offline-notice')).toBeOnTheScreen();
+    expect(timing.mock.calls.filter(([, config]) => config.duration === 600)).toHaveLength(count);
+  });
+
   it('a press on the menu opens the drawer', async () => {
     await renderLogin(true, draft({ press: 'menu' }));
     expect(await screen.findByRole('button', { name: 'Doğrulama Kodu Gir' })).toBeOnTheScreen();

@@ -114,6 +114,7 @@ export function LoginBody({ draft }: LoginBodyProps) {
       drawerOpen={drawerOpen}
       onDrawerClose={closeDrawer}
       handedFocus={handed ? () => handed.focus : undefined}
+      takesOver={handed !== null}
     />
   );
 }

@@ -67,6 +67,8 @@ export interface LoginScreenProps {
   handedFocus?: () => LoginDraft['focus'];
   /** Told, as the drawing goes, which field has the focus and where its caret stands. */
   onLeave?: (focus: LoginDraft['focus']) => void;
+  /** Taking over from the start-up view's drawing, whose offline notice has already entered. */
+  takesOver?: boolean;
 }
 
 /** The login screen's body: the drawer, the background pictures and the form. */
@@ -104,6 +106,7 @@ function LoginForm({
   warningNotice,
   handedFocus,
   onLeave,
+  takesOver,
 }: FormProps) {
   const { width, height } = useWindowDimensions();
   // None while the keyboard is down: the first block is then as high as the window.
@@ -179,7 +182,7 @@ function LoginForm({
           </Touchable>
         </View>
 
-        <OfflineNotice visible={!connected} ref={offlineNotice} />
+        <OfflineNotice visible={!connected} entered={takesOver} ref={offlineNotice} />
         <WarningNotice message={loading ? null : warningMessage} ref={warningNotice} />
 
         <View style={styles.spacer} />
