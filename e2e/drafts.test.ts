@@ -6,6 +6,7 @@ import { attach, jpegBytes, keptFiles, loseKeptFiles } from './screens/attachmen
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
 import { expectMyRequests, writeNewRequest } from './screens/myRequests';
+import { storedRequest } from './screens/summary';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -82,14 +83,7 @@ test.describe('drafts', () => {
       .toBeGreaterThan(0);
     expect(await keptFiles(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/draft-sent-summary.png` });
-    const number = (await summary.getByLabel(/^Başvuru Numarası: /).innerText()).trim();
-    const security = (await summary.getByLabel(/^Güvenlik Numarası: /).innerText()).trim();
-    const found = await (
-      await page.request.post(`${server.url}/search/userrequest`, {
-        data: { SRNumber: number, SRSecurityNumber: security },
-      })
-    ).json();
-    expect(found.Success).toBe(true);
+    const found = await storedRequest(page, summary, server.url);
     expect(found.Data.description).toBe('Çeşme gece gündüz akıtıyor.');
     expect(found.Data.oRUAddress).toBe('Liman Sokağı No: 4');
     const files = found.Data.listOfserviceRequestAttachment.serviceRequestAttachment;
@@ -170,13 +164,7 @@ test.describe('drafts', () => {
     await detail.getByRole('button', { name: 'Gönder' }).click();
     const summary = page.getByTestId('request-summary').filter({ visible: true });
     await expect(summary.getByText('Başvurunuz Başarıyla Tamamlanmıştır')).toBeVisible();
-    const number = (await summary.getByLabel(/^Başvuru Numarası: /).innerText()).trim();
-    const security = (await summary.getByLabel(/^Güvenlik Numarası: /).innerText()).trim();
-    const found = await (
-      await page.request.post(`${server.url}/search/userrequest`, {
-        data: { SRNumber: number, SRSecurityNumber: security },
-      })
-    ).json();
+    const found = await storedRequest(page, summary, server.url);
     expect(found.Data.description).toBe('Taslak: yedekten dönen.');
     expect(found.Data.listOfserviceRequestAttachment?.serviceRequestAttachment ?? []).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { attach, jpegBytes, keptFiles, mp4Bytes } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
 import { expectMyRequests, openNewRequest } from './screens/myRequests';
+import { storedRequest } from './screens/summary';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -40,20 +41,6 @@ async function signInByApi(page: Page): Promise<string> {
 }
 
 /** The request the summary names, as the request service holds it. */
-async function storedRequest(page: Page, summary: ReturnType<Page['getByTestId']>) {
-  const number = (await summary.getByLabel(/^Başvuru Numarası: /).innerText()).trim();
-  const security = (await summary.getByLabel(/^Güvenlik Numarası: /).innerText()).trim();
-  expect(number).toMatch(/\S/);
-  expect(security).toMatch(/\S/);
-  const found = await (
-    await page.request.post(`${server.url}/search/userrequest`, {
-      data: { SRNumber: number, SRSecurityNumber: security },
-    })
-  ).json();
-  expect(found.Success).toBe(true);
-  return found;
-}
-
 test.describe('new request', () => {
   test('position, photo and video, sent with progress; the service holds exactly that', async ({
     page,
@@ -97,7 +84,7 @@ test.describe('new request', () => {
     await page.screenshot({ path: `${SHOTS}/summary-sent.png`, fullPage: true });
 
     // The service holds the request as it was written, with the photo's own bytes.
-    const found = await storedRequest(page, summary);
+    const found = await storedRequest(page, summary, server.url);
     const security = found.Data.oRUSecurityNumber;
     expect(found.Data.description).toBe('Parkın aydınlatması yanmıyor.');
     expect(found.Data.oRUAddress).toBe(address);
@@ -149,7 +136,7 @@ test.describe('new request', () => {
     await page.getByRole('button', { name: 'Başvuruyu Tamamla' }).click();
     const summary = page.getByTestId('request-summary');
     await expect(summary).toBeVisible();
-    const found = await storedRequest(page, summary);
+    const found = await storedRequest(page, summary, server.url);
     const [file] = found.Data.listOfserviceRequestAttachment.serviceRequestAttachment;
     expect(file.activityFileName).toMatch(/\.jpeg$/);
     const bytes = await (await page.request.get(file.activityFileName)).body();
