@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startServer } from './fixtures';
 import { closeIntroduction } from './screens/introduction';
+import { signIn } from './screens/login';
+import { expectMyRequests } from './screens/myRequests';
 
 const server = startServer();
 const SHOTS = 'test-results/shots';
@@ -121,7 +123,21 @@ test.describe('first visit', () => {
     expect(heavyIn(beforeLogin)).toEqual([]);
     // Only the busy state showed before the login screen: no introduction entered the page.
     expect(await page.evaluate(() => (window as any).__shown.introduction)).toBeUndefined();
-    // The page asked for the rest of the app at once, beside the first script.
+    // The first script draws the login: on a slow link it has the line to itself, and the rest
+    // of the app is asked for once the first frame is up.
+    expect(await appChunkBeforeFirstFrame(page)).toBe(false);
+  });
+
+  test('a returning visitor with a session gets the rest of the app beside the first script', async ({
+    page,
+  }) => {
+    await watchScreens(page);
+    await page.goto(server.url);
+    await closeIntroduction(page);
+    await signIn(page);
+    await page.reload();
+    await expectMyRequests(page);
+    // Their first screen waits for the app's session check: its code is asked for at once.
     expect(await appChunkBeforeFirstFrame(page)).toBe(true);
   });
 

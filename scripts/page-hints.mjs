@@ -53,9 +53,10 @@ export function withoutSharedChunk(html) {
 
 /**
  * A first visit draws the introduction from the first script and fetches the rest of the app
- * while it shows; a returning visitor starts past it and waits for that rest, so for them the
- * page fetches it beside the first script. Anything in the page's storage (the app keeps only
- * its sealed keys there) marks a visitor who has been here before.
+ * while it shows, and so does a returning visitor without a session, whose login the first
+ * script draws: on a slow link the first script then has the line to itself. A returning
+ * visitor with a stored session waits for the app's session check, so for them the page fetches
+ * the rest beside the first script. The session's sealed key in the page's storage marks them.
  */
 export function returningVisitorHints(outputDir, sharedChunk) {
   const dir = join(outputDir, '_expo', 'static', 'js', 'web');
@@ -65,7 +66,7 @@ export function returningVisitorHints(outputDir, sharedChunk) {
   return [
     '<script>',
     '  try {',
-    '    if (localStorage.length > 0)',
+    "    if (localStorage.getItem('ferivo:userInfo') !== null)",
     `      ${JSON.stringify(files)}.forEach(function (href) {`,
     "        var link = document.createElement('link');",
     "        link.rel = 'preload';",
