@@ -1,18 +1,11 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ScreenMain } from '@/ui/ScreenMain';
 import { Touchable } from '@/ui/Touchable';
 
+import { FadingPicture } from './FadingPicture';
 import {
   DOT_AREA,
   fadeRun,
@@ -48,28 +41,18 @@ interface Props {
 /** The first-run picture introduction. */
 export function Introduction({ onClose, fadeStartedAt }: Props) {
   const { width, height } = useWindowDimensions();
-  const [imageIndex, setImageIndex] = useState(0);
-  const [firstRun] = useState(() =>
-    fadeRun(fadeStartedAt === undefined ? 0 : Date.now() - fadeStartedAt),
-  );
-  const [fade] = useState(() => new Animated.Value(firstRun.from));
-  const firstFade = useRef(true);
-
-  // Every change restarts the fade from fully transparent (the first one: see fadeStartedAt).
-  useEffect(() => {
-    const run = firstFade.current ? firstRun : fadeRun(0);
-    firstFade.current = false;
-    fade.setValue(run.from);
-    const animation = Animated.timing(fade, {
-      toValue: 1,
-      duration: run.duration,
-      easing: run.easing,
-      // A single picture's fade is cheap on the JS driver, which also runs on web.
-      useNativeDriver: false,
+  // The picture shown and its fade: a new picture fades in from fully transparent; the first
+  // goes on with a fade the start-up screen began (see fadeStartedAt).
+  const [shown, setShown] = useState(() => ({
+    imageIndex: 0,
+    run: fadeRun(fadeStartedAt === undefined ? 0 : Date.now() - fadeStartedAt),
+  }));
+  const { imageIndex } = shown;
+  const show = (next: (index: number) => number) =>
+    setShown((now) => {
+      const index = next(now.imageIndex);
+      return index === now.imageIndex ? now : { imageIndex: index, run: fadeRun(0) };
     });
-    animation.start();
-    return () => animation.stop();
-  }, [imageIndex, fade, firstRun]);
 
   // In a wide browser window the introduction keeps a phone's proportions in a centred column;
   // phones and tablets measure it from the window itself.
@@ -84,12 +67,13 @@ export function Introduction({ onClose, fadeStartedAt }: Props) {
       <View style={[styles.column, { width: columnWidth }]}>
         <View style={[styles.box, box]}>
           <Image source={background} style={styles.picture} resizeMode="contain" />
-          <Animated.Image
+          <FadingPicture
             testID="intro-picture"
             accessibilityRole="image"
             accessibilityLabel={shellTexts.pageDot(imageIndex + 1, INTRO_PAGES)}
             source={pictures[imageIndex]}
-            style={[styles.picture, { opacity: fade }]}
+            run={shown.run}
+            style={styles.picture}
             resizeMode="contain"
           />
         </View>
@@ -97,7 +81,7 @@ export function Introduction({ onClose, fadeStartedAt }: Props) {
           <Touchable
             type="nofeedback"
             accessibilityLabel={shellTexts.previousPicture}
-            onPress={() => setImageIndex(previousIndex)}
+            onPress={() => show(previousIndex)}
             style={styles.arrow}
           >
             <SimpleLineIcons name="arrow-left-circle" size={34} color={colors.arrow} />
@@ -105,7 +89,7 @@ export function Introduction({ onClose, fadeStartedAt }: Props) {
           <Touchable
             type="nofeedback"
             accessibilityLabel={shellTexts.nextPicture}
-            onPress={() => setImageIndex(nextIndex)}
+            onPress={() => show(nextIndex)}
             style={styles.arrow}
           >
             <SimpleLineIcons name="arrow-right-circle" size={34} color={colors.arrow} />
@@ -119,7 +103,7 @@ export function Introduction({ onClose, fadeStartedAt }: Props) {
                 type="nofeedback"
                 accessibilityLabel={shellTexts.pageDot(i + 1, INTRO_PAGES)}
                 current={i === imageIndex}
-                onPress={() => setImageIndex(i)}
+                onPress={() => show(() => i)}
                 style={styles.dotArea}
                 testID={`intro-dot-${i + 1}`}
               >

@@ -1,4 +1,11 @@
-import { FADE_CURVE, fadeRun, introLayout, nextIndex, previousIndex } from './introductionRules';
+import {
+  FADE_CURVE,
+  fadeKeyframes,
+  fadeRun,
+  introLayout,
+  nextIndex,
+  previousIndex,
+} from './introductionRules';
 
 describe('introduction layout', () => {
   test.each([
@@ -61,4 +68,16 @@ describe('a fade taken over from an earlier introduction', () => {
       expect(value).toBeCloseTo(FADE_CURVE(0.3 + t * 0.7));
     }
   });
+});
+
+test("the browser's keyframes follow the run from its start value to fully opaque", () => {
+  const run = fadeRun(300);
+  const frames = fadeKeyframes(run);
+  expect(frames).toHaveLength(21);
+  expect(frames[0].opacity).toBeCloseTo(FADE_CURVE(0.3));
+  expect(frames[10].opacity).toBeCloseTo(FADE_CURVE(0.3 + 0.5 * 0.7));
+  expect(frames[20].opacity).toBeCloseTo(1);
+  expect(fadeKeyframes(fadeRun(0)).map((frame) => frame.opacity)).toEqual(
+    Array.from({ length: 21 }, (_, i) => FADE_CURVE(i / 20)),
+  );
 });

@@ -29,6 +29,13 @@ export function fadeRun(elapsed: number): FadeRun {
   };
 }
 
+/** A run as keyframes of the picture's opacity, the curve sampled every 5 % of its time. */
+export function fadeKeyframes(run: FadeRun, steps = 20): { opacity: number }[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({
+    opacity: run.from + (1 - run.from) * run.easing(i / steps),
+  }));
+}
+
 export const previousIndex = (index: number) => (index === 0 ? INTRO_PAGES - 1 : index - 1);
 export const nextIndex = (index: number) => (index === INTRO_PAGES - 1 ? 0 : index + 1);
 

@@ -1,7 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   Pressable,
   StyleSheet,
@@ -15,7 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './layout';
+import { FadingArea, RippleCircle } from './pressFeedback';
+import type { Ripple } from './pressFeedback.types';
 
 export type FeedbackKind = 'ripple' | 'highlight' | 'opacity' | 'nofeedback';
 
@@ -29,7 +28,6 @@ export function feedbackKind(type: string | undefined): FeedbackKind {
 
 export const DEFAULT_HIGHLIGHT = '#00000033';
 export const DEFAULT_RIPPLE = 'rgba(0, 0, 0, 0.12)';
-const PRESSED_OPACITY = 0.4;
 
 export type TouchableProps = {
   /** "ripple" (default), "highlight", "opacity" or "nofeedback"; anything else: "opacity". */
@@ -54,10 +52,6 @@ export type TouchableProps = {
   testID?: string;
 };
 
-type Ripple = { key: number; x: number; y: number; radius: number; progress: Animated.Value };
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
 /** A press area whose visual feedback is chosen by `type`; the area itself carries `style`. */
 export function Touchable({
   type,
@@ -79,24 +73,13 @@ export function Touchable({
   const kind = feedbackKind(type);
   const [pressed, setPressed] = useState(false);
   const [ripples, setRipples] = useState<Ripple[]>([]);
-  const live = useRef<Ripple[]>([]);
-  const [opacity] = useState(() => new Animated.Value(1));
   const size = useRef({ width: 0, height: 0 });
   const nextKey = useRef(0);
   const nativeRipple = kind === 'ripple' && Platform.OS === 'android';
   const drawnRipple = kind === 'ripple' && !nativeRipple;
 
-  const animate = (value: Animated.Value, toValue: number, duration: number) =>
-    Animated.timing(value, {
-      toValue,
-      duration,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-
   const handlePressIn = (e: GestureResponderEvent) => {
     setPressed(true);
-    if (kind === 'opacity') animate(opacity, PRESSED_OPACITY, 100).start();
     if (drawnRipple) {
       const { width, height } = size.current;
       const x = e?.nativeEvent?.locationX ?? width / 2;
@@ -109,30 +92,22 @@ export function Touchable({
         Math.hypot(width - x, height - y),
         1,
       );
-      const ripple: Ripple = {
-        key: nextKey.current++,
-        x,
-        y,
-        radius,
-        progress: new Animated.Value(0),
-      };
-      live.current.push(ripple);
+      const ripple = { key: nextKey.current++, x, y, radius, released: false };
       setRipples((list) => [...list, ripple]);
-      animate(ripple.progress, 1, 350).start();
     }
   };
 
   const handlePressOut = () => {
     setPressed(false);
-    if (kind === 'opacity') animate(opacity, 1, 150).start();
-    const released = live.current;
-    live.current = [];
-    released.forEach((ripple) =>
-      animate(ripple.progress, 2, 250).start(() =>
-        setRipples((list) => list.filter((r) => r.key !== ripple.key)),
-      ),
+    setRipples((list) =>
+      list.some((r) => !r.released) ? list.map((r) => ({ ...r, released: true })) : list,
     );
   };
+
+  const rippleGone = useCallback(
+    (key: number) => setRipples((list) => list.filter((r) => r.key !== key)),
+    [],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => {
     size.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
@@ -141,10 +116,11 @@ export function Touchable({
   const radius = StyleSheet.flatten(style)?.borderRadius;
   // Only the opacity feedback animates the press area itself; the other kinds skip the
   // animated wrapper's cost (a screen has many press areas). The kind never changes.
-  const Area = kind === 'opacity' ? AnimatedPressable : Pressable;
+  const Area = kind === 'opacity' ? FadingArea : Pressable;
 
   return (
     <Area
+      pressed={pressed}
       onPress={onPress}
       onLongPress={onLongPress}
       onPressIn={handlePressIn}
@@ -167,7 +143,7 @@ export function Touchable({
       aria-pressed={accessibilityRole === 'button' ? accessibilityState?.selected : undefined}
       {...({ 'aria-current': current } as object)}
       android_ripple={nativeRipple ? { color: rippleColor, foreground: true } : undefined}
-      style={[style, kind === 'opacity' && { opacity }]}
+      style={style}
     >
       {/* Before the content, so it is drawn beneath it. */}
       {kind === 'highlight' && pressed ? (
@@ -187,33 +163,7 @@ export function Touchable({
           style={[StyleSheet.absoluteFill, styles.rippleClip, { borderRadius: radius }]}
         >
           {ripples.map((r) => (
-            <Animated.View
-              key={r.key}
-              testID="touchable-ripple"
-              style={[
-                styles.ripple,
-                {
-                  backgroundColor: rippleColor,
-                  left: r.x - r.radius,
-                  top: r.y - r.radius,
-                  width: r.radius * 2,
-                  height: r.radius * 2,
-                  borderRadius: r.radius,
-                  opacity: r.progress.interpolate({
-                    inputRange: [0, 1, 2],
-                    outputRange: [0.9, 1, 0],
-                  }),
-                  transform: [
-                    {
-                      scale: r.progress.interpolate({
-                        inputRange: [0, 1, 2],
-                        outputRange: [0.1, 1, 1],
-                      }),
-                    },
-                  ],
-                },
-              ]}
-            />
+            <RippleCircle key={r.key} ripple={r} color={rippleColor} onGone={rippleGone} />
           ))}
         </View>
       ) : null}
@@ -223,5 +173,4 @@ export function Touchable({
 
 const styles = StyleSheet.create({
   rippleClip: { overflow: 'hidden' },
-  ripple: { position: 'absolute' },
 });
