@@ -85,10 +85,14 @@ function selfTimes(
   return groups;
 }
 
+/** The two phases profiled: the page's scripts until DOMContentLoaded, then to the press. */
+const PHASES = ['scripts', 'to the press'] as const;
+type Phase = (typeof PHASES)[number];
+
 interface Run {
   firstPress: number;
   scripts: { name: string; evaluated: number }[];
-  self: Map<string, number>;
+  self: Record<Phase, Map<string, number>>;
 }
 
 async function profiledRun(
@@ -120,13 +124,22 @@ async function profiledRun(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    const profiled = new Promise<Profile>((resolve) =>
-      cdp.on('Profiler.consoleProfileFinished', (event) => resolve(event.profile as Profile)),
+    const profiles = new Map<string, Profile>();
+    const profiled = new Promise<void>((resolve) =>
+      cdp.on('Profiler.consoleProfileFinished', (event) => {
+        profiles.set(event.title ?? '', event.profile as Profile);
+        if (profiles.size === PHASES.length) resolve();
+      }),
     );
-    // The page profiles itself from its first script to the frame of the first press; each main
-    // script's `load` event marks the end of its evaluation.
+    // The page profiles itself from its first script to DOMContentLoaded (the deferred scripts
+    // have run), then on to the frame of the first press; each main script's `load` event marks
+    // the end of its evaluation.
     await page.addInitScript(`(() => {
-      console.profile('first press');
+      console.profile('scripts');
+      document.addEventListener('DOMContentLoaded', () => {
+        console.profileEnd('scripts');
+        console.profile('to the press');
+      });
       window.__evaluated = [];
       document.addEventListener('load', (event) => {
         const el = event.target;
@@ -134,14 +147,17 @@ async function profiledRun(
           window.__evaluated.push({ name: new URL(el.src).pathname.split('/').pop(), evaluated: performance.now() });
       }, true);
     })()`);
-    await page.addInitScript(firstPressTimer(target, "console.profileEnd('first press')"));
+    await page.addInitScript(firstPressTimer(target, "console.profileEnd('to the press')"));
     await page.goto(url, { waitUntil: 'commit' });
-    const profile = await profiled;
+    await profiled;
     const firstPress = await page.evaluate(() => (window as any).__firstPressAt as number);
     const scripts = await page.evaluate(
       () => (window as any).__evaluated as { name: string; evaluated: number }[],
     );
-    return { firstPress, scripts, self: selfTimes(profile, maps, groupOfSource) };
+    const self = Object.fromEntries(
+      PHASES.map((phase) => [phase, selfTimes(profiles.get(phase)!, maps, groupOfSource)]),
+    ) as Run['self'];
+    return { firstPress, scripts, self };
   } finally {
     await browser.close();
   }
@@ -205,12 +221,18 @@ async function main(): Promise<void> {
         );
         console.log(`  ${name} evaluated at ${median(at).toFixed(0)} ms`);
       }
-      const groups = [...new Set(all.flatMap((r) => [...r.self.keys()]))]
-        .map((group) => [group, median(all.map((r) => r.self.get(group) ?? 0))] as const)
-        .filter(([, t]) => t >= 0.5)
-        .sort((a, b) => b[1] - a[1]);
-      for (const [group, t] of groups.slice(0, 40))
-        console.log(`  ${t.toFixed(1).padStart(7)} ms  ${group}`);
+      for (const phase of PHASES) {
+        const total = median(
+          all.map((r) => [...r.self[phase].values()].reduce((a, b) => a + b, 0)),
+        );
+        console.log(`  ${phase}: ${total.toFixed(1)} ms profiled`);
+        const groups = [...new Set(all.flatMap((r) => [...r.self[phase].keys()]))]
+          .map((group) => [group, median(all.map((r) => r.self[phase].get(group) ?? 0))] as const)
+          .filter(([, t]) => t >= 0.5)
+          .sort((a, b) => b[1] - a[1]);
+        for (const [group, t] of groups.slice(0, 30))
+          console.log(`    ${t.toFixed(1).padStart(7)} ms  ${group}`);
+      }
     }
   } finally {
     for (const server of servers) await server.close();
