@@ -7,15 +7,25 @@ import type { SessionRecord } from '@/storage/types';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { beginKitFonts, useKitFonts } from '@/ui/fonts';
 
-import { Introduction } from './Introduction';
+import { deferredView } from './deferredView';
 import { RootFrame } from './RootFrame';
 import { installSharedChunkLoader } from './sharedChunk';
-import { StartLogin } from './StartLogin';
 import { beginStartupReads, startsAtMainPage, type Startup, type StartupReads } from './startup';
 
 installSharedChunkLoader();
 // The login's glyphs set its fields' places: it is drawn once the font is in.
 beginKitFonts();
+
+// Both first screens come with the first script, and each one's code runs only when it is
+// drawn: a first visit runs none of the login's, a return none of the introduction's.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const Introduction = deferredView(
+  () => (require('./Introduction') as typeof import('./Introduction')).Introduction,
+);
+const StartLogin = deferredView(
+  () => (require('./StartLogin') as typeof import('./StartLogin')).StartLogin,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type AppView = ComponentType<{ startup: Startup }>;
 
@@ -62,10 +72,15 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
   const [firstReport, setFirstReport] = useState(() => reads.firstReport.value);
   const noSession = session !== null && session.record === null;
   // Its glyphs set the fields' places: drawn once the icon font is in, so nothing moves.
-  const drawsLogin = pending === false && noSession && atMainPage && fontsReady;
+  const startsAtLogin = pending === false && noSession && atMainPage;
+  const drawsLogin = startsAtLogin && fontsReady;
   // Handed over once drawn: what was typed, pressed and shown there is the app's to start from.
   const [loginDrawn, setLoginDrawn] = useState(false);
   if (drawsLogin && !loginDrawn) setLoginDrawn(true);
+  // The login's code runs while the font is still on its way, not after it.
+  useEffect(() => {
+    if (startsAtLogin) StartLogin.preload();
+  }, [startsAtLogin]);
 
   useEffect(() => {
     let alive = true;
