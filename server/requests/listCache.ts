@@ -88,8 +88,8 @@ export class ListCache {
 
   /**
    * The user's answer for a filter in an encoding: kept bytes when nothing was written since,
-   * otherwise built (`build` answers the JSON bytes), encoded and kept. `mark` is the user's
-   * mark of others' writes when the caller has just read it (with the session).
+   * otherwise built (`build` answers the JSON bytes), encoded and kept. `markNow` is the
+   * user's mark of others' writes when the caller has just read it (with the session).
    */
   async answer(
     userId: number,
