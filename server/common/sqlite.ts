@@ -37,8 +37,6 @@ export class SqliteDatabase implements Db {
   private pending = 0;
   private tail: Promise<void> = Promise.resolve();
   private readonly inside: Queries;
-  /** `data_version` as read in this turn of the event loop. */
-  private seenVersion: number | undefined;
 
   constructor(dataDir: string) {
     privateDir(dataDir);
@@ -79,17 +77,10 @@ export class SqliteDatabase implements Db {
 
   /**
    * A number that changes whenever another connection (another process, an operator's tool)
-   * has committed to the database; this connection's own commits leave it alone. Read at
-   * most once per turn of the event loop, so answers kept in memory can be checked on every
-   * request for the price of one statement per turn: whatever is handled in a later turn
-   * than another connection's commit sees it.
+   * has committed to the database; this connection's own commits leave it alone.
    */
   othersVersion(): number {
-    if (this.seenVersion === undefined) {
-      this.seenVersion = this.getNow<{ data_version: number }>('PRAGMA data_version')!.data_version;
-      setImmediate(() => (this.seenVersion = undefined));
-    }
-    return this.seenVersion;
+    return this.getNow<{ data_version: number }>('PRAGMA data_version')!.data_version;
   }
 
   /** Runs `work` once no transaction holds the connection. */

@@ -3,7 +3,7 @@
 // session is taken only while its user's mark of others' writes is the one it was read with
 // (`writeMark`): a session another process or instance ended or renewed is read again.
 import type { Db } from '../common/db';
-import { writeMark } from '../common/writeMarks';
+import { type WriteMark, writeMark } from '../common/writeMarks';
 
 /** How many sessions are kept; the longest kept go first beyond it. */
 export const KEPT_SESSIONS = 10_000;
@@ -25,7 +25,7 @@ export class RecentSessions {
   private readonly kept = new Map<string, Kept>();
   /** Raised whenever sessions end here: a lookup begun before it keeps nothing. */
   private generation = 0;
-  private readonly markOf: (userId: number) => number | Promise<number>;
+  private readonly markOf: WriteMark;
 
   constructor(
     db: Db,

@@ -11,7 +11,7 @@ import { negotiate } from '@fastify/accept-negotiator';
 
 import type { StatusFilter } from './list';
 import type { Db } from '../common/db';
-import { writeMark } from '../common/writeMarks';
+import { type WriteMark, writeMark } from '../common/writeMarks';
 
 export type ListEncoding = 'br' | 'gzip' | 'identity';
 
@@ -69,7 +69,7 @@ export class ListCache {
   private keptBytes = 0;
   /** Raised by every write to the user's requests: an answer built before it is not kept. */
   private readonly generation = new Map<number, number>();
-  private readonly markOf: (userId: number) => number | Promise<number>;
+  private readonly markOf: WriteMark;
 
   constructor(
     db: Db,
