@@ -44,6 +44,26 @@ export function phoneBundleFaults(sources) {
 /** A source of the app's own native modules (modules/<name>/), which only the phones' twins import. */
 const APP_NATIVE_MODULE = /^\/?modules\/[^/]+\//;
 
+/**
+ * What the page's first script must not carry: the app's own chunks bring these (the stack and
+ * store, the drawings, the HTTP library, the map, the list machinery of react-native-web).
+ */
+export const NOT_IN_FIRST_SCRIPT = [
+  /\/node_modules\/@react-navigation\//,
+  /\/node_modules\/react-redux\//,
+  /\/node_modules\/react-native-svg\//,
+  /\/node_modules\/axios\//,
+  /\/node_modules\/leaflet\//,
+  /\/node_modules\/react-native-web\/dist\/vendor\/react-native\/VirtualizedList\//,
+];
+
+/** Faults of the web export's first script, given the sources of its source map. */
+export function firstScriptFaults(sources) {
+  return sources
+    .filter((source) => NOT_IN_FIRST_SCRIPT.some((pattern) => pattern.test(source)))
+    .map((source) => `in the first script: ${source}`);
+}
+
 /** Faults of the web export, given the sources of all its source maps. */
 export function webExportFaults(sources) {
   return sources.flatMap((source) => {

@@ -1,4 +1,5 @@
 import {
+  firstScriptFaults,
   isHermesBytecode,
   packageOf,
   phoneBundleFaults,
@@ -69,5 +70,22 @@ describe('what a bundle may hold', () => {
     [[0xc6, 0x1f], false],
   ])('Hermes bytecode %#', (bytes, hermes) => {
     expect(isHermesBytecode(Buffer.from(bytes))).toBe(hermes);
+  });
+
+  test("the page's first script: none of what the app's chunks bring", () => {
+    expect(
+      firstScriptFaults([
+        '/node_modules/react-native-web/dist/exports/View/index.js',
+        '/node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+        '/src/app/Start.tsx',
+      ]),
+    ).toEqual([]);
+    expect(
+      firstScriptFaults([
+        '/node_modules/@react-navigation/core/lib/module/index.js',
+        '/node_modules/react-native-svg/lib/module/index.js',
+        '/node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+      ]),
+    ).toHaveLength(3);
   });
 });

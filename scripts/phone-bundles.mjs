@@ -10,6 +10,7 @@ import {
   isHermesBytecode,
   packageOf,
   phoneBundleFaults,
+  firstScriptFaults,
   webExportFaults,
 } from './bundle-checks.mjs';
 
@@ -46,7 +47,17 @@ function faultsOf(platform) {
     if (!sources.some((s) => packageOf(s) === 'react-native-web')) {
       return ['no source map naming the web export’s modules'];
     }
-    return webExportFaults(sources);
+    // The page's own script tags, the shared chunk's left out, name its first script.
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    const first = [
+      ...page.matchAll(/<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/g),
+    ];
+    if (first.length !== 1)
+      return [`expected one first script in index.html, found ${first.length}`];
+    return [
+      ...webExportFaults(sources),
+      ...firstScriptFaults(sourcesOf([join(folder, `${first[0][1]}.map`)])),
+    ];
   }
   const bundles = filesUnder(folder, (name) => name.endsWith('.hbc'));
   if (bundles.length === 0) return ['no Hermes bytecode bundle (.hbc) written'];
