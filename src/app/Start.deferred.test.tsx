@@ -17,7 +17,7 @@ jest.mock('./StartLogin', () => {
 });
 // The start-up view stays: the app takes over only once the icon font is in.
 jest.mock('./App', () => ({ __esModule: true, default: () => null }));
-jest.mock('@/ui/fonts', () => ({ useKitFonts: () => false }));
+jest.mock('@/ui/fonts', () => ({ useKitFonts: () => false, beginKitFonts: () => undefined }));
 
 test("a first visit draws the introduction without running any of the login's code", async () => {
   phoneStore.current = memoryStore({});
