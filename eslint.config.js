@@ -74,6 +74,12 @@ module.exports = defineConfig([
             },
             {
               name: 'react-native',
+              importNames: ['Modal'],
+              message:
+                "Use the kit's PopUp (named, and out of reach while another pop-up lies over it).",
+            },
+            {
+              name: 'react-native',
               importNames: ['BackHandler', 'Linking', 'PermissionsAndroid', 'Vibration'],
               message:
                 'Reach the phone through its seam in src/platform (backButton, links, permissions), which has a web twin and a mock.',

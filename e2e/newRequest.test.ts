@@ -40,7 +40,25 @@ async function signInByApi(page: Page): Promise<string> {
   return answer.Token;
 }
 
-/** The request the summary names, as the request service holds it. */
+/**
+ * An alert over the chooser: nothing serious with both shown, the alert a named dialog, and
+ * the chooser under it out of reach: focus cannot go there and the browser's accessibility
+ * tree, what a screen reader reads, holds none of its buttons.
+ */
+async function expectOnlyAlertReachable(page: Page) {
+  await expectAccessible(page);
+  await expect(page.getByRole('dialog', { name: 'UYARI' })).toBeVisible();
+  const gallery = page.getByRole('button', { name: 'Galeriden Seç' });
+  await gallery.focus();
+  await expect(gallery).not.toBeFocused();
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  const read = nodes.filter((n) => !n.ignored).map((n) => n.name?.value);
+  expect(read).toContain('Tamam');
+  expect(read).not.toContain('Galeriden Seç');
+}
+
 test.describe('new request', () => {
   test('position, photo and video, sent with progress; the service holds exactly that', async ({
     page,
@@ -156,11 +174,11 @@ test.describe('new request', () => {
     const dialog = page.getByTestId('dialog-card');
     await expect(dialog).toContainText('UYARI');
     await expect(dialog).toContainText('Seçtiğiniz resim okunamadı.');
-    // The dialog itself (the chooser under it keeps react-native-web's aria-modal meanwhile).
-    expect(await seriousViolations(page, '[data-testid="dialog-card"]')).toEqual([]);
+    await expectOnlyAlertReachable(page);
     await page.screenshot({ path: `${SHOTS}/new-request-unreadable-picture.png` });
     await page.setViewportSize({ width: 320, height: 568 });
     await page.screenshot({ path: `${SHOTS}/new-request-unreadable-picture-320.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('chooser-count')).toHaveText('Eklenen dosya: 0 / 5');
@@ -276,9 +294,19 @@ test.describe('new request', () => {
       });
       await expect(page.getByRole('button', { name: `Fotoğraf ${n}` })).toBeVisible();
     }
-    await page.getByRole('button', { name: 'Video Kaydet', exact: true }).click();
+    const record = page.getByRole('button', { name: 'Video Kaydet', exact: true });
+    await record.click();
     await expect(page.getByText('En fazla 5 dosya ekleyebilirsiniz.')).toBeVisible();
+    await expectOnlyAlertReachable(page);
+    await page.screenshot({ path: `${SHOTS}/new-request-file-limit.png` });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.screenshot({ path: `${SHOTS}/new-request-file-limit-320.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+    // Back in the chooser, on the button that asked.
+    await expect(record).toBeFocused();
+    await expectAccessible(page);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByTestId('chooser-backdrop').click();
 
     await page.getByRole('button', { name: 'Fotoğraf 1' }).click();

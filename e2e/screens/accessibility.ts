@@ -16,9 +16,10 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
 /**
  * No serious finding, once every modal has settled: while one fades in or out,
  * react-native-web marks it `aria-modal` without its dialog role, a state that only lasts the
- * fade (one that stays fails here).
+ * fade (one that stays fails here). A pop-up under another one keeps that mark too, but is
+ * inert: out of reach, as it should be.
  */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
-  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  await expect(page.locator('[aria-modal="true"]:not([role]):not([inert])')).toHaveCount(0);
   expect(await seriousViolations(page, include)).toEqual([]);
 }

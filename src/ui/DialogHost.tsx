@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, GREY, RED, WHITE } from './palette';
+import { PopUp } from './PopUp';
 import { kitStrings } from './strings';
 import { Touchable } from './Touchable';
 import { fonts } from './typography';
@@ -75,14 +76,12 @@ export function DialogHost() {
   const stacked = buttons.length > 2;
 
   return (
-    <Modal
-      transparent
+    <PopUp
       visible
       animationType="fade"
       onRequestClose={dismiss}
       statusBarTranslucent
-      // The browser's dialog element takes its name from here (an alert may have a title only).
-      {...({ 'aria-label': current.title || current.message || undefined } as object)}
+      label={current.title || current.message || undefined}
     >
       <View style={styles.backdrop}>
         {current.cancelable ? (
@@ -130,7 +129,7 @@ export function DialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </PopUp>
   );
 }
 

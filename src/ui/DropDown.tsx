@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -13,6 +12,7 @@ import {
 
 import { Icon } from './Icon';
 import { BLUE, GREY, WHITE } from './palette';
+import { PopUp } from './PopUp';
 import { Touchable } from './Touchable';
 import { fonts } from './typography';
 
@@ -67,13 +67,11 @@ export function DropDown({
         </Text>
         <Icon name="down-arrow-icon" size={14} color={GREY[500]} />
       </Touchable>
-      <Modal
-        transparent
+      <PopUp
         visible={open}
         animationType="fade"
         onRequestClose={() => setOpen(false)}
-        // The browser's dialog element takes its name from here.
-        {...({ 'aria-label': accessibilityLabel } as object)}
+        label={accessibilityLabel}
       >
         <View style={styles.backdrop}>
           <Pressable
@@ -118,7 +116,7 @@ export function DropDown({
             </ScrollView>
           </View>
         </View>
-      </Modal>
+      </PopUp>
     </>
   );
 }

@@ -1,9 +1,10 @@
 // The backdrop is no control of its own (the window has a labelled close button).
 // eslint-disable-next-line no-restricted-imports
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { BLUE, GREY, WHITE, withAlpha } from '@/ui/palette';
+import { PopUp } from '@/ui/PopUp';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
@@ -29,14 +30,7 @@ const BOXES: readonly [FilterBox, string][] = [
 /** The filter window: three check boxes and "Seçimi Uygula". Closing it applies nothing. */
 export function FilterModal({ visible, checks, onToggle, onClose, onApply }: FilterModalProps) {
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      transparent
-      onRequestClose={onClose}
-      // The browser's dialog element takes its name from here.
-      {...({ 'aria-label': T.filterTitle } as object)}
-    >
+    <PopUp visible={visible} animationType="slide" onRequestClose={onClose} label={T.filterTitle}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
         <View style={styles.window} accessibilityViewIsModal testID="filter-window">
@@ -78,7 +72,7 @@ export function FilterModal({ visible, checks, onToggle, onClose, onApply }: Fil
           />
         </View>
       </View>
-    </Modal>
+    </PopUp>
   );
 }
 

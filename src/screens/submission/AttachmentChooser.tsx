@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MediaKind } from '@/platform/picker';
 import { BusyOverlay } from '@/ui/BusyOverlay';
@@ -6,6 +6,7 @@ import { Icon } from '@/ui/Icon';
 import type { GlyphName } from '@/ui/icons/glyphs';
 import { PRESS_AREA } from '@/ui/layout';
 import { BLUE, GREY, WHITE } from '@/ui/palette';
+import { PopUp } from '@/ui/PopUp';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
 
@@ -68,14 +69,7 @@ export function AttachmentChooser({
   // The file being made ready joins the list this chooser counts: it stays open until then.
   const close = busy ? () => undefined : onClose;
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={close}
-      // The browser's dialog element takes its name from here.
-      {...({ 'aria-label': chooserTexts.title } as object)}
-    >
+    <PopUp visible={visible} animationType="fade" onRequestClose={close} label={chooserTexts.title}>
       <View style={styles.backdrop} testID="attachment-chooser">
         <Touchable
           type="nofeedback"
@@ -128,7 +122,7 @@ export function AttachmentChooser({
           <BusyOverlay visible={busy} />
         </View>
       </View>
-    </Modal>
+    </PopUp>
   );
 }
 

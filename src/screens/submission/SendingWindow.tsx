@@ -1,6 +1,7 @@
-import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { GREY, RED, WHITE } from '@/ui/palette';
+import { PopUp } from '@/ui/PopUp';
 import { ProgressRing } from '@/ui/ProgressRing';
 import { Touchable } from '@/ui/Touchable';
 import { fonts } from '@/ui/typography';
@@ -20,13 +21,11 @@ export type SendingWindowProps = {
 export function SendingWindow({ visible, progress, onCancel, onClose }: SendingWindowProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal
-      transparent
+    <PopUp
       visible={visible}
       animationType="fade"
       onRequestClose={onClose}
-      // The browser's dialog element takes its name from here.
-      {...({ 'aria-label': sendingTexts.title } as object)}
+      label={sendingTexts.title}
     >
       <View style={styles.backdrop}>
         <View
@@ -55,7 +54,7 @@ export function SendingWindow({ visible, progress, onCancel, onClose }: SendingW
           </Touchable>
         </View>
       </View>
-    </Modal>
+    </PopUp>
   );
 }
 
