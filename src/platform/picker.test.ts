@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
@@ -12,7 +13,25 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+// Each file's first bytes, by address; an MP4's unless a test says otherwise.
+const MP4_HEAD = '\0\0\0\x18ftypmp42\0\0\0\0isommp42';
+const mockHeads = new Map<string, string>();
+const mockClose = jest.fn();
+jest.mock('expo-file-system', () => ({
+  FileMode: { ReadOnly: 'r' },
+  File: jest.fn((uri: string) => ({
+    open: jest.fn((mode: string) => {
+      if (mode !== 'r') throw new Error(`opened ${uri} as ${mode}`);
+      const head = mockHeads.get(uri) ?? MP4_HEAD;
+      if (head === 'unreadable') throw new Error('Unable to open the file');
+      return {
+        readBytes: (length: number) =>
+          Uint8Array.from(head.slice(0, length), (c) => c.charCodeAt(0)),
+        close: mockClose,
+      };
+    }),
+  })),
+}));
 const mockSaveAsync = jest.fn();
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
@@ -34,6 +53,7 @@ const picked = {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockHeads.clear();
   mockSaveAsync.mockResolvedValue({
     uri: 'file:///cache/ImageManipulator/b.jpg',
     width: 640,
@@ -177,6 +197,8 @@ describe('a picked video', () => {
       }
       const { uri, fileName } = asset as { uri: string; fileName?: string | null };
       const name = fileName ?? uri.split('/').pop();
+      // What is handed over as picked is read; what the app wrote itself is not.
+      expect(File).toHaveBeenCalledTimes(exported ? 0 : 1);
       if (exported) {
         expect(mockExport).toHaveBeenCalledWith(asset.uri);
         expect(result).toEqual({
@@ -189,6 +211,58 @@ describe('a picked video', () => {
         expect(result).toEqual({ uri: asset.uri, fileName: name, height: undefined });
       }
       expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+    },
+  );
+
+  // Android copies every gallery video to <id>.mp4 and reports the source's own type.
+  test.each([
+    ['android', true, 'a WebM', 'video/webm', '\x1aE\xdf\xa3\x9fB\x86\x81\x01B\xf7\x81', 'notMp4'],
+    [
+      'android',
+      true,
+      'a QuickTime MOV',
+      'video/quicktime',
+      '\0\0\0\x14ftypqt  \0\0\0\0qt  ',
+      'notMp4',
+    ],
+    ['android', true, 'a 3GP', 'video/3gpp', '\0\0\0\x18ftyp3gp4\0\0\0\0isom3gp4', 'notMp4'],
+    [
+      'android',
+      false,
+      'a camera’s 3GP',
+      'video/mp4',
+      '\0\0\0\x18ftyp3gp4\0\0\0\0isom3gp4',
+      'notMp4',
+    ],
+    ['android', true, 'a file that cannot be read', 'video/mp4', 'unreadable', 'video'],
+    [
+      'ios',
+      true,
+      'an MP4 by its type holding a WebM',
+      'video/mp4',
+      '\x1aE\xdf\xa3\x9fB\x86\x81',
+      'notMp4',
+    ],
+    ['android', true, 'an MP4 under a WebM name', 'video/webm', MP4_HEAD, null],
+  ] as const)(
+    'on %s (gallery %s), %s (%s) is judged by its bytes',
+    async (os, gallery, _case, mimeType, head, unusable) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const uri = 'file:///data/cache/ImagePicker/0b7e.mp4';
+      mockHeads.set(uri, head);
+      const launch = gallery ? picker.launchImageLibraryAsync : picker.launchCameraAsync;
+      launch.mockResolvedValue({
+        canceled: false,
+        assets: [{ uri, fileName: 'klip.webm', mimeType, width: 640, height: 360, type: 'video' }],
+      } as never);
+      const result = await pickMedia({ title: 'Video Ekle', mediaType: 'video', gallery });
+      expect(result).toEqual(
+        unusable ? { unusable } : { uri, fileName: 'klip.webm', height: undefined },
+      );
+      expect(mockExport).not.toHaveBeenCalled();
+      // The file is let go of once its head is read.
+      expect(mockClose).toHaveBeenCalledTimes(head === 'unreadable' ? 0 : 1);
     },
   );
 

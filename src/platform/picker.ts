@@ -1,16 +1,19 @@
 // Camera and gallery through expo-image-picker; sizes through expo-file-system. A picture that
 // is not JPEG (a PNG, GIF, WebP or HEIF from the gallery) is saved anew as JPEG, and on iOS a
 // video that is not MP4 (a camera recording is QuickTime) is written again as MP4 by the app's
-// own module, so the upload's "image/jpeg" and "video/mp4" parts hold what they say.
-import { File } from 'expo-file-system';
+// own module, so the upload's "image/jpeg" and "video/mp4" parts hold what they say. A video
+// handed over as picked must be an MP4 by its own first bytes: Android copies every gallery
+// video to an .mp4 name whatever it holds.
+import { File, FileMode } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import type { FileSize, PendingPick, PickMedia, PickOutcome } from './picker.types';
+import { HEAD_BYTES, isMp4File } from './videoFormat';
 import { exportToMp4 } from '../../modules/ferivo-media';
 
-export type { MediaKind, PickedFile, PickOutcome, PickRequest } from './picker.types';
+export type { MediaKind, PickedFile, PickOutcome, PickRequest, UnusablePick } from './picker.types';
 
 const MEDIA_TYPES: Record<string, ImagePicker.MediaType[]> = {
   photo: ['images'],
@@ -56,9 +59,25 @@ async function picture(
   return { uri: saved.uri, fileName: renamed(fileName, 'jpeg'), height: saved.height };
 }
 
-async function video(asset: ImagePicker.ImagePickerAsset, fileName?: string, prepare?: Preparing) {
-  // Android's camera records into an .mp4 file; its gallery videos pass as they are.
+/** The file's first bytes (fewer when it is shorter); throws when it cannot be read. */
+function head(uri: string): Uint8Array {
+  const handle = new File(uri).open(FileMode.ReadOnly);
+  try {
+    return handle.readBytes(HEAD_BYTES);
+  } finally {
+    handle.close();
+  }
+}
+
+async function video(
+  asset: ImagePicker.ImagePickerAsset,
+  fileName?: string,
+  prepare?: Preparing,
+): Promise<PickOutcome> {
+  // Android's camera records into an .mp4 file and its gallery videos are copied to one; iOS
+  // library videos come exported as MP4. What they hold is read, not taken from their name.
   if (Platform.OS !== 'ios' || isMp4(asset.mimeType, fileName)) {
+    if (!isMp4File(head(asset.uri))) return { unusable: 'notMp4' };
     return { uri: asset.uri, fileName, height: undefined };
   }
   prepare?.();

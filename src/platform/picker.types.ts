@@ -27,11 +27,13 @@ export interface PickedFile {
 }
 
 /**
- * A picked file that could not be made into what the upload sends (a picture saved anew as
- * JPEG, a video written as MP4): nothing is handed over, and the user is told.
+ * A picked file that could not be made into what the upload sends: a picture not saved anew
+ * as JPEG (`photo`), a video not written as MP4 (`video`), or a video taken as it was picked
+ * whose bytes are no MP4 (`notMp4`: a WebM, MOV or 3GP that the phone cannot convert). Nothing
+ * is handed over, and the user is told.
  */
 export interface UnusablePick {
-  unusable: 'photo' | 'video';
+  unusable: 'photo' | 'video' | 'notMp4';
 }
 
 /** What a pick gives: a file, or one that could not be used. */

@@ -5,7 +5,7 @@
 import { objectFileAddress } from './objectFiles';
 import type { FileSize, PendingPick, PickedFile, PickMedia, PickRequest } from './picker.types';
 
-export type { MediaKind, PickedFile, PickRequest } from './picker.types';
+export type { MediaKind, PickedFile, PickOutcome, PickRequest, UnusablePick } from './picker.types';
 
 const ACCEPT: Record<string, string> = {
   photo: 'image/*',

@@ -241,9 +241,15 @@ describe('attachments and drafts', () => {
     await press('Video Kaydet');
     (pickMedia as jest.Mock).mockResolvedValueOnce({ unusable: 'photo' });
     await press('Galeriden Seç');
+    (pickMedia as jest.Mock).mockResolvedValueOnce({ unusable: 'notMp4' });
+    await press('Galeriden Seç');
     expect(alerts()).toEqual([
       ['UYARI', 'Video gönderilebilecek biçime (MP4) dönüştürülemedi, lütfen tekrar deneyiniz.'],
       ['UYARI', 'Seçtiğiniz resim okunamadı.'],
+      [
+        'UYARI',
+        'Seçtiğiniz video MP4 biçiminde olmadığı için eklenemedi. Lütfen MP4 biçiminde bir video seçiniz.',
+      ],
     ]);
     expect(fileSize).not.toHaveBeenCalled();
     expect(screen.queryByTestId('thumbnail-0')).toBeNull();

@@ -46,6 +46,9 @@ export const alertTexts = {
   imageUnreadable: 'Seçtiğiniz resim okunamadı.',
   /** A video that could not be written as MP4 (the one type of video the service takes). */
   videoUnconverted: 'Video gönderilebilecek biçime (MP4) dönüştürülemedi, lütfen tekrar deneyiniz.',
+  /** A picked video that is not MP4 and that the phone does not convert. */
+  videoNotMp4:
+    'Seçtiğiniz video MP4 biçiminde olmadığı için eklenemedi. Lütfen MP4 biçiminde bir video seçiniz.',
 } as const;
 
 export const chooserTexts = {

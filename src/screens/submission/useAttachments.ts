@@ -10,6 +10,7 @@ import {
   type PickedFile,
   type PickOutcome,
   type PickRequest,
+  type UnusablePick,
 } from '@/platform/picker';
 
 import {
@@ -29,17 +30,23 @@ export function warn(message: string) {
 
 /**
  * The picked file; null when there is none, or when it could not be made ready to send (a
- * picture that could not be saved as JPEG, a video that could not be written as MP4), which
- * its alert tells.
+ * picture that could not be saved as JPEG, a video that is not or could not be written as
+ * MP4), which its alert tells.
  */
 export function pickedFile(outcome: PickOutcome | null): PickedFile | null {
   if (!outcome) return null;
   if ('unusable' in outcome) {
-    warn(outcome.unusable === 'photo' ? alertTexts.imageUnreadable : alertTexts.videoUnconverted);
+    warn(UNUSABLE[outcome.unusable]);
     return null;
   }
   return outcome;
 }
+
+const UNUSABLE: Record<UnusablePick['unusable'], string> = {
+  photo: alertTexts.imageUnreadable,
+  video: alertTexts.videoUnconverted,
+  notMp4: alertTexts.videoNotMp4,
+};
 
 /**
  * Opens the picker; `preparing` is true while the picked file is written anew to be sent (a
