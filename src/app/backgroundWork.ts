@@ -1,8 +1,9 @@
 // Work the app does at start that no first screen needs: opening the drafts database (its
-// engine is the largest file of the app) and starting the offline shell (which fetches every
-// file of the export). It waits for the screen after the introduction and an idle moment, so
+// engine is the largest file of the app), starting the offline shell (which fetches every
+// file of the export) and, on iOS, leaving the copies an earlier version kept out of backups. It waits for the screen after the introduction and an idle moment, so
 // none of it competes with what the user waits for.
 import { startOfflineShell } from '@/platform/offlineShell';
+import { leaveKeptCopiesOutOfBackups } from '@/storage/attachments';
 import { openDraftsAtStart } from '@/storage/database';
 
 /** While the introduction shows, the work waits this long (a user reading it waits for nothing). */
@@ -12,10 +13,15 @@ export const OTHER_START_MS = 10_000;
 /** An idle moment is waited for at most this long. */
 const IDLE_WITHIN_MS = 2_000;
 
+let copiesMarked = false;
+
 /** Runs the background work (each part does its work once, however often it is called). */
 export function startBackgroundWork(): void {
   openDraftsAtStart();
   startOfflineShell();
+  if (copiesMarked) return;
+  copiesMarked = true;
+  void leaveKeptCopiesOutOfBackups();
 }
 
 type IdleWindow = {

@@ -4,16 +4,19 @@ import { Platform } from 'react-native';
 import {
   isAttachmentMissing,
   keepAttachment,
+  leaveKeptCopiesOutOfBackups,
   openAttachment,
   removeAttachment,
 } from './attachments';
-import { excludeFromBackup } from '../../modules/ferivo-media';
 
-jest.mock('../../modules/ferivo-media', () => ({ excludeFromBackup: jest.fn(async () => {}) }));
-const mockExclude = jest.mocked(excludeFromBackup);
+// Read when called, so a module loaded anew (a new start) marks through the same stand-in.
+jest.mock('../../modules/ferivo-media', () => ({
+  excludeFromBackup: (uri: string) => mockExclude(uri),
+}));
+const mockExclude = jest.fn(async (_uri: string) => {});
 
 // A small file system: paths to contents, and today's documents folder.
-const mockFs = { files: new Map<string, string>(), document: '' };
+const mockFs = { files: new Map<string, string>(), folders: new Set<string>(), document: '' };
 
 jest.mock('expo-file-system', () => {
   const join = (parent: { uri: string } | string, name?: string) => {
@@ -25,7 +28,12 @@ jest.mock('expo-file-system', () => {
     constructor(parent: { uri: string }, name: string) {
       this.uri = join(parent, name) + '/';
     }
-    create() {}
+    create() {
+      mockFs.folders.add(this.uri);
+    }
+    get exists() {
+      return mockFs.folders.has(this.uri);
+    }
   }
   class File {
     uri: string;
@@ -59,6 +67,7 @@ const AFTER = 'file:///var/mobile/Containers/Data/Application/2222-BBBB/Document
 beforeEach(() => {
   jest.clearAllMocks();
   mockFs.files.clear();
+  mockFs.folders.clear();
   mockFs.document = BEFORE;
 });
 
@@ -148,6 +157,34 @@ describe('backups', () => {
       expect(mockExclude.mock.calls).toEqual(calls);
     },
   );
+
+  test.each([
+    ['ios', 'an earlier version’s folder', true, [[`${BEFORE}attachments/`]]],
+    ['ios', 'no folder yet', false, []],
+    ['android', 'a folder', true, []],
+  ] as const)(
+    'on %s at start, with %s, the copies are left out of backups at once',
+    async (os, _folder, exists, calls) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      if (exists) mockFs.folders.add(`${BEFORE}attachments/`);
+      await leaveKeptCopiesOutOfBackups();
+      expect(mockExclude.mock.calls).toEqual(calls);
+      // Looking makes no folder.
+      expect(mockFs.folders.size).toBe(exists ? 1 : 0);
+    },
+  );
+
+  test('at start, a mark that fails is logged and the start goes on', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockFs.folders.add(`${BEFORE}attachments/`);
+    mockExclude.mockRejectedValueOnce(new Error('The FerivoMedia module is not linked'));
+    await expect(leaveKeptCopiesOutOfBackups()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(
+      'Could not leave the kept files out of backups',
+      expect.any(Error),
+    );
+  });
 
   test('on ios, a folder that cannot be left out of backups still keeps the copy', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');

@@ -12,6 +12,7 @@ import type {
   CopyForShowing,
   IsAttachmentMissing,
   KeepAttachment,
+  LeaveKeptCopiesOutOfBackups,
   OpenAttachment,
   RemoveAttachment,
 } from './attachments.types';
@@ -22,18 +23,34 @@ function uniqueName(mime: string): string {
   return `${Date.now().toString(36)}-${random}.${mime.replace(/[^a-z0-9]/gi, '')}`;
 }
 
+const copiesFolder = () => new Directory(Paths.document, ATTACHMENTS_FOLDER);
+
+/** On iOS, marks the folder, and all it holds, as left out of backups; a failure is logged. */
+async function leaveOutOfBackups(folder: Directory): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  await excludeFromBackup(folder.uri).catch((error: unknown) =>
+    console.warn('Could not leave the kept files out of backups', error),
+  );
+}
+
 /** The copies' folder, made when missing, and on iOS marked again as left out of backups. */
 async function keptFolder(): Promise<Directory> {
-  const folder = new Directory(Paths.document, ATTACHMENTS_FOLDER);
+  const folder = copiesFolder();
   folder.create({ idempotent: true, intermediates: true });
-  if (Platform.OS === 'ios') {
-    // A copy is still kept when the mark fails; it then travels in the backup.
-    await excludeFromBackup(folder.uri).catch((error: unknown) =>
-      console.warn('Could not leave the kept files out of backups', error),
-    );
-  }
+  // A copy is still kept when the mark fails; it then travels in the backup.
+  await leaveOutOfBackups(folder);
   return folder;
 }
+
+export const leaveKeptCopiesOutOfBackups: LeaveKeptCopiesOutOfBackups = async () => {
+  if (Platform.OS !== 'ios') return;
+  try {
+    const folder = copiesFolder();
+    if (folder.exists) await leaveOutOfBackups(folder);
+  } catch (error) {
+    console.warn('Could not look for the kept files', error);
+  }
+};
 
 export const keepAttachment: KeepAttachment = async (uri, mime) => {
   const folder = await keptFolder();

@@ -29,3 +29,9 @@ export type CopyForShowing = (address: string) => Promise<string>;
  * is there, and when that cannot be told.
  */
 export type IsAttachmentMissing = (address: string) => Promise<boolean>;
+
+/**
+ * Leaves the copies an earlier version kept out of backups at once, rather than at the next
+ * copy kept (on iOS; nothing elsewhere). Never rejects.
+ */
+export type LeaveKeptCopiesOutOfBackups = () => Promise<void>;

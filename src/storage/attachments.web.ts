@@ -6,6 +6,7 @@ import type {
   CopyForShowing,
   IsAttachmentMissing,
   KeepAttachment,
+  LeaveKeptCopiesOutOfBackups,
   OpenAttachment,
   RemoveAttachment,
 } from './attachments.types';
@@ -112,3 +113,6 @@ export const copyForShowing: CopyForShowing = async (address) => {
   // An address of its own: removing the kept file forgets only the one opened for it.
   return objectFileAddress(blob);
 };
+
+/** A browser's stored files travel in no backup. */
+export const leaveKeptCopiesOutOfBackups: LeaveKeptCopiesOutOfBackups = async () => {};
