@@ -185,6 +185,29 @@ test.describe('new request', () => {
     await expectAccessible(page);
   });
 
+  test('a video whose bytes are no MP4 is refused with its alert, whatever its name', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await page.getByRole('button', { name: 'Dosya Ekle' }).click();
+    await attach(page, 'Galeriden Seç', {
+      name: 'klip.mp4',
+      mimeType: 'video/mp4',
+      // A WebM file's first bytes.
+      buffer: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81]),
+    });
+    await expect(page.getByTestId('dialog-card')).toContainText(
+      'Seçtiğiniz video MP4 biçiminde olmadığı için eklenemedi. Lütfen MP4 biçiminde bir video seçiniz.',
+    );
+    await expectOnlyAlertReachable(page);
+    await page.screenshot({ path: `${SHOTS}/new-request-not-mp4.png` });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.screenshot({ path: `${SHOTS}/new-request-not-mp4-320.png` });
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(page.getByTestId('chooser-count')).toHaveText('Eklenen dosya: 0 / 5');
+  });
+
   test('a draft with a photo: the summary, and its picture kept by the browser across a reload', async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, startServer } from './fixtures';
+import { mp4Bytes } from './screens/attachments';
 import { closeIntroduction } from './screens/introduction';
 import { signIn } from './screens/login';
 import { openNewRequest } from './screens/myRequests';
@@ -66,7 +67,7 @@ test.describe('sending a new request', () => {
   test.beforeAll(() => {
     const folder = mkdtempSync(join(tmpdir(), 'ferivo-big-'));
     bigFile = join(folder, 'uzun-video.mp4');
-    writeFileSync(bigFile, Buffer.alloc(60 * 1024 * 1024, 1));
+    writeFileSync(bigFile, mp4Bytes(60 * 1024 * 1024));
   });
   test.afterAll(() => rmSync(join(bigFile, '..'), { recursive: true, force: true }));
 

@@ -1,9 +1,10 @@
 // The browser's picker: a file input per button. The camera buttons ask a phone's browser for
 // the camera (`capture`); the gallery accepts photos and videos. A picture that is not JPEG is
 // redrawn as JPEG, so the upload's "image/jpeg" part holds what it says; one the browser cannot
-// draw is refused as unusable.
+// draw is refused as unusable, and so is a video whose bytes are no MP4.
 import { objectFileAddress } from './objectFiles';
 import type { FileSize, PendingPick, PickedFile, PickMedia, PickRequest } from './picker.types';
+import { HEAD_BYTES, isMp4File } from './videoFormat';
 
 export type { MediaKind, PickedFile, PickOutcome, PickRequest, UnusablePick } from './picker.types';
 
@@ -85,6 +86,10 @@ export const pickMedia: PickMedia = async (request) => {
       // A picture the browser cannot draw is not sent under a JPEG part.
       if (!jpeg) return { unusable: 'photo' };
       return picked(jpeg.blob, jpeg.blob === file ? file.name : jpegName(file.name), jpeg.height);
+    }
+    // The browser types a file by its name; only its bytes tell whether it is an MP4.
+    if (!isMp4File(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()))) {
+      return { unusable: 'notMp4' };
     }
     return picked(file, file.name);
   } catch (error) {
