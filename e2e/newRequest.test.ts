@@ -43,9 +43,10 @@ async function signInByApi(page: Page): Promise<string> {
 /**
  * An alert over the chooser: nothing serious with both shown, the alert a named dialog, and
  * the chooser under it out of reach: focus cannot go there and the browser's accessibility
- * tree, what a screen reader reads, holds none of its buttons.
+ * tree, what a screen reader reads, holds none of its buttons. Shot at 390 and then at 320
+ * wide (checked again there); the page is left at 320.
  */
-async function expectOnlyAlertReachable(page: Page) {
+async function expectOnlyAlertReachable(page: Page, shot: string) {
   await expectAccessible(page);
   await expect(page.getByRole('dialog', { name: 'UYARI' })).toBeVisible();
   const gallery = page.getByRole('button', { name: 'Galeriden Seç' });
@@ -57,6 +58,10 @@ async function expectOnlyAlertReachable(page: Page) {
   const read = nodes.filter((n) => !n.ignored).map((n) => n.name?.value);
   expect(read).toContain('Tamam');
   expect(read).not.toContain('Galeriden Seç');
+  await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: `${SHOTS}/${shot}-320.png` });
+  await expectAccessible(page);
 }
 
 test.describe('new request', () => {
@@ -174,11 +179,7 @@ test.describe('new request', () => {
     const dialog = page.getByTestId('dialog-card');
     await expect(dialog).toContainText('UYARI');
     await expect(dialog).toContainText('Seçtiğiniz resim okunamadı.');
-    await expectOnlyAlertReachable(page);
-    await page.screenshot({ path: `${SHOTS}/new-request-unreadable-picture.png` });
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.screenshot({ path: `${SHOTS}/new-request-unreadable-picture-320.png` });
-    await expectAccessible(page);
+    await expectOnlyAlertReachable(page, 'new-request-unreadable-picture');
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('chooser-count')).toHaveText('Eklenen dosya: 0 / 5');
@@ -199,11 +200,7 @@ test.describe('new request', () => {
     await expect(page.getByTestId('dialog-card')).toContainText(
       'Seçtiğiniz video MP4 biçiminde olmadığı için eklenemedi. Lütfen MP4 biçiminde bir video seçiniz.',
     );
-    await expectOnlyAlertReachable(page);
-    await page.screenshot({ path: `${SHOTS}/new-request-not-mp4.png` });
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.screenshot({ path: `${SHOTS}/new-request-not-mp4-320.png` });
-    await expectAccessible(page);
+    await expectOnlyAlertReachable(page, 'new-request-not-mp4');
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(page.getByTestId('chooser-count')).toHaveText('Eklenen dosya: 0 / 5');
   });
@@ -320,11 +317,7 @@ test.describe('new request', () => {
     const record = page.getByRole('button', { name: 'Video Kaydet', exact: true });
     await record.click();
     await expect(page.getByText('En fazla 5 dosya ekleyebilirsiniz.')).toBeVisible();
-    await expectOnlyAlertReachable(page);
-    await page.screenshot({ path: `${SHOTS}/new-request-file-limit.png` });
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.screenshot({ path: `${SHOTS}/new-request-file-limit-320.png` });
-    await expectAccessible(page);
+    await expectOnlyAlertReachable(page, 'new-request-file-limit');
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     // Back in the chooser, on the button that asked.
     await expect(record).toBeFocused();
