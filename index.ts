@@ -1,10 +1,8 @@
 import 'expo';
-// Before the rest of the first script is evaluated, which the reads' I/O then overlaps.
-import './src/app/beginPageReads';
 import { AppRegistry, Platform } from 'react-native';
 
 import { Start } from './src/app/Start';
-import { firstFrameReads, pageStartupReads } from './src/app/startup';
+import { beginStartupReads, firstFrameReads } from './src/app/startup';
 
 export const APP_NAME = 'ferivo';
 
@@ -14,7 +12,7 @@ AppRegistry.registerComponent(APP_NAME, () => Start);
 // flag and the first connectivity report are in, so that the first frame already draws the first
 // screen as it takes a press.
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  const reads = pageStartupReads();
+  const reads = beginStartupReads();
   void firstFrameReads(reads).then(() =>
     AppRegistry.runApplication(APP_NAME, {
       rootTag: document.getElementById('root'),

@@ -110,18 +110,6 @@ describe('start-up screen', () => {
     });
   });
 
-  test("the page's reads are begun once, however many modules ask for them", async () => {
-    phoneStore.current = memoryStore({ firstTime: 'false', userInfo: JSON.stringify(session) });
-    await jest.isolateModulesAsync(async () => {
-      const { pageStartupReads } = require('./startup') as typeof import('./startup');
-      const reads = pageStartupReads();
-      phoneStore.current = memoryStore({});
-      expect(pageStartupReads()).toBe(reads);
-      await expect(reads.session.promise).resolves.toEqual(session);
-      await expect(reads.introduction.promise).resolves.toBe(false);
-    });
-  });
-
   test('reads begun by the view itself (phones) show the busy state until they come', async () => {
     phoneStore.current = memoryStore({});
     render(<Start />);

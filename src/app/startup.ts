@@ -88,16 +88,6 @@ export function beginStartupReads(): StartupReads {
   };
 }
 
-let pageReads: StartupReads | undefined;
-
-/**
- * The web page's start-up reads, begun once: by beginPageReads.ts, the first of the app's modules
- * the first script evaluates, so that the storage's I/O runs while the rest of it is evaluated.
- */
-export function pageStartupReads(): StartupReads {
-  return (pageReads ??= beginStartupReads());
-}
-
 /**
  * What the web page waits for before its first frame: the first-run flag, and the first
  * connectivity report if it comes within a task of the session read (the browser's comes at

@@ -119,11 +119,7 @@ export function SideDrawer({
     [progress],
   );
 
-  // The drawer starts at rest where `open` puts it: only a change runs the motion.
-  const movedTo = useRef(open);
   useEffect(() => {
-    if (movedTo.current === open) return;
-    movedTo.current = open;
     animateTo(open ? 1 : 0);
   }, [open, animateTo]);
 

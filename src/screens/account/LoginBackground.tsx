@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/ui/layout';
@@ -18,11 +18,7 @@ export function LoginBackground() {
     return () => clearInterval(timer);
   }, []);
 
-  // The first picture is shown from the start: only a change of slide runs the fade.
-  const fadedTo = useRef(index);
   useEffect(() => {
-    if (fadedTo.current === index) return;
-    fadedTo.current = index;
     const fade = Animated.timing(second, {
       toValue: index,
       duration: FADE_MS,
