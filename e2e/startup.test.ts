@@ -58,6 +58,25 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('introduction')).toHaveCount(0);
   });
 
+  test('a stored flag that cannot be unsealed shows the introduction again, and closing it holds', async ({
+    page,
+  }) => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Kapat' }).click();
+    await expect.poll(() => storedKeys(page)).toContain('ferivo:firstTime');
+    // Sealed under another key (or altered): it does not read "false".
+    await page.evaluate(() => localStorage.setItem('ferivo:firstTime', 'AAAAAAAAAAAAAAAA.AAAA'));
+
+    await page.reload();
+    await expect(page.getByTestId('introduction')).toBeVisible();
+    await expect(page.getByTestId('login-body')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Kapat' }).click();
+    await expect(page.getByTestId('login-body')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('login-body')).toBeVisible();
+    await expect(page.getByTestId('introduction')).toHaveCount(0);
+  });
+
   test('the arrows wrap around the five pictures', async ({ page }) => {
     await page.goto(server.url);
     const picture = page.getByTestId('intro-picture');

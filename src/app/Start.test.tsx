@@ -251,6 +251,69 @@ describe('the login before the app has come (a return without a session)', () =>
   });
 });
 
+describe('a stored first-run flag still being read (unsealing it waits for its key)', () => {
+  /** A store whose first-run flag is held back until `flagRead()`; `tellsStored` as the web's. */
+  function heldFlag(stored: string, tellsStored: boolean) {
+    phoneStore.current = memoryStore({ firstTime: stored }, { tellsStored });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = phoneStore.current.getItem as jest.Mock;
+    const inner = read.getMockImplementation()!;
+    read.mockImplementation(async (key: string) => {
+      if (key === 'firstTime') await held;
+      return inner(key);
+    });
+    return () => act(async () => release());
+  }
+
+  /** As the web page starts (index.ts): the first frame once its reads say so. */
+  async function firstFrame() {
+    const reads = beginStartupReads();
+    const ready = firstFrameReads(reads);
+    await act(() => reads.session.promise);
+    await report(true);
+    await act(() => ready);
+    render(<Start reads={reads} />);
+    return reads;
+  }
+
+  test('the web draws the login at once, taking typing; read "false", it stays', async () => {
+    const flagRead = heldFlag('false', true);
+    const reads = await firstFrame();
+    expect(reads.introduction.done).toBe(false);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('T.C.K.N.'), '12');
+    await flagRead();
+    expect(screen.queryByTestId('introduction')).toBeNull();
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)).toMatchObject({
+      introductionPending: false,
+      login: { Username: '12' },
+    });
+  });
+
+  test('a flag that does not read "false" hands the app a pending introduction', async () => {
+    const flagRead = heldFlag('False', true);
+    await firstFrame();
+    expect(screen.getByTestId('login-body')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app')).toBeNull();
+    await flagRead();
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)?.introductionPending).toBe(true);
+  });
+
+  test('a store that cannot tell (the phones) draws nothing before the flag is read', async () => {
+    const flagRead = heldFlag('false', false);
+    render(<Start />);
+    await report(true);
+    expect(screen.queryByTestId('login-body')).toBeNull();
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    await flagRead();
+    await screen.findByTestId('app');
+    expect(mockApp.handed.at(-1)?.introductionPending).toBe(false);
+  });
+});
+
 describe('a start at another address than the main page', () => {
   test.each([
     [undefined, true],

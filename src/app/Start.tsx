@@ -71,8 +71,12 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
   // fields typing, at once.
   const [firstReport, setFirstReport] = useState(() => reads.firstReport.value);
   const noSession = session !== null && session.record === null;
+  // Until the first-run flag is read the page's body is the login: with a flag known to be
+  // stored, which reads "false" unless tampered with, it is drawn at once (and the
+  // introduction takes its place if the flag says otherwise).
+  const loginFirst = pending === false || (pending === null && reads.introductionStored);
   // Its glyphs set the fields' places: drawn once the icon font is in, so nothing moves.
-  const startsAtLogin = pending === false && noSession && atMainPage;
+  const startsAtLogin = loginFirst && noSession && atMainPage;
   const drawsLogin = startsAtLogin && fontsReady;
   // Handed over once drawn: what was typed, pressed and shown there is the app's to start from.
   const [loginDrawn, setLoginDrawn] = useState(false);
@@ -97,7 +101,7 @@ export function Start({ reads: given }: { reads?: StartupReads }) {
   }, [reads]);
 
   // Fetched once the first screen is known, so its drawing comes before the code's evaluation.
-  const firstKnown = pending !== null;
+  const firstKnown = pending !== null || startsAtLogin;
   useEffect(() => {
     if (!firstKnown) return;
     let alive = true;

@@ -5,7 +5,7 @@ import { createContext } from 'react';
 
 import { subscribeConnectivity } from '@/platform/connectivity';
 import type { LoginDraft } from '@/screens/account/login';
-import { introductionPending } from '@/storage/firstRun';
+import { introductionFlagStored, introductionPending } from '@/storage/firstRun';
 import { loadSession } from '@/storage/session';
 import type { SessionRecord } from '@/storage/types';
 
@@ -55,6 +55,11 @@ function begin<T>(promise: Promise<T>): StartupRead<T> {
 
 export interface StartupReads {
   introduction: StartupRead<boolean>;
+  /**
+   * A first-run flag is known to be stored before it has been read (the web): it reads as
+   * "false" unless tampered with, so the first screen need not wait for it (Start.tsx).
+   */
+  introductionStored: boolean;
   session: StartupRead<SessionRecord | null>;
   /**
    * The first connectivity report, taken once the session read found none (undefined with a
@@ -80,24 +85,27 @@ function firstConnectivityReport(): Promise<boolean> {
 /** Begins the reads the first screen depends on: the first-run flag, the session, and then,
  * with no session, the first connectivity report. */
 export function beginStartupReads(): StartupReads {
+  const introductionStored = introductionFlagStored();
   const session = loadSession();
   return {
     introduction: begin(introductionPending()),
+    introductionStored,
     session: begin(session),
     firstReport: begin(session.then((record) => (record ? undefined : firstConnectivityReport()))),
   };
 }
 
 /**
- * What the web page waits for before its first frame: the first-run flag, and the first
- * connectivity report if it comes within a task of the session read (the browser's comes at
- * once), so the first frame draws no busy overlay that the next one would lift. A report held
- * back leaves the overlay up meanwhile, as on the phones.
+ * What the web page waits for before its first frame: the first-run flag unless one is known to
+ * be stored (unsealing it waits for the key's database), and the first connectivity report if
+ * it comes within a task of the session read (the browser's comes at once), so the first frame
+ * draws no busy overlay that the next one would lift. A report held back leaves the overlay up
+ * meanwhile, as on the phones.
  */
 export function firstFrameReads(reads: StartupReads): Promise<unknown> {
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
   return Promise.all([
-    reads.introduction.promise,
+    reads.introductionStored ? null : reads.introduction.promise,
     reads.session.promise.then(() => Promise.race([reads.firstReport.promise, nextTask()])),
   ]);
 }

@@ -1,7 +1,7 @@
 import { memoryStore } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
 
-import { introductionPending, markIntroductionSeen } from './firstRun';
+import { introductionFlagStored, introductionPending, markIntroductionSeen } from './firstRun';
 
 describe('the first-run flag', () => {
   it.each([
@@ -23,5 +23,15 @@ describe('the first-run flag', () => {
     await markIntroductionSeen();
     expect(phoneStore.current.values.get('firstTime')).toBe('false');
     await expect(introductionPending()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a store that tells (the web), flag stored', { firstTime: 'false' }, true, true],
+    ['a store that tells, any stored text', { firstTime: 'tampered' }, true, true],
+    ['a store that tells, nothing stored', {}, true, false],
+    ['a store that cannot tell (the phones)', { firstTime: 'false' }, false, false],
+  ])('%s: stored before it is read %p', (_, stored, tellsStored, expected) => {
+    phoneStore.current = memoryStore(stored, { tellsStored });
+    expect(introductionFlagStored()).toBe(expected);
   });
 });

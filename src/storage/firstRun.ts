@@ -11,6 +11,15 @@ export async function introductionPending(): Promise<boolean> {
   }
 }
 
+/**
+ * Whether a first-run flag is stored, told at once where the store can (the web), before it has
+ * been read: the app only ever stores "false", so such a flag reads as "false" unless it was
+ * tampered with or its key is gone.
+ */
+export function introductionFlagStored(): boolean {
+  return keyValue.storedNow?.(StoredKeys.firstTime) ?? false;
+}
+
 /** Remembers that the introduction was closed. */
 export async function markIntroductionSeen(): Promise<void> {
   try {

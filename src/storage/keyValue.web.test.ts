@@ -67,6 +67,16 @@ describe('web key-value store', () => {
     expect(localStorage.getItem('ferivo:userInfo')).toBeNull();
   });
 
+  it('tells at once whether a value is stored, even one it cannot unseal', async () => {
+    expect(keyValue.storedNow!('firstTime')).toBe(false);
+    await keyValue.setItem('firstTime', 'false');
+    expect(keyValue.storedNow!('firstTime')).toBe(true);
+    localStorage.setItem('ferivo:userInfo', 'not sealed');
+    expect(keyValue.storedNow!('userInfo')).toBe(true);
+    await keyValue.removeItem('firstTime');
+    expect(keyValue.storedNow!('firstTime')).toBe(false);
+  });
+
   it('seals the same value differently each time', async () => {
     await keyValue.setItem('token', token);
     const first = localStorage.getItem('ferivo:token');

@@ -19,6 +19,13 @@ const sealedStore: KeyValueStore = {
   async removeItem(name) {
     localStorage.removeItem(PREFIX + name);
   },
+  storedNow(name) {
+    try {
+      return localStorage.getItem(PREFIX + name) !== null;
+    } catch {
+      return false;
+    }
+  },
 };
 
 export const keyValue = serialized(sealedStore);

@@ -17,6 +17,12 @@ export interface KeyValueStore {
   getItem(key: StoredKey): Promise<string | null>;
   setItem(key: StoredKey, value: string): Promise<void>;
   removeItem(key: StoredKey): Promise<void>;
+  /**
+   * Whether a value is stored under the key, told at once without reading it (the web keeps its
+   * sealed values in localStorage; the phones' stores answer only asynchronously and leave this
+   * out). It does not wait for the operations before it: for start-up, before any write.
+   */
+  storedNow?(key: StoredKey): boolean;
 }
 
 /**
@@ -40,5 +46,6 @@ export function serialized(store: KeyValueStore, first?: () => Promise<void>): K
     getItem: (key) => inTurn(() => store.getItem(key)),
     setItem: (key, value) => inTurn(() => store.setItem(key, value)),
     removeItem: (key) => inTurn(() => store.removeItem(key)),
+    ...(store.storedNow ? { storedNow: store.storedNow.bind(store) } : {}),
   };
 }

@@ -19,11 +19,15 @@ export function sessionRecord(overrides: Partial<SessionRecord> = {}): SessionRe
   };
 }
 
-/** An in-memory key-value store with the real interface. */
-export function memoryStore(initial: Partial<Record<StoredKey, string>> = {}) {
+/** An in-memory key-value store with the real interface (`tellsStored`: as the web's). */
+export function memoryStore(
+  initial: Partial<Record<StoredKey, string>> = {},
+  { tellsStored = false }: { tellsStored?: boolean } = {},
+) {
   const values = new Map<StoredKey, string>(Object.entries(initial) as [StoredKey, string][]);
   const store: KeyValueStore & { values: Map<StoredKey, string> } = {
     values,
+    ...(tellsStored ? { storedNow: (key: StoredKey) => values.has(key) } : {}),
     getItem: jest.fn(async (key: StoredKey) => values.get(key) ?? null),
     setItem: jest.fn(async (key: StoredKey, value: string) => {
       values.set(key, value);

@@ -13,4 +13,6 @@ export const keyValue: KeyValueStore = {
   getItem: (key) => phoneStore.current.getItem(key),
   setItem: (key, value) => phoneStore.current.setItem(key, value),
   removeItem: (key) => phoneStore.current.removeItem(key),
+  // A store that can tell a stored key at once (the web's) is one made with `tellsStored`.
+  storedNow: (key) => phoneStore.current.storedNow?.(key) ?? false,
 };
