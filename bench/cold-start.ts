@@ -16,6 +16,7 @@ import {
   EMPTY_PRESS,
   firstPressTimer,
   IDENTITY_FIELD,
+  introductionClosed,
   median,
   serveSides,
 } from './startSides';
@@ -65,7 +66,7 @@ async function coldStart(side: Side, slow: boolean, returning: boolean): Promise
       if (side.returningPress) {
         await first.getByTestId('main-page').getByTestId('introduction').waitFor();
         await first.getByRole('button', { name: 'Kapat' }).click();
-        await first.getByTestId('login-body').waitFor();
+        await introductionClosed(first);
       } else await first.locator(side.firstPress).waitFor();
       await first.close();
     }

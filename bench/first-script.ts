@@ -16,6 +16,7 @@ import {
   CLOSE,
   IDENTITY_FIELD,
   EMPTY_PRESS,
+  introductionClosed,
   firstPressTimer,
   median,
   serveSides,
@@ -115,7 +116,7 @@ async function profiledRun(
       const first = await context.newPage();
       await first.goto(url);
       await first.locator(CLOSE).click();
-      await first.getByTestId('login-body').waitFor();
+      await introductionClosed(first);
       await first.close();
     }
     const page = await context.newPage();

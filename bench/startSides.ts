@@ -1,10 +1,12 @@
 // What the start-up benches (cold-start.ts, first-script.ts) share: their floor, an empty Expo app
 // (one view with a button) built from this checkout's node_modules with the same compressed twins
 // as the app's export; one reference server per side; and the in-page timer of the first frame in
-// which a press on a target would reach it.
+// which a press on a target would reach it; and the wait after a first visit's introduction is closed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { Page } from '@playwright/test';
 
 import { precompress } from '../scripts/precompress.mjs';
 import { buildServer } from '../server/app';
@@ -16,6 +18,16 @@ export const CLOSE = '[data-testid="introduction"] [role="button"][aria-label="K
 export const IDENTITY_FIELD = '[data-testid="login-body"] input[placeholder="T.C.K.N."]';
 /** The empty app's one button. */
 export const EMPTY_PRESS = '[data-testid="first-press"]';
+
+/**
+ * After the introduction's "Kapat" on a first visit: waits for the login and for the closing to
+ * be stored. The flag is sealed asynchronously, so a page closed at once could leave nothing
+ * stored, and the "returning" visit would open with the introduction again.
+ */
+export async function introductionClosed(page: Page): Promise<void> {
+  await page.getByTestId('login-body').waitFor();
+  await page.waitForFunction(() => localStorage.length > 0, undefined, { polling: 20 });
+}
 
 /** A plain `expo export` of the empty app (the app's own goes through its export step). */
 function exportWeb(projectRoot: string, outDir: string, sourceMaps: boolean): void {
