@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 
 import { dismissKeyboard } from '@/platform/keyboard';
 import { LOGIN_ERRORS, type LoginNotes, type LoginPress } from '@/screens/account/login';
@@ -9,9 +9,17 @@ const nothing = () => {};
 /**
  * The login screen as the start-up view draws it before the app's code has come: the same
  * drawing, taking typing at once. What is typed, the focused field's caret and a press are
- * noted for the real screen, which starts from them; a sign-in shows busy until then.
+ * noted for the real screen, which starts from them; a sign-in shows busy until then. A memo:
+ * the start-up view draws again as its reads come in (the first-run flag may come after the
+ * login is up), which changes nothing here.
  */
-export function StartLogin({ notes, connected }: { notes: LoginNotes; connected: boolean }) {
+export const StartLogin = memo(function StartLogin({
+  notes,
+  connected,
+}: {
+  notes: LoginNotes;
+  connected: boolean;
+}) {
   const [values, setValues] = useState(() => ({
     Username: notes.draft.Username,
     Password: notes.draft.Password,
@@ -43,4 +51,4 @@ export function StartLogin({ notes, connected }: { notes: LoginNotes; connected:
       onLeave={notes.leave}
     />
   );
-}
+});
