@@ -80,6 +80,21 @@ async function startWith(stored: Record<string, string>) {
   render(<Start reads={reads} />);
 }
 
+/**
+ * As the web page starts (index.ts): the first frame once its reads say so, with the first
+ * report (`connected`) given meanwhile. From there on nothing is awaited until the app is
+ * wanted, so its code stays away.
+ */
+async function startAtFirstFrame(connected: boolean) {
+  const reads = beginStartupReads();
+  const firstFrame = firstFrameReads(reads);
+  await act(() => reads.session.promise);
+  await report(connected);
+  await act(() => firstFrame);
+  render(<Start reads={reads} />);
+  return reads;
+}
+
 describe('start-up screen', () => {
   test('a first start draws the introduction under the busy overlay, then hands over', async () => {
     await startWith({});
@@ -139,12 +154,7 @@ describe('start-up screen', () => {
 
   test('a first report in before the first frame (as the web page waits for it) draws no overlay', async () => {
     phoneStore.current = memoryStore({});
-    const reads = beginStartupReads();
-    const firstFrame = firstFrameReads(reads);
-    await act(() => reads.session.promise);
-    await report(true);
-    await act(() => firstFrame);
-    render(<Start reads={reads} />);
+    await startAtFirstFrame(true);
     expect(screen.getByRole('button', { name: 'Kapat' })).toBeOnTheScreen();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     await screen.findByTestId('app');
@@ -190,13 +200,7 @@ describe('the login before the app has come (a return without a session)', () =>
   /** As the web page starts: the first frame once the first report is in (index.ts). */
   async function returnWithReport(connected: boolean) {
     phoneStore.current = memoryStore({ firstTime: 'false' });
-    const reads = beginStartupReads();
-    const firstFrame = firstFrameReads(reads);
-    await act(() => reads.session.promise);
-    await report(connected);
-    await act(() => firstFrame);
-    // From here on nothing is awaited until the app is wanted: its code stays away.
-    render(<Start reads={reads} />);
+    await startAtFirstFrame(connected);
   }
 
   test('drawn under the overlay while the first report is held back', async () => {
@@ -252,7 +256,7 @@ describe('the login before the app has come (a return without a session)', () =>
 });
 
 describe('a stored first-run flag still being read (unsealing it waits for its key)', () => {
-  /** A store whose first-run flag is held back until `flagRead()`; `tellsStored` as the web's. */
+  /** A store whose first-run flag is held back until its call; `tellsStored` as the web's. */
   function heldFlag(stored: string, tellsStored: boolean) {
     phoneStore.current = memoryStore({ firstTime: stored }, { tellsStored });
     let release = () => {};
@@ -266,20 +270,9 @@ describe('a stored first-run flag still being read (unsealing it waits for its k
     return () => act(async () => release());
   }
 
-  /** As the web page starts (index.ts): the first frame once its reads say so. */
-  async function firstFrame() {
-    const reads = beginStartupReads();
-    const ready = firstFrameReads(reads);
-    await act(() => reads.session.promise);
-    await report(true);
-    await act(() => ready);
-    render(<Start reads={reads} />);
-    return reads;
-  }
-
   test('the web draws the login at once, taking typing; read "false", it stays', async () => {
     const flagRead = heldFlag('false', true);
-    const reads = await firstFrame();
+    const reads = await startAtFirstFrame(true);
     expect(reads.introduction.done).toBe(false);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('T.C.K.N.'), '12');
@@ -294,7 +287,7 @@ describe('a stored first-run flag still being read (unsealing it waits for its k
 
   test('a flag that does not read "false" hands the app a pending introduction', async () => {
     const flagRead = heldFlag('False', true);
-    await firstFrame();
+    await startAtFirstFrame(true);
     expect(screen.getByTestId('login-body')).toBeOnTheScreen();
     expect(screen.queryByTestId('app')).toBeNull();
     await flagRead();
