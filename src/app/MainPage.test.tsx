@@ -7,7 +7,7 @@ import * as identity from '@/services/identity';
 import { setUserDatas } from '@/state/creators';
 import { createAppStore } from '@/state/store';
 import { openDraftsAtStart } from '@/storage/database';
-import { memoryStore, sessionRecord } from '@/test/factories';
+import { holdReads, memoryStore, sessionRecord } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
 import { fontAssets } from '@/ui/fonts';
 
@@ -121,14 +121,7 @@ describe('main page start-up', () => {
   it('subscribes only after the stored session was read, so the first report sees it', async () => {
     reports.length = 0;
     phoneStore.current = memoryStore({ ...seen, userInfo: JSON.stringify(session) });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const read = phoneStore.current.getItem as jest.Mock;
-    const realRead = read.getMockImplementation()!;
-    read.mockImplementation(async (key: string) => {
-      if (key === 'userInfo') await held;
-      return realRead(key);
-    });
+    const release = holdReads(phoneStore.current, 'userInfo');
     render(<App store={createAppStore()} />);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(reports).toHaveLength(0);
@@ -178,14 +171,7 @@ describe('main page start-up', () => {
     async (body, stored) => {
       reports.length = 0;
       phoneStore.current = memoryStore(stored);
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const read = phoneStore.current.getItem as jest.Mock;
-      const realRead = read.getMockImplementation()!;
-      read.mockImplementation(async (key: string) => {
-        if (key === 'firstTime') await held;
-        return realRead(key);
-      });
+      const release = holdReads(phoneStore.current, 'firstTime');
       render(<App store={createAppStore()} />);
       // The session read and the first report complete while the flag is still held.
       await waitFor(() => expect(reports).toHaveLength(1));
@@ -252,16 +238,8 @@ describe('main page after the start-up screen', () => {
   it('a close before its own read of the flag has come stands', async () => {
     reports.length = 0;
     phoneStore.current = memoryStore({});
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const read = phoneStore.current.getItem as jest.Mock;
-    const realRead = read.getMockImplementation()!;
     // The read sees the flag as it was before the close, and comes after it.
-    read.mockImplementation(async (key: string) => {
-      const value = await realRead(key);
-      if (key === 'firstTime') await held;
-      return value;
-    });
+    const release = holdReads(phoneStore.current, 'firstTime', { readFirst: true });
     render(<App store={createAppStore()} startup={{ introductionPending: true, session: null }} />);
     // A keyboard reaches "Kapat" under the busy overlay.
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { memoryStore, sessionRecord } from '@/test/factories';
+import { holdReads, memoryStore, sessionRecord } from '@/test/factories';
 import { phoneStore } from '@/test/keyValueMock';
 
 import { Start } from './Start';
@@ -259,14 +259,7 @@ describe('a stored first-run flag still being read (unsealing it waits for its k
   /** A store whose first-run flag is held back until its call; `tellsStored` as the web's. */
   function heldFlag(stored: string, tellsStored: boolean) {
     phoneStore.current = memoryStore({ firstTime: stored }, { tellsStored });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const read = phoneStore.current.getItem as jest.Mock;
-    const inner = read.getMockImplementation()!;
-    read.mockImplementation(async (key: string) => {
-      if (key === 'firstTime') await held;
-      return inner(key);
-    });
+    const release = holdReads(phoneStore.current, 'firstTime');
     return () => act(async () => release());
   }
 

@@ -38,3 +38,24 @@ export function memoryStore(
   };
   return store;
 }
+
+/**
+ * Holds a memory store's reads of `key` back until the returned release is called.
+ * `readFirst`: the value is read before the hold, so the read answers what was stored then.
+ */
+export function holdReads(
+  store: ReturnType<typeof memoryStore>,
+  key: StoredKey,
+  { readFirst = false }: { readFirst?: boolean } = {},
+): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const read = store.getItem as jest.Mock;
+  const realRead = read.getMockImplementation()!;
+  read.mockImplementation(async (name: StoredKey) => {
+    const early = readFirst ? await realRead(name) : undefined;
+    if (name === key) await held;
+    return readFirst ? early : realRead(name);
+  });
+  return release;
+}
