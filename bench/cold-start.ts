@@ -1,8 +1,10 @@
-// Cold start of the web export to the first press it handles (the introduction's "Kapat" on a
-// first visit, the login's identity field on a return), against an empty Expo app's button
-// built from the same node_modules and served the same way (the reference server, compressed
-// twins written for both), fresh browser per run with the cache off, on the machine's own
-// network and on an emulated slow mobile link.
+// Start of the web export to the first press it handles (the introduction's "Kapat" on a first
+// visit, the login's identity field on a return), against an empty Expo app's button built from
+// the same node_modules and served the same way (the reference server, compressed twins written
+// for both), fresh browser per run, on the machine's own network and on an emulated slow mobile
+// link. A first visit has nothing kept; a return has what the first visit left (the stored flag,
+// the browser's cache and, where the side installs one, its offline shell), and is also timed
+// with the cache off and no offline shell.
 // Run by hand: npx tsx bench/cold-start.ts [runs] [--dist DIR]… (several --dist: each a side)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -42,23 +44,30 @@ interface Side {
   url?: string;
 }
 
+interface Visit {
+  slow: boolean;
+  returning: boolean;
+  /** A return with the browser's cache and the offline shell the first visit left. */
+  kept?: boolean;
+}
+
 /**
- * One cold start in a fresh browser: ms from navigation start to the first frame in which a
- * press on the side's target reaches it (drawn, and nothing such as the busy overlay over its
- * centre). A returning visit first opens the page once and closes the introduction (where there
- * is one), then measures a second visit with the stored flag and an empty cache. Each run then
- * presses the target, to check that the press is taken.
+ * One start in a fresh browser: ms from navigation start to the first frame in which a press on
+ * the side's target reaches it (drawn, and nothing such as the busy overlay over its centre). A
+ * returning visit first opens the page once and closes the introduction (where there is one),
+ * and waits for the side's offline shell (where it has one) to be installed; then it measures a
+ * second visit with the stored flag, and either what the first visit kept or an empty cache and
+ * no offline shell. Each run then presses the target, to check that the press is taken.
  */
-async function coldStart(side: Side, slow: boolean, returning: boolean): Promise<number> {
+async function coldStart(side: Side, { slow, returning, kept = false }: Visit): Promise<number> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    // No offline shell: its cache would serve a returning visit's scripts.
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
+      serviceWorkers: kept ? 'allow' : 'block',
     });
     if (returning) {
       const first = await context.newPage();
@@ -68,12 +77,14 @@ async function coldStart(side: Side, slow: boolean, returning: boolean): Promise
         await first.getByRole('button', { name: 'Kapat' }).click();
         await introductionClosed(first);
       } else await first.locator(side.firstPress).waitFor();
+      if (kept && fs.existsSync(path.join(side.dist, 'sw.js')))
+        await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await first.close();
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (!kept) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     const target = returning && side.returningPress ? side.returningPress : side.firstPress;
     await page.addInitScript(firstPressTimer(target));
@@ -133,11 +144,29 @@ async function main(): Promise<void> {
     servers.push(...served.servers);
     sides.forEach((side, i) => (side.url = served.urls[i]));
     const fewer = Math.max(3, Math.ceil(runs / 2));
-    const links = [
+    const links: (Visit & { name: string; runs: number })[] = [
       { name: 'local', slow: false, returning: false, runs },
       { name: 'slow mobile (Fast 3G)', slow: true, returning: false, runs: fewer },
-      { name: 'returning visitor, local', slow: false, returning: true, runs: fewer },
-      { name: 'returning visitor, slow mobile (Fast 3G)', slow: true, returning: true, runs: 3 },
+      { name: 'returning visitor, local', slow: false, returning: true, kept: true, runs },
+      {
+        name: 'returning visitor, slow mobile (Fast 3G)',
+        slow: true,
+        returning: true,
+        kept: true,
+        runs: 3,
+      },
+      {
+        name: 'returning visitor, local, cache off and no offline shell',
+        slow: false,
+        returning: true,
+        runs: fewer,
+      },
+      {
+        name: 'returning visitor, slow mobile (Fast 3G), cache off and no offline shell',
+        slow: true,
+        returning: true,
+        runs: 3,
+      },
     ];
     const times = new Map<string, number[]>();
     for (const link of links) {
@@ -145,7 +174,7 @@ async function main(): Promise<void> {
         // Sides interleaved, their order turned each run, so the machine's load meets all alike.
         const order = run % 2 ? [...sides].reverse() : sides;
         for (const side of order) {
-          const t = await coldStart(side, link.slow, link.returning).catch((err: unknown) => {
+          const t = await coldStart(side, link).catch((err: unknown) => {
             throw new Error(`${link.name}, ${side.label}: ${String(err)}`);
           });
           const key = `${link.name}\u0000${side.label}`;
@@ -157,7 +186,7 @@ async function main(): Promise<void> {
     process.stderr.write('\n');
     const empty = sides[sides.length - 1];
     console.log(
-      `cold start to the first press handled (fresh browser per run, cache off), medians; load average ${os
+      `start to the first press handled (fresh browser per run), medians; load average ${os
         .loadavg()
         .map((x) => x.toFixed(1))
         .join(' ')}`,
