@@ -16,6 +16,7 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 
+import { writeVideo } from './videoFile';
 import { buildServer } from '../server/app';
 import { DEFAULT_DEMO_TCKN } from '../server/seed';
 
@@ -190,8 +191,7 @@ const median = (values: number[]) => {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferivo-bench-memory-'));
   const file = path.join(dir, 'clip.mp4');
-  const block = crypto.randomBytes(MB);
-  fs.writeFileSync(file, Buffer.concat(Array.from({ length: FILE_BYTES / MB }, () => block)));
+  writeVideo(file, FILE_BYTES);
   const results: Record<string, { growth: number; seconds: number }[]> = { bare: [], ferivo: [] };
   try {
     console.log(`${AT_ONCE} uploads of 20 MB at once, peak resident memory above the settled size`);
